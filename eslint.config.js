@@ -1,0 +1,44 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'e2e/screenshots/', 'coverage/', 'data/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    // Game code and the engine core run headless: no DOM there, only the browser host may touch it.
+    files: ['src/game/**/*.ts', 'src/engine/**/*.ts'],
+    ignores: ['src/engine/browser/**'],
+    languageOptions: { globals: { ...globals.es2022 } },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['pixi.js', 'pixi.js/*'], message: 'Only the browser host draws through Pixi.' }] }],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'HTMLElement', 'HTMLCanvasElement'],
+    },
+  },
+  {
+    files: ['src/game/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['pixi.js', 'pixi.js/*'], message: 'Game code never sees Pixi.' },
+            { group: ['**/engine/*', '!**/engine/index', '!**/engine/index.js'], message: 'Import the engine through its index only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/engine/browser/**/*.ts', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+);

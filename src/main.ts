@@ -1,0 +1,2 @@
+// Browser entry point; the browser host is wired here once it exists.
+export {};
