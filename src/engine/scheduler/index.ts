@@ -1,2 +1,3 @@
 // Public surface of this folder; re-exported by src/engine/index.ts.
-export {};
+export { Scheduler, REPEAT_FOREVER } from './Scheduler.js';
+export type { TimerCallback, UpdateTarget, SchedulerErrorHandler } from './Scheduler.js';
