@@ -1,0 +1,80 @@
+// Where the engine reports what went wrong without throwing: a throwing callback, a refused request, bad input.
+
+export type LogLevel = 'info' | 'warn' | 'error';
+
+export interface LogPort {
+  info(message: string, detail?: unknown): void;
+  warn(message: string, detail?: unknown): void;
+  error(message: string, detail?: unknown): void;
+}
+
+export interface LogEntry {
+  readonly level: LogLevel;
+  readonly message: string;
+  readonly detail?: unknown;
+}
+
+export class ConsoleLog implements LogPort {
+  info(message: string, detail?: unknown): void {
+    if (detail === undefined) console.info(message);
+    else console.info(message, detail);
+  }
+  warn(message: string, detail?: unknown): void {
+    if (detail === undefined) console.warn(message);
+    else console.warn(message, detail);
+  }
+  error(message: string, detail?: unknown): void {
+    if (detail === undefined) console.error(message);
+    else console.error(message, detail);
+  }
+}
+
+/** Keeps every line so tests can check that a fault was reported; `echo` also prints them. */
+export class MemoryLog implements LogPort {
+  readonly entries: LogEntry[] = [];
+  private readonly echo: LogPort | null;
+
+  constructor(options: { echo?: LogPort } = {}) {
+    this.echo = options.echo ?? null;
+  }
+
+  info(message: string, detail?: unknown): void {
+    this.add('info', message, detail);
+  }
+  warn(message: string, detail?: unknown): void {
+    this.add('warn', message, detail);
+  }
+  error(message: string, detail?: unknown): void {
+    this.add('error', message, detail);
+  }
+
+  /** Lines of a level (all levels when none is given). */
+  lines(level?: LogLevel): string[] {
+    return this.entries.filter((e) => level === undefined || e.level === level).map((e) => e.message);
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+  }
+
+  private add(level: LogLevel, message: string, detail: unknown): void {
+    this.entries.push(detail === undefined ? { level, message } : { level, message, detail });
+    this.echo?.[level](message, detail);
+  }
+}
+
+export const consoleLog: LogPort = new ConsoleLog();
+
+/** Runs a callback supplied from outside; a throw is logged and swallowed so the caller's loop goes on. */
+export function runGuarded(log: LogPort, what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    log.error(`${what} threw: ${errorMessage(err)}`, err);
+  }
+}
+
+export function errorMessage(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  return String(err);
+}
