@@ -38,6 +38,19 @@ export default tseslint.config(
     },
   },
   {
+    // Procedural art and sound draw into contexts handed in; only their browser file makes canvases.
+    files: ['src/assets/**/*.ts'],
+    ignores: ['src/assets/art/browser.ts'],
+    languageOptions: { globals: { ...globals.es2022 } },
+    rules: {
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'HTMLElement', 'HTMLCanvasElement'],
+    },
+  },
+  {
+    files: ['src/assets/art/browser.ts', 'tools/assets/preview-page.ts'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['src/engine/browser/**/*.ts', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },

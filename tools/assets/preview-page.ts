@@ -1,0 +1,84 @@
+// Runs in the browser: lays every catalogue picture out on contact sheets, one per family.
+import { ART_SCALE, artCatalogue } from '../../src/assets/art/catalogue.js';
+import { makeBrowserCanvas } from '../../src/assets/art/browser.js';
+import { renderArt } from '../../src/assets/art/render.js';
+
+interface Sheet {
+  name: string;
+  dataUrl: string;
+}
+
+const GROUPS: [string, (p: string) => boolean][] = [
+  ['cards', (p) => p.startsWith('image/card/')],
+  ['backgrounds', (p) => p.startsWith('image/bg/')],
+  ['icons', (p) => /^image\/ui\/(prop|icon|rank|avatar|head_)/.test(p)],
+  ['ui', () => true],
+];
+
+function sheet(name: string, paths: string[], scale: number, maxWidth: number): Sheet {
+  const pad = 12;
+  const label = 14;
+  const tiles = paths.map((p) => ({ p, r: renderArt(artCatalogue().get(p)!, makeBrowserCanvas, scale) }));
+  let x = pad;
+  let y = pad;
+  let rowH = 0;
+  const placed: { p: string; c: HTMLCanvasElement; x: number; y: number; w: number; h: number }[] = [];
+  for (const { p, r } of tiles) {
+    const k = r.canvas.width > maxWidth - 2 * pad ? (maxWidth - 2 * pad) / r.canvas.width : 1;
+    const w = r.canvas.width * k;
+    const h = r.canvas.height * k;
+    if (x + w > maxWidth - pad) {
+      x = pad;
+      y += rowH + label + pad;
+      rowH = 0;
+    }
+    placed.push({ p, c: r.canvas, x, y, w, h });
+    x += Math.max(w, 90) + pad;
+    rowH = Math.max(rowH, h);
+  }
+  const out = makeBrowserCanvas(maxWidth, y + rowH + label + pad);
+  const ctx = out.getContext('2d')!;
+  ctx.fillStyle = '#3a4450';
+  ctx.fillRect(0, 0, out.width, out.height);
+  for (let i = 0; i < out.width; i += 16)
+    for (let j = 0; j < out.height; j += 16) {
+      if ((i + j) % 32 === 0) {
+        ctx.fillStyle = '#44505c';
+        ctx.fillRect(i, j, 16, 16);
+      }
+    }
+  ctx.font = '11px sans-serif';
+  ctx.fillStyle = '#e6e6e6';
+  for (const t of placed) {
+    ctx.drawImage(t.c, t.x, t.y, t.w, t.h);
+    ctx.fillText(t.p.replace(/^image\//, ''), t.x, t.y + t.h + 11);
+  }
+  return { name, dataUrl: out.toDataURL('image/png') };
+}
+
+const remaining = new Set(artCatalogue().keys());
+const sheets: Sheet[] = [];
+for (const [name, test] of GROUPS) {
+  const paths = [...remaining].filter(test);
+  paths.forEach((p) => remaining.delete(p));
+  const scale = name === 'backgrounds' ? 1 : ART_SCALE;
+  sheets.push(sheet(name, paths, name === 'cards' ? 1 : scale, name === 'backgrounds' ? 1600 : 1800));
+}
+// A close look at a few cards at full render scale, to judge sharpness.
+sheets.push(
+  sheet(
+    'cards-2x',
+    [
+      'image/card/a1',
+      'image/card/b10',
+      'image/card/c12',
+      'image/card/d13',
+      'image/card/b11',
+      'image/card/wild',
+      'image/card/00',
+    ],
+    ART_SCALE,
+    1800,
+  ),
+);
+(window as unknown as { __sheets: Sheet[] }).__sheets = sheets;
