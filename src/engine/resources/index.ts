@@ -1,2 +1,16 @@
 // Public surface of this folder; re-exported by src/engine/index.ts.
-export {};
+export { ResourceManager, resources, isExternalPicturePath, DEFAULT_MAX_CONCURRENCY } from './ResourceManager.js';
+export type { ResourceManagerOptions } from './ResourceManager.js';
+export { ASSET_KINDS, ResourceError } from './types.js';
+export type {
+  AssetKind,
+  AssetFactory,
+  PictureAsset,
+  SpriteFrameAsset,
+  ResourceErrorCode,
+  LoadItem,
+  LoadCallback,
+  ProgressCallback,
+  ListCallback,
+  RegisteredAsset,
+} from './types.js';
