@@ -150,6 +150,15 @@ describe('ResourceManager: kinds', () => {
     expect(res.getInfo('img/card/back')).toEqual({ path: 'img/card/back', kind: 'picture', meta: { atlas: 'cards' } });
   });
 
+  it('carries 9-slice borders from a registered picture to its sprite frame, and refuses bad borders', () => {
+    const slice = { left: 10, right: 10, top: 8, bottom: 12 };
+    res.register('img/ui/panel', 'picture', { width: 64, height: 64, slice, draw: () => {} });
+    res.register('img/ui/bad', 'picture', { width: 64, height: 64, slice: { left: 1 } });
+    const frame = loadNow('img/ui/panel', 'spriteFrame').asset;
+    expect([frame.slice, frame.picture.slice]).toEqual([slice, slice]);
+    expect(loadNow('img/ui/bad').error?.message).toBe('resource "img/ui/bad" has bad slice borders');
+  });
+
   it('waits for a factory that returns a promise, and reports its rejection', async () => {
     res.register('prefab/Async', 'prefab', () => Promise.resolve({ async: true }));
     res.register('prefab/Rejects', 'prefab', () => Promise.reject(new Error('no network')));

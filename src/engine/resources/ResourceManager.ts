@@ -19,6 +19,7 @@ import {
   type PictureAsset,
   type ProgressCallback,
   type RegisteredAsset,
+  type SliceInsets,
   type SpriteFrameAsset,
 } from './types.js';
 
@@ -457,31 +458,47 @@ function validate(path: string, kind: AssetKind, value: unknown): unknown {
     case 'text':
       return typeof value === 'string' ? value : invalid('is not a text');
     case 'picture': {
-      const p = value as Partial<PictureHandle>;
+      const p = value as Partial<PictureHandle> & { slice?: unknown };
       if (typeof p.width !== 'number' || typeof p.height !== 'number' || !(p.width >= 0) || !(p.height >= 0)) {
         return invalid('is a picture without a size');
       }
-      return pictureAsset(path, p as PictureHandle, false);
+      if (p.slice === undefined) return pictureAsset(path, p as PictureHandle, false);
+      const slice = sliceOf(p.slice);
+      return slice ? pictureAsset(path, p as PictureHandle, false, slice) : invalid('has bad slice borders');
     }
     default:
       return value;
   }
 }
 
-function pictureAsset(path: string, picture: PictureHandle, external: boolean): PictureAsset {
-  const asset: PictureAsset =
-    picture.source === undefined
-      ? { path, width: picture.width, height: picture.height, external }
-      : { path, width: picture.width, height: picture.height, source: picture.source, external };
+function pictureAsset(path: string, picture: PictureHandle, external: boolean, slice?: SliceInsets): PictureAsset {
+  const asset: { -readonly [K in keyof PictureAsset]: PictureAsset[K] } = {
+    path,
+    width: picture.width,
+    height: picture.height,
+    external,
+  };
+  if (picture.source !== undefined) asset.source = picture.source;
+  if (slice) asset.slice = slice;
   return Object.freeze(asset);
 }
 
+function sliceOf(value: unknown): SliceInsets | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  const sides = [v.left, v.right, v.top, v.bottom];
+  if (!sides.every((n) => typeof n === 'number' && Number.isFinite(n) && n >= 0)) return null;
+  const [left, right, top, bottom] = sides as number[];
+  return Object.freeze({ left: left!, right: right!, top: top!, bottom: bottom! });
+}
+
 function frameOf(picture: PictureAsset): SpriteFrameAsset {
-  return Object.freeze({
+  const frame: SpriteFrameAsset = {
     path: picture.path,
     picture,
     rect: Object.freeze({ x: 0, y: 0, width: picture.width, height: picture.height }),
-  });
+  };
+  return Object.freeze(picture.slice ? { ...frame, slice: picture.slice } : frame);
 }
 
 /** A picture may be loaded as a sprite frame covering all of it. */

@@ -7,6 +7,7 @@ export type {
   AssetFactory,
   PictureAsset,
   SpriteFrameAsset,
+  SliceInsets,
   ResourceErrorCode,
   LoadItem,
   LoadCallback,

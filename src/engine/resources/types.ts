@@ -6,11 +6,20 @@ export type AssetKind = (typeof ASSET_KINDS)[number];
 /** Called once, on the first load of its path; the result (or what the promise gives) is cached. */
 export type AssetFactory<T = unknown> = () => T | Promise<T>;
 
+/** 9-slice borders in picture px: corners keep their size when the picture is stretched. */
+export interface SliceInsets {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
 /** What a picture path loads to: a packaged picture registered with its size, or a remote/local file. */
 export interface PictureAsset extends PictureHandle {
   readonly path: string;
   /** Came from outside the package (an http(s) address or a local "storage" file). */
   readonly external: boolean;
+  readonly slice?: SliceInsets;
 }
 
 /** The frame of a picture that a sprite shows; a picture path loaded as a sprite frame covers the whole picture. */
@@ -18,6 +27,7 @@ export interface SpriteFrameAsset {
   readonly path: string;
   readonly picture: PictureAsset;
   readonly rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  readonly slice?: SliceInsets;
 }
 
 export type ResourceErrorCode = 'notFound' | 'kindMismatch' | 'failed' | 'invalid';
