@@ -150,6 +150,21 @@ describe('ResourceManager: kinds', () => {
     expect(res.getInfo('img/card/back')).toEqual({ path: 'img/card/back', kind: 'picture', meta: { atlas: 'cards' } });
   });
 
+  it('builds a picture once when it is loaded as a picture and as a frame at the same time', () => {
+    let builds = 0;
+    res.register('img/bg', 'picture', () => ({ width: 720, height: 1280, source: ++builds }));
+    res.maxConcurrency = 1;
+    const got: any[] = [];
+    res.load('img/bg', 'spriteFrame', (_e, frame) => got.push(frame));
+    res.load('img/bg', 'picture', (_e, picture) => got.push(picture));
+    res.load('img/bg', 'spriteFrame', (_e, frame) => got.push(frame));
+    timers.advance(0);
+    expect(builds).toBe(1);
+    expect(got[0]).toBe(got[2]);
+    expect(got[0].picture).toBe(got[1]);
+    expect(res.get('img/bg', 'spriteFrame')).toBe(got[0]);
+  });
+
   it('carries 9-slice borders from a registered picture to its sprite frame, and refuses bad borders', () => {
     const slice = { left: 10, right: 10, top: 8, bottom: 12 };
     res.register('img/ui/panel', 'picture', { width: 64, height: 64, slice, draw: () => {} });

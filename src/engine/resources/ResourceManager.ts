@@ -311,6 +311,25 @@ export class ResourceManager {
     }
     const deliver: Done = (error, asset) => done(error, error ? null : asset, plan.kind);
     const key = cacheKey(plan.kind, path);
+    if (plan.kind === 'spriteFrame' && (plan.entry === null || plan.entry.kind === 'picture')) {
+      // A frame of a whole picture rides on the picture's own load, so both share one build.
+      if (this.cache.has(key)) {
+        const frame = this.cache.get(key);
+        this.later(gen, () => deliver(null, frame));
+        return;
+      }
+      this.request(path, 'picture', (error, picture) => {
+        if (error) return deliver(new ResourceError(path, 'spriteFrame', error.code, error.message), null);
+        const pic = picture as PictureAsset;
+        let frame = this.cache.get(key) as SpriteFrameAsset | undefined;
+        if (!frame || frame.picture !== pic) {
+          frame = frameOf(pic);
+          if (this.cache.get(cacheKey('picture', path)) === pic) this.cache.set(key, frame);
+        }
+        deliver(null, frame);
+      });
+      return;
+    }
     if (this.cache.has(key)) {
       const asset = this.cache.get(key);
       this.later(gen, () => deliver(null, asset));
@@ -392,16 +411,6 @@ export class ResourceManager {
       called = true;
       done(error, asset);
     };
-    if (kind === 'spriteFrame' && (entry === null || entry.kind === 'picture')) {
-      const cached = this.cache.get(cacheKey('picture', path)) as PictureAsset | undefined;
-      if (cached) return once(null, frameOf(cached));
-      this.produce(path, 'picture', entry, (error, picture) => {
-        if (error) return once(new ResourceError(path, 'spriteFrame', error.code, error.message), null);
-        if (entry === null || this.entries.get(path) === entry) this.cache.set(cacheKey('picture', path), picture);
-        once(null, frameOf(picture as PictureAsset));
-      });
-      return;
-    }
     if (entry === null) {
       if (kind === 'audio') {
         this.audio().load(path, (err, clip) =>

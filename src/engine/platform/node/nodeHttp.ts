@@ -45,7 +45,9 @@ export class NodeHttp implements HttpPort {
       });
       res.on('end', () => call.answered(res.statusCode ?? 0, Buffer.concat(chunks).toString('utf8')));
       res.on('error', () => call.failed('network'));
-      res.on('aborted', () => call.failed('network'));
+      res.on('close', () => {
+        if (!res.complete) call.failed('network');
+      });
     });
     req.on('error', () => call.failed('network'));
     call.onCancel(() => req.destroy());
