@@ -5,6 +5,7 @@ import {
   CARD_BACK_PATH,
   CARD_WILD_PATH,
   artCatalogue,
+  artPicture,
   artPaths,
   avatarPath,
   boosterButtonPath,
@@ -403,6 +404,12 @@ describe('pictureSizes and registerArt', () => {
     });
     expect(n).toBe(artPaths().length);
     expect(seen.get('image/card/b5')).toBe(getArt('image/card/b5'));
+  });
+
+  it("shape an entry as the loader's picture asset, with the entry as its source", () => {
+    const popup = getArt('image/ui/panel/popup')!;
+    expect(artPicture(popup)).toEqual({ width: 200, height: 200, slice: popup.slice, source: popup });
+    expect('slice' in artPicture(getArt('image/card/a1')!)).toBe(false);
   });
 });
 

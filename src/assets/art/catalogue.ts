@@ -76,6 +76,16 @@ export function registerArt(register: (path: string, meta: ArtEntry) => void): n
   return n;
 }
 
+/**
+ * The engine's picture asset of an entry: its size and insets, with the entry as the source that the browser host
+ * renders (renderArt) into a texture. `registerArt((p, e) => resources.register(p, 'picture', artPicture(e)))`.
+ */
+export function artPicture(entry: ArtEntry): { width: number; height: number; slice?: Slice; source: ArtEntry } {
+  return entry.slice
+    ? { width: entry.width, height: entry.height, slice: entry.slice, source: entry }
+    : { width: entry.width, height: entry.height, source: entry };
+}
+
 // Path builders for the families the screens draw from.
 
 /** The face picture of a card code: "image/card/" + frame ("b5" for 21, "wild" for 64, "00" for the back). */

@@ -102,6 +102,7 @@ describe('synthesised sounds', () => {
     const a = getSoundClip('audio/effect/coin')!;
     expect(getSoundClip('audio/effect/coin')).toBe(a);
     expect(a).toMatchObject({ path: 'audio/effect/coin', sampleRate: SOUND_SAMPLE_RATE, loop: false });
+    expect(a.duration).toBeCloseTo(a.samples.length / SOUND_SAMPLE_RATE, 9);
     const metas = new Map<string, { loop: boolean; synth(): Float32Array }>();
     expect(registerSounds((p, m) => metas.set(p, m))).toBe(EXPECTED.length);
     expect(metas.get('audio/bg/bg1')?.loop).toBe(true);

@@ -547,8 +547,11 @@ export function synthesize(path: string): Float32Array | undefined {
   return gen ? gen() : undefined;
 }
 
+/** Shaped like the engine's audio clip (path, duration) plus the samples a player needs. */
 export interface SoundClip {
   path: string;
+  /** Length in seconds. */
+  duration: number;
   sampleRate: number;
   loop: boolean;
   samples: Float32Array;
@@ -563,7 +566,7 @@ export function getSoundClip(path: string): SoundClip | undefined {
   if (!c) {
     const samples = synthesize(key);
     if (!samples) return undefined;
-    c = { path: key, sampleRate: SR, loop: isLoopingSound(key), samples };
+    c = { path: key, duration: samples.length / SR, sampleRate: SR, loop: isLoopingSound(key), samples };
     cache.set(key, c);
   }
   return c;
