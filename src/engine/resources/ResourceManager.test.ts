@@ -352,6 +352,28 @@ describe('ResourceManager: concurrency and injection', () => {
     expect(loadNow('img/p2').error).toBeNull();
   });
 
+  it('abandons loads left on a clock that a new host replaced, keeping the cache', () => {
+    let clock = timers;
+    const shared = new ResourceManager({ timers: () => clock, log: () => log });
+    paths.forEach((p) => shared.register(p, 'picture', { width: 1, height: 1 }));
+    shared.load('img/p0', () => {});
+    timers.advance(0);
+    shared.setLatency('img/', 100);
+    paths.slice(1).forEach((p) => shared.load(p));
+    expect(shared.activeCount).toBe(6);
+
+    clock = new ManualTimers({ log });
+    const seen: unknown[] = [];
+    shared.load('img/p1', 'picture', (e, a) => seen.push(e ?? a));
+    shared.load('img/p0', 'picture', (e, a) => seen.push(e ?? a));
+    expect([shared.activeCount, shared.queuedCount]).toEqual([1, 0]);
+    clock.advance(100);
+    expect(seen).toEqual([
+      { path: 'img/p0', width: 1, height: 1, external: false },
+      { path: 'img/p1', width: 1, height: 1, external: false },
+    ]);
+  });
+
   it('reset forgets pending loads: their callbacks never run', () => {
     const seen: unknown[] = [];
     res.load('img/p0', (e, a) => seen.push(e ?? a));

@@ -74,6 +74,8 @@ export class ResourceManager {
   private active = 0;
   private cap: number;
   private generation = 0;
+  /** The clock the pending loads wait on. */
+  private clock: TimerPort | null = null;
   private readonly timers: () => TimerPort;
   private readonly pictures: () => PicturePort;
   private readonly audio: () => AudioPort;
@@ -249,16 +251,32 @@ export class ResourceManager {
     this.failures.clear();
   }
 
-  /** Forgets registrations, cache, injections and waiting loads (their callbacks never run). */
-  reset(): void {
+  /** Abandons running and waiting loads (their callbacks never run); registrations and cache stay. */
+  cancelPending(): void {
     this.generation++;
-    this.entries.clear();
-    this.cache.clear();
     this.inFlight.clear();
     this.queue.length = 0;
     this.active = 0;
+  }
+
+  /** Forgets registrations, cache, injections and waiting loads (their callbacks never run). */
+  reset(): void {
+    this.cancelPending();
+    this.entries.clear();
+    this.cache.clear();
     this.cap = DEFAULT_MAX_CONCURRENCY;
     this.clearInjections();
+  }
+
+  /**
+   * Loads wait on the clock that was installed when they started. When a host installs another clock (each
+   * headless test does), loads left on the old one would never finish and would hold their slots: drop them.
+   */
+  private syncClock(): void {
+    const timers = this.timers();
+    if (this.clock === timers) return;
+    if (this.clock !== null) this.cancelPending();
+    this.clock = timers;
   }
 
   // ---- internals ----
@@ -269,6 +287,7 @@ export class ResourceManager {
     onProgress?: ProgressCallback,
     onComplete?: ListCallback,
   ): void {
+    this.syncClock();
     const total = paths.length;
     const assets: unknown[] = new Array<unknown>(total).fill(null);
     const errors: ResourceError[] = [];
@@ -299,6 +318,7 @@ export class ResourceManager {
     kind: AssetKind | undefined,
     done: (error: ResourceError | null, asset: unknown, kind: AssetKind | null) => void,
   ): void {
+    this.syncClock();
     const gen = this.generation;
     const plan: Plan =
       typeof path === 'string'
