@@ -1,0 +1,150 @@
+// Pixi textures for resource paths, made lazily on first draw. Packaged pictures are drawn by the game's own art
+// code at twice the design size (the texture's resolution keeps its design size); the frames of an atlas are
+// packed into one texture so a table of cards draws in one batch. Remote pictures wrap their image element.
+import { CanvasSource, ImageSource, Rectangle, Texture } from 'pixi.js';
+
+export interface RenderedPicture {
+  canvas: HTMLCanvasElement;
+  /** Canvas px per design px. */
+  scale: number;
+}
+
+export interface ArtSource {
+  /** Draws the picture of a path; undefined when there is no such picture. */
+  render(path: string): RenderedPicture | undefined;
+  /** Atlases by path with their frame names; a frame's path is atlas + "/" + frame. */
+  atlases?: Readonly<Record<string, readonly string[]>>;
+}
+
+/** The part of a sprite frame a texture needs (the resource loader's sprite frame has this shape). */
+export interface FrameLike {
+  readonly path: string;
+  readonly picture: { readonly path: string; readonly width: number; readonly height: number; readonly external?: boolean; readonly source?: unknown };
+  readonly rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+}
+
+const GAP = 2; // canvas px of transparent space between packed frames, so filtering never bleeds
+
+export class TextureStore {
+  private readonly pictures = new Map<string, Texture>();
+  private readonly externals = new WeakMap<object, Texture>();
+  private readonly frames = new WeakMap<object, Texture>();
+  private readonly atlasOf = new Map<string, string>();
+  private readonly missing = new Set<string>();
+
+  constructor(
+    private readonly art: ArtSource,
+    private readonly warn: (message: string) => void = (m) => console.warn(m),
+  ) {
+    for (const [atlas, names] of Object.entries(art.atlases ?? {})) {
+      for (const name of names) this.atlasOf.set(`${atlas}/${name}`, atlas);
+    }
+  }
+
+  /** The texture of a whole packaged picture; an unknown path draws nothing (reported once). */
+  picture(path: string): Texture {
+    const hit = this.pictures.get(path);
+    if (hit) return hit;
+    const atlas = this.atlasOf.get(path);
+    if (atlas) {
+      this.packAtlas(atlas);
+      const packed = this.pictures.get(path);
+      if (packed) return packed;
+    }
+    let rendered: RenderedPicture | undefined;
+    try {
+      rendered = this.art.render(path);
+    } catch (err) {
+      this.warn(`textures: drawing "${path}" failed: ${String(err)}`);
+    }
+    if (!rendered) return this.miss(path);
+    const texture = new Texture({ source: new CanvasSource({ resource: rendered.canvas, resolution: rendered.scale }) });
+    this.pictures.set(path, texture);
+    return texture;
+  }
+
+  /** The texture a sprite frame shows: its picture (packaged or remote), cut to the frame's rectangle. */
+  frame(frame: FrameLike): Texture {
+    const hit = this.frames.get(frame);
+    if (hit) return hit;
+    const pic = frame.picture;
+    const base = pic.external ? this.external(pic) : this.picture(pic.path);
+    let texture = base;
+    const r = frame.rect;
+    const whole = r.x === 0 && r.y === 0 && r.width === pic.width && r.height === pic.height;
+    if (!whole && base !== Texture.EMPTY && r.width > 0 && r.height > 0) {
+      // Frame rectangles are in the picture's design px; the base texture may be scaled differently.
+      const kx = base.width / Math.max(1, pic.width);
+      const ky = base.height / Math.max(1, pic.height);
+      texture = new Texture({
+        source: base.source,
+        frame: new Rectangle(
+          base.frame.x + r.x * kx,
+          base.frame.y + r.y * ky,
+          Math.min(r.width * kx, base.frame.width),
+          Math.min(r.height * ky, base.frame.height),
+        ),
+      });
+    }
+    this.frames.set(frame, texture);
+    return texture;
+  }
+
+  private external(pic: FrameLike['picture']): Texture {
+    const key = pic as object;
+    const hit = this.externals.get(key);
+    if (hit) return hit;
+    const src = pic.source;
+    if (!src || typeof src !== 'object') return this.miss(pic.path);
+    const texture = new Texture({ source: new ImageSource({ resource: src as HTMLImageElement }) });
+    this.externals.set(key, texture);
+    return texture;
+  }
+
+  private packAtlas(atlas: string): void {
+    const names = this.art.atlases?.[atlas] ?? [];
+    const drawn: { path: string; pic: RenderedPicture }[] = [];
+    for (const name of names) {
+      const path = `${atlas}/${name}`;
+      try {
+        const pic = this.art.render(path);
+        if (pic) drawn.push({ path, pic });
+      } catch (err) {
+        this.warn(`textures: drawing "${path}" failed: ${String(err)}`);
+      }
+    }
+    if (drawn.length === 0) return;
+    const scale = drawn[0]!.pic.scale;
+    const cellW = Math.max(...drawn.map((d) => d.pic.canvas.width)) + GAP;
+    const cellH = Math.max(...drawn.map((d) => d.pic.canvas.height)) + GAP;
+    const cols = Math.max(1, Math.min(drawn.length, Math.floor(4096 / cellW)));
+    const rows = Math.ceil(drawn.length / cols);
+    if (rows * cellH > 4096 || drawn.some((d) => d.pic.scale !== scale)) {
+      // Too big for one texture (or mixed scales): each frame keeps its own.
+      for (const d of drawn) {
+        this.pictures.set(d.path, new Texture({ source: new CanvasSource({ resource: d.pic.canvas, resolution: d.pic.scale }) }));
+      }
+      return;
+    }
+    const sheet = document.createElement('canvas');
+    sheet.width = cols * cellW;
+    sheet.height = rows * cellH;
+    const ctx = sheet.getContext('2d')!;
+    const source = new CanvasSource({ resource: sheet, resolution: scale });
+    drawn.forEach((d, i) => {
+      const x = (i % cols) * cellW;
+      const y = Math.floor(i / cols) * cellH;
+      ctx.drawImage(d.pic.canvas, x, y);
+      const frame = new Rectangle(x / scale, y / scale, d.pic.canvas.width / scale, d.pic.canvas.height / scale);
+      this.pictures.set(d.path, new Texture({ source, frame }));
+    });
+  }
+
+  private miss(path: string): Texture {
+    if (!this.missing.has(path)) {
+      this.missing.add(path);
+      this.warn(`textures: no picture for "${path}"`);
+    }
+    return Texture.EMPTY;
+  }
+}
