@@ -12,6 +12,7 @@ const GROUPS: [string, (p: string) => boolean][] = [
   ['cards', (p) => p.startsWith('image/card/')],
   ['backgrounds', (p) => p.startsWith('image/bg/')],
   ['icons', (p) => /^image\/ui\/(prop|icon|rank|avatar|head_)/.test(p)],
+  ['lobby', (p) => /^image\/ui\/(lobby|shop|lottery|manor)\//.test(p)],
   ['ui', () => true],
 ];
 

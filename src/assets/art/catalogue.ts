@@ -3,6 +3,7 @@
 import { BACK_FRAME, CARD_ATLAS, WILD_FRAME, cardArt, cardFrameName, cardFrameNames } from './cards.js';
 import type { ArtEntry, Slice } from './draw.js';
 import { BOOSTERS, PROP_ICON_NAMES, iconArt } from './icons.js';
+import { lobbyArt } from './lobby.js';
 import { AVATAR_SEXES, sceneArt } from './scenes.js';
 import { BUTTON_COLOURS, uiArt } from './ui.js';
 
@@ -23,7 +24,7 @@ export interface PictureSize {
 let catalogue: ReadonlyMap<string, ArtEntry> | undefined;
 
 function build(): ReadonlyMap<string, ArtEntry> {
-  const all = { ...cardArt(), ...iconArt(), ...uiArt(), ...sceneArt() };
+  const all = { ...cardArt(), ...iconArt(), ...uiArt(), ...lobbyArt(), ...sceneArt() };
   return new Map(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 

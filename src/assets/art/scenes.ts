@@ -157,6 +157,21 @@ function levelBackground(): ArtEntry {
   });
 }
 
+/** The manor's grounds: open meadow behind the land lattice. */
+function meadow(): ArtEntry {
+  return art(BG_WIDTH, BG_HEIGHT, (ctx) => {
+    ctx.fillStyle = vgrad(ctx, 0, BG_HEIGHT, ['#7fcf6a', '#5fb455', '#4a9a48']);
+    ctx.fillRect(0, 0, BG_WIDTH, BG_HEIGHT);
+    const rnd = seeded(17);
+    for (let i = 0; i < 220; i++) {
+      circle(ctx, rnd() * BG_WIDTH, rnd() * BG_HEIGHT, 8 + rnd() * 22);
+      ctx.fillStyle = rnd() < 0.5 ? 'rgba(255,255,255,0.05)' : 'rgba(0,60,0,0.06)';
+      ctx.fill();
+    }
+    vignette(ctx, BG_WIDTH, BG_HEIGHT, 0.25);
+  });
+}
+
 /** A Catmull-Rom road through the points, drawn as bezier segments. */
 function roadPath(ctx: DrawContext, pts: readonly (readonly [number, number])[]): void {
   ctx.beginPath();
@@ -404,6 +419,7 @@ export function sceneArt(): Record<string, ArtEntry> {
     'image/bg/login': loginBackground(),
     'image/bg/level': levelBackground(),
     'image/bg/level_map': mapPage(),
+    'image/bg/manor': meadow(),
   };
   const out: Record<string, ArtEntry> = {};
   for (const [path, entry] of Object.entries(big)) out[path] = { ...entry, maxScale: 1 };
