@@ -1,2 +1,3 @@
 // Public surface of this folder; re-exported by src/engine/index.ts.
-export {};
+export { HeadlessHost, textOf } from './HeadlessHost.js';
+export type { HeadlessHostOptions, ReportedError, TextSource } from './HeadlessHost.js';

@@ -1,0 +1,463 @@
+import { Scheduler } from '../scheduler/index.js';
+import { ActionManager, setActionErrorHandler, setTweenActionManager } from '../actions/index.js';
+import { resources, type ResourceError } from '../resources/index.js';
+import { lifecycle } from './Component.js';
+import { EventTarget } from './EventTarget.js';
+import { reportError, reportWarning } from './errors.js';
+import { input } from './input.js';
+import { Size } from './math.js';
+import { Node, Scene, activateTree, deactivateTree } from './Node.js';
+import { runtime } from './runtime.js';
+
+/** Design size of the game: portrait, in design px. */
+export const DESIGN_WIDTH = 720;
+export const DESIGN_HEIGHT = 1280;
+
+/** Builds a scene's tree in code and names the resources it needs loaded before it launches. */
+export interface SceneBuilder {
+  build(): Scene | Node;
+  /** Resource paths loaded by preloadScene and loadScene before the scene is built. */
+  resources?: readonly string[] | (() => readonly string[]);
+}
+
+export type OnSceneLaunched = (error: Error | null, scene: Scene | null) => void;
+export type OnSceneProgress = (completed: number, total: number) => void;
+export type OnSceneLoaded = (error: Error | null) => void;
+
+const sceneBuilders = new Map<string, SceneBuilder>();
+
+/** Registers (or replaces) the builder of a scene. A bare function is a builder without resources. */
+export function registerScene(name: string, builder: SceneBuilder | (() => Scene | Node)): void {
+  sceneBuilders.set(name, typeof builder === 'function' ? { build: builder } : builder);
+}
+
+/** A "Canvas" node at the design size, centred on the design area: the usual first child of a scene. */
+export function createCanvas(name = 'Canvas'): Node {
+  const canvas = new Node(name);
+  canvas.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+  canvas.setPosition(DESIGN_WIDTH / 2, DESIGN_HEIGHT / 2);
+  return canvas;
+}
+
+/**
+ * Runs the frames. One frame (`tick(dt)`): component `start` of those enabled before it, component `update`,
+ * scheduler timers, actions, component `lateUpdate`, deferred destroys, then a scene launch that became ready.
+ * Input is delivered by the host before it calls tick; the host draws after it.
+ */
+export class Director extends EventTarget {
+  static readonly EVENT_BEFORE_SCENE_LOADING = 'director_before_scene_loading';
+  static readonly EVENT_BEFORE_SCENE_LAUNCH = 'director_before_scene_launch';
+  static readonly EVENT_AFTER_SCENE_LAUNCH = 'director_after_scene_launch';
+  static readonly EVENT_BEFORE_UPDATE = 'director_before_update';
+  static readonly EVENT_AFTER_UPDATE = 'director_after_update';
+  static readonly EVENT_AFTER_FRAME = 'director_after_frame';
+
+  private _scheduler!: Scheduler;
+  private _actionManager!: ActionManager;
+  private readonly _winSize = new Size(DESIGN_WIDTH, DESIGN_HEIGHT);
+  private _totalTime = 0;
+  private _deltaTime = 0;
+  private _paused = false;
+  private _ticking = false;
+  private _loadToken = 0;
+  private _loadingName: string | null = null;
+  private _pendingLaunch: { name: string; token: number; onLaunched?: OnSceneLaunched } | null = null;
+  private _sceneName = '';
+
+  constructor() {
+    super();
+    this._makeClocks();
+  }
+
+  getScheduler(): Scheduler {
+    return this._scheduler;
+  }
+
+  getActionManager(): ActionManager {
+    return this._actionManager;
+  }
+
+  getScene(): Scene | null {
+    return runtime.scene as Scene | null;
+  }
+
+  /** Name of the running scene ("" before the first). */
+  getSceneName(): string {
+    return this._sceneName;
+  }
+
+  /** The design size (720 × 1280). */
+  getWinSize(): Size {
+    return this._winSize.clone();
+  }
+
+  getVisibleSize(): Size {
+    return this._winSize.clone();
+  }
+
+  getTotalFrames(): number {
+    return runtime.frame;
+  }
+
+  /** Seconds of game time run so far. */
+  getTotalTime(): number {
+    return this._totalTime;
+  }
+
+  getDeltaTime(): number {
+    return this._deltaTime;
+  }
+
+  /** Paused: frames still count and deferred destroys run, but no update, timer or action advances. */
+  pause(): void {
+    this._paused = true;
+  }
+
+  resume(): void {
+    this._paused = false;
+  }
+
+  isPaused(): boolean {
+    return this._paused;
+  }
+
+  /** One frame of dt seconds (see the class comment for the order). */
+  tick(dt: number): void {
+    if (this._ticking) {
+      reportError(new Error('director.tick called from inside a frame'), 'Director.tick');
+      return;
+    }
+    const step = Number.isFinite(dt) && dt > 0 ? dt : 0;
+    this._ticking = true;
+    try {
+      this._deltaTime = step;
+      this.emit(Director.EVENT_BEFORE_UPDATE);
+      if (!this._paused) {
+        lifecycle.runStarts();
+        lifecycle.runUpdates(step);
+        this._scheduler.update(step);
+        this._actionManager.update(step);
+        this.emit(Director.EVENT_AFTER_UPDATE);
+        lifecycle.runLateUpdates(step);
+      }
+      lifecycle.runDestroys();
+      if (this._pendingLaunch) {
+        const launch = this._pendingLaunch;
+        this._pendingLaunch = null;
+        this._launch(launch.name, launch.onLaunched);
+        lifecycle.runDestroys();
+      }
+      runtime.frame++;
+      this._totalTime += step;
+      this.emit(Director.EVENT_AFTER_FRAME);
+    } finally {
+      this._ticking = false;
+    }
+  }
+
+  hasScene(name: string): boolean {
+    return sceneBuilders.has(name);
+  }
+
+  /** Name of the scene being loaded, or null. */
+  getLoadingSceneName(): string | null {
+    return this._loadingName;
+  }
+
+  /**
+   * Loads the scene's resources, then launches it at the end of a frame. A later loadScene replaces one still
+   * loading: only the last request launches. False (and onLaunched with the error) for an unknown scene.
+   */
+  loadScene(name: string, onLaunched?: OnSceneLaunched): boolean {
+    const builder = sceneBuilders.get(name);
+    if (!builder) {
+      const err = new Error(`unknown scene "${name}"`);
+      reportWarning(err.message);
+      safeCall(() => onLaunched?.(err, null), 'loadScene callback');
+      return false;
+    }
+    const token = ++this._loadToken;
+    this._loadingName = name;
+    this._pendingLaunch = null;
+    this.emit(Director.EVENT_BEFORE_SCENE_LOADING, name);
+    this._loadResources(name, builder, undefined, (err) => {
+      if (token !== this._loadToken) return;
+      if (err) reportWarning(`scene "${name}": ${err.message}`);
+      this._pendingLaunch = { name, token, onLaunched };
+    });
+    return true;
+  }
+
+  /** Loads the scene's resources without launching it; progress as (completed, total). */
+  preloadScene(name: string, onProgress?: OnSceneProgress | null, onLoaded?: OnSceneLoaded | null): void {
+    const builder = sceneBuilders.get(name);
+    if (!builder) {
+      const err = new Error(`unknown scene "${name}"`);
+      reportWarning(err.message);
+      safeCall(() => onLoaded?.(err), 'preloadScene callback');
+      return;
+    }
+    this._loadResources(name, builder, onProgress ?? undefined, (err) => safeCall(() => onLoaded?.(err), 'preloadScene callback'));
+  }
+
+  /** Builds and launches a registered scene (or a scene node) now, without loading anything first. */
+  runSceneImmediate(scene: string | Scene, onLaunched?: OnSceneLaunched): void {
+    if (typeof scene === 'string') {
+      this._loadToken++;
+      this._pendingLaunch = null;
+      this._launch(scene, onLaunched);
+    } else {
+      this._start(scene, scene.name, onLaunched);
+    }
+  }
+
+  /**
+   * Back to a fresh engine: the running scene and the persistent roots are deactivated and destroyed (their hooks
+   * run), loads in flight are forgotten, and a new scheduler and action manager start at frame 0. Registered
+   * scenes, and listeners on `game`, `systemEvent` and the director, stay.
+   */
+  reset(): void {
+    this._loadToken++;
+    this._pendingLaunch = null;
+    this._loadingName = null;
+    input.reset();
+    const scene = runtime.scene;
+    if (scene) {
+      deactivateTree(scene);
+      scene._destroyImmediate();
+    }
+    for (const n of [...runtime.persistRoots]) n._destroyImmediate();
+    runtime.persistRoots.clear();
+    lifecycle.runDestroys();
+    runtime.scene = null;
+    runtime.startQueue.clear();
+    runtime.updaters.clear();
+    runtime.lateUpdaters.clear();
+    runtime.destroyQueue.length = 0;
+    runtime.frame = 0;
+    this._totalTime = 0;
+    this._deltaTime = 0;
+    this._paused = false;
+    this._sceneName = '';
+    this._makeClocks();
+  }
+
+  private _makeClocks(): void {
+    this._scheduler = new Scheduler();
+    this._scheduler.onError = (error, context) => reportError(error, `scheduler ${context}`);
+    this._actionManager = new ActionManager();
+    setTweenActionManager(this._actionManager);
+    setActionErrorHandler((error, context) => reportError(error, `actions ${context}`));
+    runtime.scheduler = this._scheduler;
+    runtime.actionManager = this._actionManager;
+  }
+
+  private _loadResources(
+    name: string,
+    builder: SceneBuilder,
+    onProgress: OnSceneProgress | undefined,
+    done: (err: Error | null) => void,
+  ): void {
+    let paths: readonly string[];
+    try {
+      paths = typeof builder.resources === 'function' ? builder.resources() : (builder.resources ?? []);
+    } catch (err) {
+      done(err instanceof Error ? err : new Error(String(err)));
+      return;
+    }
+    if (paths.length === 0) {
+      safeCall(() => onProgress?.(0, 0), 'preloadScene progress');
+      done(null);
+      return;
+    }
+    resources.load(
+      paths,
+      (completed: number, total: number) => safeCall(() => onProgress?.(completed, total), 'preloadScene progress'),
+      (errors: ResourceError[] | null) => {
+        done(errors && errors.length ? new Error(`scene "${name}" resources failed: ${errors.map((e) => e.message).join('; ')}`) : null);
+      },
+    );
+  }
+
+  private _launch(name: string, onLaunched?: OnSceneLaunched): void {
+    const builder = sceneBuilders.get(name);
+    if (this._loadingName === name) this._loadingName = null;
+    if (!builder) {
+      const err = new Error(`unknown scene "${name}"`);
+      reportWarning(err.message);
+      safeCall(() => onLaunched?.(err, null), 'loadScene callback');
+      return;
+    }
+    let built: Scene | Node;
+    try {
+      built = builder.build();
+      if (!(built instanceof Node)) throw new TypeError(`scene "${name}" built no node`);
+    } catch (err) {
+      reportError(err, `building scene "${name}"`);
+      safeCall(() => onLaunched?.(err instanceof Error ? err : new Error(String(err)), null), 'loadScene callback');
+      return;
+    }
+    let scene: Scene;
+    if (built instanceof Scene) {
+      scene = built;
+    } else {
+      scene = new Scene(name);
+      scene.addChild(built);
+    }
+    if (scene.name === 'Scene') scene.name = name;
+    this._start(scene, name, onLaunched);
+  }
+
+  private _start(scene: Scene, name: string, onLaunched?: OnSceneLaunched): void {
+    this.emit(Director.EVENT_BEFORE_SCENE_LAUNCH, scene);
+    input.cancelAll();
+    const old = runtime.scene;
+    // Persistent roots move over as they are; a root child of the new scene with the same name is their copy
+    // and goes without running any hook.
+    for (const node of [...runtime.persistRoots]) {
+      if (!node.isValid) {
+        runtime.persistRoots.delete(node);
+        continue;
+      }
+      const copy = scene.getChildByName(node.name);
+      let arrival = -1;
+      if (copy && copy !== node) {
+        arrival = copy._arrival;
+        copy._destroyImmediate(true);
+      }
+      moveSilently(node, scene, arrival);
+    }
+    if (old && old !== scene) {
+      deactivateTree(old);
+      old._destroyImmediate();
+    }
+    runtime.scene = scene;
+    this._sceneName = name;
+    activateTree(scene);
+    this.emit(Director.EVENT_AFTER_SCENE_LAUNCH, scene);
+    safeCall(() => onLaunched?.(null, scene), 'loadScene callback');
+  }
+}
+
+/** Moves a node under a new parent without running hooks: it stays active as it is. */
+function moveSilently(node: Node, parent: Node, arrival: number): void {
+  const old = node._parent;
+  if (old) {
+    const i = old._children.indexOf(node);
+    if (i >= 0) old._children.splice(i, 1);
+    old._markDirty(8);
+  }
+  node._parent = null;
+  // Attach while both ends look inactive, then restore the node's own activity flag untouched.
+  const wasActive = node._activeInHierarchy;
+  node._activeInHierarchy = false;
+  const persist = node._persist;
+  node._persist = false;
+  const active = node._active;
+  node._active = false;
+  node._reparent(parent);
+  node._active = active;
+  node._persist = persist;
+  node._activeInHierarchy = wasActive;
+  if (arrival >= 0) {
+    node._arrival = arrival;
+    node.setSiblingIndex(parent.children.indexOf(node));
+  }
+}
+
+function safeCall(fn: () => void, where: string): void {
+  try {
+    fn();
+  } catch (err) {
+    reportError(err, where);
+  }
+}
+
+export const director = new Director();
+
+/**
+ * The app itself: background and foreground (`game.on(Game.EVENT_HIDE | Game.EVENT_SHOW, cb)`), the end of the
+ * app, and the persistent root nodes that survive scene changes.
+ */
+export class Game extends EventTarget {
+  static readonly EVENT_HIDE = 'game_hide';
+  static readonly EVENT_SHOW = 'game_show';
+  static readonly EVENT_END = 'game_end';
+
+  private _hidden = false;
+  private _ended = false;
+
+  get isHidden(): boolean {
+    return this._hidden;
+  }
+
+  /** True once `end()` ran; hosts stop their frame loop. */
+  get isEnded(): boolean {
+    return this._ended;
+  }
+
+  /**
+   * Keeps a node across scene changes with its state, children and listeners. A node below the scene's root is
+   * moved to the root (keeping its place on screen); a detached node is added to the running scene.
+   */
+  addPersistRootNode(node: Node): void {
+    if (!node || !node.isValid || node._persist) return;
+    const scene = runtime.scene;
+    if (!scene) {
+      reportWarning(`addPersistRootNode("${node.name}") without a running scene`);
+      return;
+    }
+    if (node.parent !== scene) node.setParent(scene, !!node.parent);
+    if (node.parent !== scene) return;
+    node._persist = true;
+    runtime.persistRoots.add(node);
+  }
+
+  /** The node stays where it is and goes with the running scene. */
+  removePersistRootNode(node: Node): void {
+    if (!node || !node._persist) return;
+    node._persist = false;
+    runtime.persistRoots.delete(node);
+  }
+
+  isPersistRootNode(node: Node): boolean {
+    return !!node && node._persist;
+  }
+
+  /** The host calls this when the app goes to the background; touches in progress are cancelled. */
+  hide(): void {
+    if (this._hidden) return;
+    this._hidden = true;
+    input.cancelAll();
+    this.emit(Game.EVENT_HIDE);
+  }
+
+  /** The host calls this when the app comes back to the foreground. */
+  show(): void {
+    if (!this._hidden) return;
+    this._hidden = false;
+    this.emit(Game.EVENT_SHOW);
+  }
+
+  /** Ends the app (the exit dialog's OK): emits EVENT_END once; the host stops. */
+  end(): void {
+    if (this._ended) return;
+    this._ended = true;
+    this.emit(Game.EVENT_END);
+  }
+
+  /** @internal A fresh app for the next test: not hidden, not ended. Listeners stay. */
+  _resetState(): void {
+    this._hidden = false;
+    this._ended = false;
+  }
+}
+
+export const game = new Game();
+
+/** A node by slash-separated path from the running scene's root ("Canvas/game"), or from a given node. */
+export function find(path: string, from?: Node | null): Node | null {
+  const root = from ?? runtime.scene;
+  if (!root || typeof path !== 'string') return null;
+  return root.getChildByPath(path);
+}

@@ -1,0 +1,47 @@
+// Shared state of the running engine that the node tree and the director both reach: the director's timers and
+// actions, the lifecycle lists of components, the deferred destroys and a revision of the tree's shape.
+import type { Scheduler } from '../scheduler/index.js';
+import type { Component } from './Component.js';
+import type { Node } from './Node.js';
+
+/** What the node tree asks of the director's action manager (`actions/`). */
+export interface ActionHost {
+  addAction(action: any, target: object, paused: boolean): void;
+  removeAction(action: any): void;
+  removeAllActionsFromTarget(target: object): void;
+  pauseTarget(target: object): void;
+  resumeTarget(target: object): void;
+  getNumberOfRunningActionsInTarget(target: object): number;
+  update(dt: number): void;
+}
+
+export interface Runtime {
+  scheduler: Scheduler | null;
+  actionManager: ActionHost | null;
+  /** Components enabled but not started: they start at the next frame's update phase. */
+  readonly startQueue: Set<Component>;
+  readonly updaters: Set<Component>;
+  readonly lateUpdaters: Set<Component>;
+  readonly destroyQueue: (Node | Component)[];
+  /** Grows on every change of the tree's shape (children added, removed, reordered, activated). */
+  treeRevision: number;
+  /** Frames run so far. */
+  frame: number;
+  /** The running scene, reached by `find` and by input. */
+  scene: Node | null;
+  /** Root nodes kept across scene changes. */
+  readonly persistRoots: Set<Node>;
+}
+
+export const runtime: Runtime = {
+  scheduler: null,
+  actionManager: null,
+  startQueue: new Set(),
+  updaters: new Set(),
+  lateUpdaters: new Set(),
+  destroyQueue: [],
+  treeRevision: 0,
+  frame: 0,
+  scene: null,
+  persistRoots: new Set(),
+};
