@@ -1,7 +1,8 @@
 // Runs in the browser: lays every catalogue picture out on contact sheets, one per family.
 import { ART_SCALE, artCatalogue } from '../../src/assets/art/catalogue.js';
 import { makeBrowserCanvas } from '../../src/assets/art/browser.js';
-import { renderArt } from '../../src/assets/art/render.js';
+import { packArt, renderArt } from '../../src/assets/art/render.js';
+import { SOUND_PATHS, SOUND_SAMPLE_RATE, synthesize } from '../../src/assets/sound/synth.js';
 
 interface Sheet {
   name: string;
@@ -82,4 +83,46 @@ sheets.push(
     1800,
   ),
 );
+const atlasStart = performance.now();
+const atlas = packArt(
+  [...artCatalogue()].filter(([p]) => p.startsWith('image/card/')),
+  makeBrowserCanvas,
+  ART_SCALE,
+);
+console.log(
+  `card atlas ${atlas.canvas.width}x${atlas.canvas.height} drawn in ${(performance.now() - atlasStart).toFixed(0)} ms`,
+);
+sheets.push({ name: 'card-atlas', dataUrl: atlas.canvas.toDataURL('image/png') });
+sheets.push(soundSheet());
 (window as unknown as { __sheets: Sheet[] }).__sheets = sheets;
+
+/** Waveform envelopes of every sound, one row each, on a common time scale (music cut at its width). */
+function soundSheet(): Sheet {
+  const rowH = 56;
+  const w = 1400;
+  const pxPerSecond = 500;
+  const c = makeBrowserCanvas(w, SOUND_PATHS.length * rowH + 10);
+  const ctx = c.getContext('2d')!;
+  ctx.fillStyle = '#1d2330';
+  ctx.fillRect(0, 0, c.width, c.height);
+  ctx.font = '12px sans-serif';
+  SOUND_PATHS.forEach((p, row) => {
+    const s = synthesize(p)!;
+    const y0 = row * rowH + rowH / 2 + 5;
+    const left = 220;
+    ctx.fillStyle = '#e6e6e6';
+    ctx.fillText(`${p.replace('audio/', '')} ${(s.length / SOUND_SAMPLE_RATE).toFixed(2)}s`, 8, y0 + 4);
+    ctx.fillStyle = '#4fd1a5';
+    const per = SOUND_SAMPLE_RATE / pxPerSecond;
+    for (let x = 0; left + x < w && x * per < s.length; x++) {
+      let lo = 0;
+      let hi = 0;
+      for (let i = Math.floor(x * per); i < Math.min(s.length, (x + 1) * per); i++) {
+        lo = Math.min(lo, s[i]);
+        hi = Math.max(hi, s[i]);
+      }
+      ctx.fillRect(left + x, y0 - hi * (rowH / 2 - 4), 1, Math.max(1, (hi - lo) * (rowH / 2 - 4)));
+    }
+  });
+  return { name: 'sounds', dataUrl: c.toDataURL('image/png') };
+}

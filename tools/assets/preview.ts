@@ -1,11 +1,13 @@
 // Renders contact sheets of all procedural art in headless chromium: `npx tsx tools/assets/preview.ts`.
-// Output goes to tools/assets/preview-out/ (git-ignored).
+// Output goes to tools/assets/preview-out/ (git-ignored), with every synthesised sound as a WAV file to listen to.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { SOUND_PATHS, SOUND_SAMPLE_RATE, synthesize } from '../../src/assets/sound/synth.js';
+import { encodeWav } from '../../src/assets/sound/wav.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -36,6 +38,7 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  page.on('console', (m) => console.log('page:', m.text()));
   await page.goto(new URL('tools/assets/preview.html', base).href);
   await page.waitForFunction(() => (window as unknown as { __sheets?: unknown }).__sheets !== undefined, undefined, {
     timeout: 60000,
@@ -49,6 +52,14 @@ try {
     fs.writeFileSync(file, Buffer.from(s.dataUrl.split(',')[1], 'base64'));
     console.log(path.relative(root, file));
   }
+  const soundDir = path.join(outDir, 'sound');
+  fs.mkdirSync(soundDir, { recursive: true });
+  for (const p of SOUND_PATHS)
+    fs.writeFileSync(
+      path.join(soundDir, `${p.replace(/^audio\//, '').replace(/\//g, '_')}.wav`),
+      encodeWav(synthesize(p)!, SOUND_SAMPLE_RATE),
+    );
+  console.log(`${path.relative(root, soundDir)}/ (${SOUND_PATHS.length} clips)`);
 } finally {
   await browser.close();
   await server.close();

@@ -20,7 +20,7 @@ import {
   registerArt,
   type DrawContext,
 } from './catalogue.js';
-import { renderArt, type CanvasLike } from './render.js';
+import { packArt, renderArt, type CanvasLike } from './render.js';
 
 type M = [number, number, number, number, number, number];
 const mul = (m: M, n: M): M => [
@@ -431,5 +431,30 @@ describe('renderArt', () => {
     expect(() =>
       renderArt(getArt('image/card/a1')!, (w, h) => ({ width: w, height: h, getContext: () => null })),
     ).toThrow(/2d context/);
+  });
+
+  it('packs a family into one canvas with frames that neither overlap nor leave it', () => {
+    const cards = artPaths()
+      .filter((p) => p.startsWith('image/card/'))
+      .map((p) => [p, getArt(p)!] as const);
+    const packed = packArt(cards, fakeCanvas, 2, 2048);
+    const frames = Object.entries(packed.frames);
+    expect(frames.length).toBe(cards.length);
+    expect(packed.canvas.width).toBeLessThanOrEqual(2048);
+    for (const [p, f] of frames) {
+      const e = getArt(p)!;
+      expect([f.width, f.height]).toEqual([Math.ceil(e.width * 2), Math.ceil(e.height * 2)]);
+      expect(f.x + f.width).toBeLessThanOrEqual(packed.canvas.width);
+      expect(f.y + f.height).toBeLessThanOrEqual(packed.canvas.height);
+    }
+    for (let i = 0; i < frames.length; i++)
+      for (let j = i + 1; j < frames.length; j++) {
+        const [, a] = frames[i];
+        const [, b] = frames[j];
+        const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+        expect(apart, `${frames[i][0]} overlaps ${frames[j][0]}`).toBe(true);
+      }
+    expect(packed.canvas.ctx.errors).toEqual([]);
+    expect(packed.canvas.ctx.depth).toBe(0);
   });
 });

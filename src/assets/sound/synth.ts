@@ -265,7 +265,7 @@ function win(): Float32Array {
     freq: midi(m),
     dur,
     wave: 'saw' as Wave,
-    vol: 0.22,
+    vol: 0.34,
     attack: 0.01,
     release: 0.12,
     vibrato: 5,
@@ -275,7 +275,7 @@ function win(): Float32Array {
     freq: midi(m),
     dur: 0.7,
     wave: 'triangle' as Wave,
-    vol: 0.2,
+    vol: 0.12,
     attack: 0.03,
     decay: 0.8,
     release: 0.4,
@@ -432,7 +432,7 @@ function yelp(): Float32Array {
       { at: 0.13, freq: 1100, toFreq: 600, dur: 0.25, wave: 'saw', vol: 0.3, release: 0.08, vibrato: 14 },
     ],
     [],
-    0.6,
+    0.45,
   );
 }
 
