@@ -9,7 +9,12 @@ export class BlockInputEvents extends Component {
   static override typeName = 'BlockInputEvents';
 
   protected override onEnable(): void {
-    for (const t of [NodeEventType.TOUCH_START, NodeEventType.TOUCH_MOVE, NodeEventType.TOUCH_END, NodeEventType.TOUCH_CANCEL]) {
+    for (const t of [
+      NodeEventType.TOUCH_START,
+      NodeEventType.TOUCH_MOVE,
+      NodeEventType.TOUCH_END,
+      NodeEventType.TOUCH_CANCEL,
+    ]) {
       this.node.on(t, stop, this);
     }
   }

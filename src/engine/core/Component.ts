@@ -197,7 +197,7 @@ export function typeNameOf(ctor: ComponentType): string {
 /** A class or a type name: the component is of that class or a subclass of it. */
 export function componentMatches(comp: Component, type: ComponentType | string): boolean {
   if (typeof type !== 'string') return comp instanceof type;
-  for (let ctor = comp.constructor as ComponentType; ctor && ctor !== (Object as unknown); ) {
+  for (let ctor = comp.constructor as ComponentType; ctor && ctor !== (Object as unknown);) {
     if (typeNameOf(ctor) === type) return true;
     ctor = Object.getPrototypeOf(ctor) as ComponentType;
     if (!ctor || !(ctor.prototype instanceof Object)) break;

@@ -197,7 +197,9 @@ export class Director extends EventTarget {
       safeCall(() => onLoaded?.(err), 'preloadScene callback');
       return;
     }
-    this._loadResources(name, builder, onProgress ?? undefined, (err) => safeCall(() => onLoaded?.(err), 'preloadScene callback'));
+    this._loadResources(name, builder, onProgress ?? undefined, (err) =>
+      safeCall(() => onLoaded?.(err), 'preloadScene callback'),
+    );
   }
 
   /** Builds and launches a registered scene (or a scene node) now, without loading anything first. */
@@ -274,7 +276,11 @@ export class Director extends EventTarget {
       paths,
       (completed: number, total: number) => safeCall(() => onProgress?.(completed, total), 'preloadScene progress'),
       (errors: ResourceError[] | null) => {
-        done(errors && errors.length ? new Error(`scene "${name}" resources failed: ${errors.map((e) => e.message).join('; ')}`) : null);
+        done(
+          errors && errors.length
+            ? new Error(`scene "${name}" resources failed: ${errors.map((e) => e.message).join('; ')}`)
+            : null,
+        );
       },
     );
   }

@@ -48,7 +48,9 @@ export class EventTarget {
   hasEventListener(type: string, cb?: Listener, target?: unknown): boolean {
     const list = this._listeners?.get(type);
     if (!list) return false;
-    return list.some((e) => !e.removed && (cb === undefined || e.cb === cb) && (target === undefined || e.target === target));
+    return list.some(
+      (e) => !e.removed && (cb === undefined || e.cb === cb) && (target === undefined || e.target === target),
+    );
   }
 
   emit(type: string, ...args: unknown[]): void {

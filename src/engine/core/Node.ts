@@ -775,11 +775,14 @@ export class Node extends EventTarget {
 
   // ---- actions ----------------------------------------------------------------------------------------------
 
-  /** Runs an action on this node; it waits while the node is inactive in the hierarchy. */
+  /**
+   * Runs an action on this node through the director's action manager. Actions keep running while the node is
+   * inactive (a hide-wait-show sequence completes); they stop when the node is destroyed.
+   */
   runAction<A>(action: A): A {
     const am = runtime.actionManager;
     if (!am) reportError(new Error('runAction before the director exists'), 'Node.runAction');
-    else if (action) am.addAction(action, this, !this._activeInHierarchy);
+    else if (action) am.addAction(action, this, false);
     return action;
   }
 
@@ -865,12 +868,7 @@ export class Scene extends Node {
 }
 
 function boxThrough(m: AffineTransform, r: Rect): Rect {
-  return Rect.fromPoints([
-    m.apply(r.x, r.y),
-    m.apply(r.xMax, r.y),
-    m.apply(r.x, r.yMax),
-    m.apply(r.xMax, r.yMax),
-  ]);
+  return Rect.fromPoints([m.apply(r.x, r.y), m.apply(r.xMax, r.y), m.apply(r.x, r.yMax), m.apply(r.xMax, r.yMax)]);
 }
 
 /**
@@ -888,10 +886,6 @@ export function activateTree(root: Node): void {
   };
   collect(root);
   runtime.treeRevision++;
-  const am = runtime.actionManager;
-  for (const n of nodes) {
-    am?.resumeTarget(n);
-  }
   const comps: Component[] = [];
   for (const n of nodes) for (const c of n._components) comps.push(c);
   for (const c of comps) if (c.node._activeInHierarchy) lifecycle.load(c);
@@ -905,7 +899,6 @@ export function deactivateTree(node: Node): void {
   node._activeInHierarchy = false;
   node._markDirty(DirtyFlags.VISIBILITY);
   runtime.treeRevision++;
-  runtime.actionManager?.pauseTarget(node);
   for (const c of node._components.slice()) lifecycle.disable(c);
   for (const c of node.children.slice()) deactivateTree(c);
   node.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, false);

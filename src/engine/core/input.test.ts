@@ -63,7 +63,12 @@ describe('touch dispatch', () => {
     listen(panel, log, ['touchstart', 'touchend']);
     listen(button, log, ['touchstart', 'touchend']);
     host.tap(button);
-    expect(log).toEqual(['touchstart@button<button', 'touchstart@panel<button', 'touchend@button<button', 'touchend@panel<button']);
+    expect(log).toEqual([
+      'touchstart@button<button',
+      'touchstart@panel<button',
+      'touchend@button<button',
+      'touchend@panel<button',
+    ]);
     log.length = 0;
     host.tapAt(360 + 80, 640 + 80);
     expect(log).toEqual(['touchstart@panel<panel', 'touchend@panel<panel']);

@@ -74,7 +74,8 @@ export const input = {
     const claim = claims.get(id);
     if (!claim) return;
     claim.touch.setPoint(x, y);
-    for (const n of claim.nodes) if (n.isValid && n.activeInHierarchy) deliver(n, NodeEventType.TOUCH_MOVE, claim.touch);
+    for (const n of claim.nodes)
+      if (n.isValid && n.activeInHierarchy) deliver(n, NodeEventType.TOUCH_MOVE, claim.touch);
   },
 
   touchEnd(id: number, x: number, y: number): void {

@@ -96,7 +96,11 @@ describe('scenes', () => {
   it('preloads the declared resources with (completed, total) progress', () => {
     const progress: string[] = [];
     let loaded: Error | null | undefined;
-    director.preloadScene('Lobby', (c, t) => progress.push(`${c}/${t}`), (err) => (loaded = err));
+    director.preloadScene(
+      'Lobby',
+      (c, t) => progress.push(`${c}/${t}`),
+      (err) => (loaded = err),
+    );
     host.frames(3);
     expect(progress).toEqual(['1/3', '2/3', '3/3']);
     expect(loaded).toBeNull();
