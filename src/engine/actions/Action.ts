@@ -218,4 +218,18 @@ export abstract class CompositeAction extends Action {
     this.renderTime(e * this._duration);
   }
   protected abstract override renderTime(time: number): void;
+
+  /** Starts a child; false when that stopped or restarted this action. */
+  protected startChild(child: Action, target: object, generation: number): boolean {
+    child.startWithTarget(target);
+    return !this.interrupted(generation);
+  }
+
+  /** Sets a child exactly to its end and stops it; false when that stopped or restarted this action. */
+  protected finishChild(child: Action, length: number, generation: number): boolean {
+    child.setTime(length);
+    if (this.interrupted(generation)) return false;
+    if (child.isRunning()) child.stop();
+    return true;
+  }
 }

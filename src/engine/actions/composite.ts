@@ -1,6 +1,7 @@
 // Actions made of actions. They pass time down, not shares: a child ends exactly at its end value and hands the
 // rest of the frame to the next child, so a long frame runs every instant child once, in order.
 import { Action, CompositeAction, TIME_EPSILON } from './Action.js';
+import { DelayTime } from './intervalActions.js';
 
 /** Runs its actions one after another. An action that never ends (repeatForever) must be the last one. */
 export class Sequence extends CompositeAction {
@@ -44,16 +45,13 @@ export class Sequence extends CompositeAction {
       const child = actions[i];
       if (!this.childStarted) {
         this.childStarted = true;
-        child.startWithTarget(this._target);
-        if (this.interrupted(generation)) return;
+        if (!this.startChild(child, this._target, generation)) return;
       }
       const start = this.starts[i];
       const length = this.lengths[i];
       // The last child keeps running to the sequence's end (and through an easing's overshoot), unless instant.
       if (time >= start + length - TIME_EPSILON && (i < last || length === 0)) {
-        child.setTime(length);
-        if (this.interrupted(generation)) return;
-        if (child.isRunning()) child.stop();
+        if (!this.finishChild(child, length, generation)) return;
         this.index++;
         this.childStarted = false;
         continue;
@@ -88,10 +86,7 @@ export class Spawn extends CompositeAction {
   override startWithTarget(target: object): void {
     super.startWithTarget(target);
     const generation = this._generation;
-    for (let i = 0; i < this.actions.length; i++) {
-      this.actions[i].startWithTarget(target);
-      if (this.interrupted(generation)) return;
-    }
+    for (let i = 0; i < this.actions.length; i++) if (!this.startChild(this.actions[i], target, generation)) return;
   }
 
   override stop(): void {
@@ -107,9 +102,7 @@ export class Spawn extends CompositeAction {
       if (!child.isRunning()) continue;
       const length = this.lengths[i];
       if (length < total && time >= length - TIME_EPSILON) {
-        child.setTime(length);
-        if (this.interrupted(generation)) return;
-        if (child.isRunning()) child.stop();
+        if (!this.finishChild(child, length, generation)) return;
       } else {
         child.setTime(time);
         if (this.interrupted(generation)) return;
@@ -127,20 +120,45 @@ export class Spawn extends CompositeAction {
     const reversed = this.actions.map((a, i) => {
       const wait = total - this.lengths[i];
       const back = a.reverse();
-      return wait > TIME_EPSILON ? new Sequence([new DelayFor(wait), back]) : back;
+      return wait > TIME_EPSILON ? new Sequence([new DelayTime(wait), back]) : back;
     });
     return this.withReversedSettingsOf(new Spawn(reversed));
   }
 }
 
-/** A plain wait, local to this module so that composites do not depend on the interval actions. */
-class DelayFor extends Action {
-  protected render(): void {}
-  clone(): DelayFor {
-    return new DelayFor(this._duration);
+/** An action around one inner action, which it starts with itself and stops with itself. */
+abstract class WrapperAction extends CompositeAction {
+  protected readonly inner: Action;
+  protected readonly innerLength: number;
+
+  constructor(inner: Action, duration: number) {
+    super(duration);
+    this.inner = inner;
+    this.innerLength = inner.getDuration();
   }
-  override reverse(): DelayFor {
-    return this.clone();
+
+  getInnerAction(): Action {
+    return this.inner;
+  }
+
+  override startWithTarget(target: object): void {
+    super.startWithTarget(target);
+    const innerTarget = this.innerTarget(target);
+    if (innerTarget !== null) this.inner.startWithTarget(innerTarget);
+  }
+
+  override stop(): void {
+    super.stop();
+    if (this.inner.isRunning()) this.inner.stop();
+  }
+
+  /** What the inner action runs on; null leaves it unstarted. */
+  protected innerTarget(target: object): object | null {
+    return target;
+  }
+
+  protected renderTime(time: number): void {
+    this.inner.setTime(time);
   }
 }
 
@@ -150,40 +168,30 @@ function toTimes(times: number): number {
 }
 
 /** Runs an action `times` times; every turn starts from where the previous one ended. */
-export class Repeat extends CompositeAction {
-  private readonly inner: Action;
+export class Repeat extends WrapperAction {
   private readonly times: number;
-  private readonly innerLength: number;
   private turn = 0;
 
   constructor(inner: Action, times: number) {
-    super(0);
-    this.inner = inner;
-    this.times = toTimes(times);
-    this.innerLength = inner.getDuration();
-    this._duration = this.times === 0 ? 0 : this.innerLength * this.times;
-  }
-
-  getInnerAction(): Action {
-    return this.inner;
+    const count = toTimes(times);
+    super(inner, count === 0 ? 0 : inner.getDuration() * count);
+    this.times = count;
   }
 
   override startWithTarget(target: object): void {
     super.startWithTarget(target);
     this.turn = 0;
-    if (this.times > 0) this.inner.startWithTarget(target);
   }
 
-  override stop(): void {
-    super.stop();
-    if (this.inner.isRunning()) this.inner.stop();
+  protected override innerTarget(target: object): object | null {
+    return this.times > 0 ? target : null;
   }
 
-  protected renderTime(time: number): void {
+  protected override renderTime(time: number): void {
     const inner = this.inner;
     const length = this.innerLength;
     const generation = this._generation;
-    if (this.times === 0 || this.turn >= this.times) return;
+    if (this.turn >= this.times) return;
     if (!(length < Infinity)) {
       inner.setTime(time);
       return;
@@ -191,24 +199,16 @@ export class Repeat extends CompositeAction {
     if (length <= TIME_EPSILON) {
       // Turns that take no time all happen now.
       while (this.turn < this.times) {
-        if (!inner.isRunning()) {
-          inner.startWithTarget(this._target);
-          if (this.interrupted(generation)) return;
-        }
-        inner.setTime(length);
-        if (this.interrupted(generation)) return;
-        if (inner.isRunning()) inner.stop();
+        if (!inner.isRunning() && !this.startChild(inner, this._target, generation)) return;
+        if (!this.finishChild(inner, length, generation)) return;
         this.turn++;
       }
       return;
     }
     while (this.turn < this.times - 1 && time >= (this.turn + 1) * length - TIME_EPSILON) {
-      inner.setTime(length);
-      if (this.interrupted(generation)) return;
-      if (inner.isRunning()) inner.stop();
+      if (!this.finishChild(inner, length, generation)) return;
       this.turn++;
-      inner.startWithTarget(this._target);
-      if (this.interrupted(generation)) return;
+      if (!this.startChild(inner, this._target, generation)) return;
     }
     const local = time - this.turn * length;
     inner.setTime(this.turn > 0 && local < 0 ? 0 : local);
@@ -224,19 +224,11 @@ export class Repeat extends CompositeAction {
 }
 
 /** Runs an action again and again until stopped; an action that takes no time runs once per frame. */
-export class RepeatForever extends CompositeAction {
-  private readonly inner: Action;
-  private readonly innerLength: number;
+export class RepeatForever extends WrapperAction {
   private turnStart = 0;
 
   constructor(inner: Action) {
-    super(Infinity);
-    this.inner = inner;
-    this.innerLength = inner.getDuration();
-  }
-
-  getInnerAction(): Action {
-    return this.inner;
+    super(inner, Infinity);
   }
 
   override isDone(): boolean {
@@ -246,15 +238,9 @@ export class RepeatForever extends CompositeAction {
   override startWithTarget(target: object): void {
     super.startWithTarget(target);
     this.turnStart = 0;
-    this.inner.startWithTarget(target);
   }
 
-  override stop(): void {
-    super.stop();
-    if (this.inner.isRunning()) this.inner.stop();
-  }
-
-  protected renderTime(time: number): void {
+  protected override renderTime(time: number): void {
     const inner = this.inner;
     const length = this.innerLength;
     const generation = this._generation;
@@ -263,22 +249,14 @@ export class RepeatForever extends CompositeAction {
       return;
     }
     if (length <= TIME_EPSILON) {
-      if (!inner.isRunning()) {
-        inner.startWithTarget(this._target);
-        if (this.interrupted(generation)) return;
-      }
-      inner.setTime(length);
-      if (this.interrupted(generation)) return;
-      if (inner.isRunning()) inner.stop();
+      if (!inner.isRunning() && !this.startChild(inner, this._target, generation)) return;
+      this.finishChild(inner, length, generation);
       return;
     }
     while (time - this.turnStart >= length - TIME_EPSILON) {
-      inner.setTime(length);
-      if (this.interrupted(generation)) return;
-      if (inner.isRunning()) inner.stop();
+      if (!this.finishChild(inner, length, generation)) return;
       this.turnStart += length;
-      inner.startWithTarget(this._target);
-      if (this.interrupted(generation)) return;
+      if (!this.startChild(inner, this._target, generation)) return;
     }
     inner.setTime(time - this.turnStart);
   }
@@ -293,31 +271,10 @@ export class RepeatForever extends CompositeAction {
 }
 
 /** Runs an action at another rate; `setSpeed` mid-run changes the rate smoothly when run on its own. */
-export class Speed extends CompositeAction {
-  private readonly inner: Action;
-
+export class Speed extends WrapperAction {
   constructor(inner: Action, factor: number) {
-    super(inner.getDuration());
-    this.inner = inner;
+    super(inner, inner.getDuration());
     this.setSpeed(factor);
-  }
-
-  getInnerAction(): Action {
-    return this.inner;
-  }
-
-  override startWithTarget(target: object): void {
-    super.startWithTarget(target);
-    this.inner.startWithTarget(target);
-  }
-
-  override stop(): void {
-    super.stop();
-    if (this.inner.isRunning()) this.inner.stop();
-  }
-
-  protected renderTime(time: number): void {
-    this.inner.setTime(time);
   }
 
   clone(): Speed {
@@ -330,33 +287,20 @@ export class Speed extends CompositeAction {
 }
 
 /** Runs an action on another target than the one it was given to. */
-export class TargetedAction extends CompositeAction {
-  private readonly inner: Action;
-
+export class TargetedAction extends WrapperAction {
   constructor(
     private readonly forcedTarget: object,
     inner: Action,
   ) {
-    super(inner.getDuration());
-    this.inner = inner;
+    super(inner, inner.getDuration());
   }
 
   getForcedTarget(): object {
     return this.forcedTarget;
   }
 
-  override startWithTarget(target: object): void {
-    super.startWithTarget(target);
-    this.inner.startWithTarget(this.forcedTarget);
-  }
-
-  override stop(): void {
-    super.stop();
-    if (this.inner.isRunning()) this.inner.stop();
-  }
-
-  protected renderTime(time: number): void {
-    this.inner.setTime(time);
+  protected override innerTarget(): object {
+    return this.forcedTarget;
   }
 
   clone(): TargetedAction {
