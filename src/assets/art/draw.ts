@@ -1,5 +1,6 @@
 // Shared drawing vocabulary of the procedural art: the context subset we draw with, the palette, and path helpers.
 // Only DOM *types* are referenced here; every picture is drawn into a context handed in by the caller.
+import { xorshift32 } from '../random.js';
 
 export type DrawContext = Pick<
   CanvasRenderingContext2D,
@@ -224,17 +225,7 @@ export function gloss(ctx: DrawContext, x: number, y: number, w: number, h: numb
 }
 
 /** Deterministic generator for scattered decoration (sparkles, felt speckles), so pictures never change between runs. */
-export function seeded(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s / 4294967296;
-  };
-}
+export const seeded = xorshift32;
 
 /** Lightens (amount > 0) or darkens (amount < 0) a #rrggbb colour. */
 export function shade(hex: string, amount: number): string {

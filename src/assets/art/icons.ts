@@ -169,9 +169,7 @@ function miniCard(ctx: DrawContext, x: number, y: number, rot: number, face: 'ba
 }
 
 function plusBadge(ctx: DrawContext, x: number, y: number, text: string): void {
-  circle(ctx, x, y, 17);
-  fillShadowed(ctx, vgrad(ctx, y - 17, y + 17, ['#7be37a', '#2aa84a']), 3, 2);
-  strokePath(ctx, '#ffffff', 3);
+  roundBadge(ctx, x, y, 17, ['#7be37a', '#2aa84a']);
   outlinedText(ctx, text, x, y + 1, 20, '#ffffff', '#1d6b30', 3);
 }
 
@@ -622,15 +620,7 @@ export function playGlyph(ctx: DrawContext): void {
 }
 
 export function plusGlyph(ctx: DrawContext): void {
-  circle(ctx, 50, 50, 42);
-  fillShadowed(ctx, vgrad(ctx, 8, 92, ['#7be37a', '#2aa84a']), 3, 2);
-  strokePath(ctx, '#ffffff', 5);
-  ctx.beginPath();
-  ctx.moveTo(50, 28);
-  ctx.lineTo(50, 72);
-  ctx.moveTo(28, 50);
-  ctx.lineTo(72, 50);
-  strokePath(ctx, '#ffffff', 11);
+  roundBadge(ctx, 50, 50, 42, ['#7be37a', '#2aa84a'], true);
 }
 
 export function globeGlyph(ctx: DrawContext): void {
@@ -722,14 +712,39 @@ export function bossGlyph(ctx: DrawContext): void {
   strokePath(ctx, '#6e0f16', 4);
 }
 
+/** Draws a glyph into the square of the given size at (x, y). */
+export function drawGlyph(ctx: DrawContext, glyph: Glyph, x: number, y: number, size: number): void {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.scale(size / 100, size / 100);
+  glyph(ctx);
+  ctx.restore();
+}
+
 /** Glyph entry of a given size; the glyph keeps its 100 x 100 proportions. */
 export function glyphArt(size: number, glyph: Glyph): ArtEntry {
-  return art(size, size, (ctx) => {
-    ctx.save();
-    ctx.scale(size / 100, size / 100);
-    glyph(ctx);
-    ctx.restore();
-  });
+  return art(size, size, (ctx) => drawGlyph(ctx, glyph, 0, 0, size));
+}
+
+/** A round badge in a two-colour gradient with a white rim, optionally with a white plus. */
+export function roundBadge(
+  ctx: DrawContext,
+  cx: number,
+  cy: number,
+  r: number,
+  colours: readonly [string, string],
+  plus = false,
+): void {
+  circle(ctx, cx, cy, r);
+  fillShadowed(ctx, vgrad(ctx, cy - r, cy + r, colours), 3, 2);
+  strokePath(ctx, '#ffffff', Math.max(2, r * 0.14));
+  if (!plus) return;
+  ctx.beginPath();
+  ctx.moveTo(cx, cy - r * 0.52);
+  ctx.lineTo(cx, cy + r * 0.52);
+  ctx.moveTo(cx - r * 0.52, cy);
+  ctx.lineTo(cx + r * 0.52, cy);
+  strokePath(ctx, '#ffffff', r * 0.26);
 }
 
 /** The seven boosters in button order, with their icon glyphs. */

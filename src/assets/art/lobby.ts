@@ -16,16 +16,8 @@ import {
   type ArtEntry,
   type DrawContext,
 } from './draw.js';
-import { coinGlyph, diamondGlyph, giftGlyph, trophyGlyph, type Glyph } from './icons.js';
+import { coinGlyph, diamondGlyph, drawGlyph, giftGlyph, trophyGlyph, type Glyph } from './icons.js';
 import { drawSuit } from './suits.js';
-
-function glyphAt(ctx: DrawContext, g: Glyph, x: number, y: number, size: number): void {
-  ctx.save();
-  ctx.translate(x, y);
-  ctx.scale(size / 100, size / 100);
-  g(ctx);
-  ctx.restore();
-}
 
 const CHAPTERS: readonly { colours: [string, string]; motif: (ctx: DrawContext) => void }[] = [
   {
@@ -84,7 +76,7 @@ const CHAPTERS: readonly { colours: [string, string]; motif: (ctx: DrawContext) 
   },
   {
     colours: ['#c59bff', '#6a35c2'],
-    motif: (ctx) => glyphAt(ctx, trophyGlyph, 60, 80, 120),
+    motif: (ctx) => drawGlyph(ctx, trophyGlyph, 60, 80, 120),
   },
 ];
 
@@ -121,15 +113,15 @@ function pile(glyph: Glyph): ArtEntry {
       [72, 8, 60],
       [50, -14, 58],
     ];
-    for (const [x, y, s] of spots) glyphAt(ctx, glyph, x, y + 10, s);
+    for (const [x, y, s] of spots) drawGlyph(ctx, glyph, x, y + 10, s);
   });
 }
 
 function packBox(): ArtEntry {
   return art(160, 140, (ctx) => {
-    glyphAt(ctx, giftGlyph, 20, 10, 120);
-    glyphAt(ctx, coinGlyph, 4, 78, 50);
-    glyphAt(ctx, diamondGlyph, 108, 80, 48);
+    drawGlyph(ctx, giftGlyph, 20, 10, 120);
+    drawGlyph(ctx, coinGlyph, 4, 78, 50);
+    drawGlyph(ctx, diamondGlyph, 108, 80, 48);
   });
 }
 

@@ -23,10 +23,12 @@ import {
   checkGlyph,
   coinGlyph,
   crossGlyph,
+  drawGlyph,
   gearGlyph,
   homeGlyph,
   lockGlyph,
   questionGlyph,
+  roundBadge,
   wildGlyph,
   type Glyph,
 } from './icons.js';
@@ -76,13 +78,7 @@ function roundButton(colour: readonly [string, string, string], glyph?: Glyph): 
     ctx.fillStyle = vgrad(ctx, 0, s, [colour[0], colour[1]]);
     ctx.fill();
     strokePath(ctx, '#ffffff', 3);
-    if (glyph) {
-      ctx.save();
-      ctx.translate(s * 0.2, s * 0.19);
-      ctx.scale((s * 0.6) / 100, (s * 0.6) / 100);
-      glyph(ctx);
-      ctx.restore();
-    }
+    if (glyph) drawGlyph(ctx, glyph, s * 0.2, s * 0.19, s * 0.6);
     ctx.beginPath();
     ctx.ellipse(s * 0.38, s * 0.26, s * 0.2, s * 0.09, -0.4, 0, Math.PI * 2);
     ctx.fillStyle = 'rgba(255,255,255,0.3)';
@@ -232,14 +228,6 @@ function box(ctx: DrawContext, s: number, round: boolean): void {
   strokePath(ctx, '#6b7a8a', 3);
 }
 
-function glyphIn(ctx: DrawContext, g: Glyph, x: number, y: number, size: number): void {
-  ctx.save();
-  ctx.translate(x, y);
-  ctx.scale(size / 100, size / 100);
-  g(ctx);
-  ctx.restore();
-}
-
 /** Booster button of the game scene: a rounded square with the booster's glyph. */
 function boosterButton(glyph: Glyph): ArtEntry {
   const s = 120;
@@ -250,16 +238,12 @@ function boosterButton(glyph: Glyph): ArtEntry {
     ctx.fillStyle = vgrad(ctx, 4, s - 8, ['#fdf8ea', '#e9dcb8']);
     ctx.fill();
     strokePath(ctx, '#b89a5a', 3);
-    glyphIn(ctx, glyph, 14, 10, s - 28);
+    drawGlyph(ctx, glyph, 14, 10, s - 28);
   });
 }
 
 function countBadge(): ArtEntry {
-  return art(44, 44, (ctx) => {
-    circle(ctx, 22, 22, 19);
-    fillShadowed(ctx, vgrad(ctx, 3, 41, ['#ff6f6f', '#d6202c']), 3, 2);
-    strokePath(ctx, '#ffffff', 3);
-  });
+  return art(44, 44, (ctx) => roundBadge(ctx, 22, 22, 19, ['#ff6f6f', '#d6202c']));
 }
 
 function priceBadge(): ArtEntry {
@@ -270,7 +254,7 @@ function priceBadge(): ArtEntry {
       roundRect(ctx, 2, 4, 92, 32, 16);
       fillShadowed(ctx, 'rgba(20,30,40,0.82)', 3, 2);
       strokePath(ctx, C.gold, 2);
-      glyphIn(ctx, coinGlyph, 2, 2, 36);
+      drawGlyph(ctx, coinGlyph, 2, 2, 36);
     },
     { left: 40, right: 18, top: 18, bottom: 18 },
   );
@@ -291,9 +275,9 @@ function streakLight(on: boolean): ArtEntry {
 }
 
 function bonusCoins(ctx: DrawContext): void {
-  glyphIn(ctx, coinGlyph, 4, 26, 62);
-  glyphIn(ctx, coinGlyph, 34, 26, 62);
-  glyphIn(ctx, coinGlyph, 18, 4, 62);
+  drawGlyph(ctx, coinGlyph, 4, 26, 62);
+  drawGlyph(ctx, coinGlyph, 34, 26, 62);
+  drawGlyph(ctx, coinGlyph, 18, 4, 62);
 }
 
 function bonusCard(ctx: DrawContext): void {
@@ -328,7 +312,7 @@ function levelNode(kind: 'passed' | 'locked' | 'current'): ArtEntry {
     ctx.fillStyle = vgrad(ctx, s / 2 - 34, s / 2 + 34, [a, b]);
     ctx.fill();
     strokePath(ctx, '#ffffff', 4);
-    if (kind === 'locked') glyphIn(ctx, lockGlyph, 30, 28, 36);
+    if (kind === 'locked') drawGlyph(ctx, lockGlyph, 30, 28, 36);
     ctx.beginPath();
     ctx.ellipse(s * 0.4, s * 0.33, 14, 6, -0.5, 0, Math.PI * 2);
     ctx.fillStyle = 'rgba(255,255,255,0.35)';
@@ -526,7 +510,7 @@ function closeButton(): ArtEntry {
     ctx.fillStyle = vgrad(ctx, 4, 66, ['#ff7a7a', '#d6303c']);
     ctx.fill();
     strokePath(ctx, '#ffffff', 4);
-    glyphIn(ctx, crossGlyph(), 11, 10, 50);
+    drawGlyph(ctx, crossGlyph(), 11, 10, 50);
   });
 }
 
@@ -613,7 +597,7 @@ export function uiArt(): Record<string, ArtEntry> {
   out['image/ui/toggle/switch_on'] = toggleSwitch(true);
   out['image/ui/toggle/switch_off'] = toggleSwitch(false);
   out['image/ui/toggle/check_bg'] = art(56, 56, (ctx) => box(ctx, 56, false));
-  out['image/ui/toggle/check_mark'] = art(56, 56, (ctx) => glyphIn(ctx, checkGlyph, 2, 0, 52));
+  out['image/ui/toggle/check_mark'] = art(56, 56, (ctx) => drawGlyph(ctx, checkGlyph, 2, 0, 52));
   out['image/ui/toggle/radio_bg'] = art(56, 56, (ctx) => box(ctx, 56, true));
   out['image/ui/toggle/radio_dot'] = art(56, 56, (ctx) => {
     circle(ctx, 28, 28, 14);
@@ -623,17 +607,8 @@ export function uiArt(): Record<string, ArtEntry> {
   for (const [name, glyph] of BOOSTERS) out[`image/ui/game/booster_${name}`] = boosterButton(glyph);
   out['image/ui/game/badge_count'] = countBadge();
   out['image/ui/game/badge_price'] = priceBadge();
-  out['image/ui/game/badge_plus'] = art(44, 44, (ctx) => {
-    circle(ctx, 22, 22, 19);
-    fillShadowed(ctx, vgrad(ctx, 3, 41, ['#7be37a', '#2aa84a']), 3, 2);
-    strokePath(ctx, '#ffffff', 3);
-    ctx.beginPath();
-    ctx.moveTo(22, 12);
-    ctx.lineTo(22, 32);
-    ctx.moveTo(12, 22);
-    ctx.lineTo(32, 22);
-    strokePath(ctx, '#ffffff', 5);
-  });
+  out['image/ui/game/badge_plus'] = art(44, 44, (ctx) => roundBadge(ctx, 22, 22, 19, ['#7be37a', '#2aa84a'], true));
+
   out['image/ui/game/streak_on'] = streakLight(true);
   out['image/ui/game/streak_off'] = streakLight(false);
   out['image/ui/game/bonus_coin'] = art(100, 100, bonusCoins);

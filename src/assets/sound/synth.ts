@@ -1,6 +1,8 @@
 // Every sound of the game, synthesised by our own code: mono PCM at SOUND_SAMPLE_RATE, deterministic (seeded
 // noise), generated on first request and cached.
 
+import { xorshift32 } from '../random.js';
+
 export const SOUND_SAMPLE_RATE = 22050;
 const SR = SOUND_SAMPLE_RATE;
 
@@ -24,17 +26,10 @@ interface Note {
   partials?: readonly (readonly [number, number])[];
 }
 
-/** xorshift32 noise in [-1, 1), seeded per clip so every run produces the same samples. */
+/** Noise in [-1, 1), seeded per clip so every run produces the same samples. */
 function noiseSource(seed: number): () => number {
-  let s = seed >>> 0 || 0x9e3779b9;
-  return () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return (s / 4294967296) * 2 - 1;
-  };
+  const next = xorshift32(seed);
+  return () => next() * 2 - 1;
 }
 
 function osc(wave: Wave, phase: number): number {
