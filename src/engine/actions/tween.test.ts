@@ -218,14 +218,18 @@ describe('tween', () => {
     expect(obj).toEqual({ a: 0, b: 1 });
   });
 
-  it('a tween on a target that is not active in the hierarchy waits paused', () => {
-    const node = { v: 0, activeInHierarchy: false };
+  it('runs on an inactive node like node actions, and waits while its target is paused', () => {
+    const node = { v: 0, w: 0, activeInHierarchy: false };
     tween(node).to(0.5, { v: 1 }).start();
     frames(30);
-    expect(node.v).toBe(0);
+    expect(node.v).toBe(1);
+    manager.pauseTarget(node);
+    tween(node).to(0.5, { w: 1 }).start();
+    frames(30);
+    expect(node.w).toBe(0);
     manager.resumeTarget(node);
     frames(30);
-    expect(node.v).toBe(1);
+    expect(node.w).toBe(1);
   });
 
   it('reports a start without target, a repeat of nothing and throwing callbacks, and goes on', () => {

@@ -344,8 +344,8 @@ export class Tween<T extends object = any> {
     action.tag = this._tag;
     tweenRoots.add(action);
     this.running = action;
-    const inactive = (target as { activeInHierarchy?: unknown }).activeInHierarchy === false;
-    tweenManager.addAction(action, target, inactive);
+    // Like node actions, tweens go on while their node is inactive; a paused target stays paused.
+    tweenManager.addAction(action, target, false);
     return this;
   }
 
