@@ -83,6 +83,7 @@ sheets.push(
     1800,
   ),
 );
+sheets.push(slicedSheet());
 const atlasStart = performance.now();
 const atlas = packArt(
   [...artCatalogue()].filter(([p]) => p.startsWith('image/card/')),
@@ -125,4 +126,52 @@ function soundSheet(): Sheet {
     }
   });
   return { name: 'sounds', dataUrl: c.toDataURL('image/png') };
+}
+
+/** Every 9-slice picture stretched to a few sizes, drawn the way a sliced sprite draws it, to check the insets. */
+function slicedSheet(): Sheet {
+  const sliced = [...artCatalogue()].filter(([, e]) => e.slice);
+  const sizes: [number, number][] = [
+    [1, 1],
+    [2.6, 1],
+    [1.4, 2.2],
+  ];
+  const out = makeBrowserCanvas(1800, sliced.length * 260 + 20);
+  const ctx = out.getContext('2d')!;
+  ctx.fillStyle = '#3a4450';
+  ctx.fillRect(0, 0, out.width, out.height);
+  sliced.forEach(([path, e], row) => {
+    const r = renderArt(e, makeBrowserCanvas, ART_SCALE);
+    const k = r.scale;
+    const s = e.slice!;
+    let x = 10;
+    const y = 10 + row * 260;
+    const fit = Math.min(1, 240 / (e.height * 2.2));
+    for (const [fw, fh] of sizes) {
+      const w = e.width * fw * fit;
+      const h = e.height * fh * fit;
+      const cols = [0, s.left, e.width - s.right, e.width];
+      const rows = [0, s.top, e.height - s.bottom, e.height];
+      const dcols = [0, s.left * fit, w - s.right * fit, w];
+      const drows = [0, s.top * fit, h - s.bottom * fit, h];
+      for (let i = 0; i < 3; i++)
+        for (let j = 0; j < 3; j++)
+          ctx.drawImage(
+            r.canvas,
+            cols[i] * k,
+            rows[j] * k,
+            (cols[i + 1] - cols[i]) * k,
+            (rows[j + 1] - rows[j]) * k,
+            x + dcols[i],
+            y + drows[j],
+            dcols[i + 1] - dcols[i],
+            drows[j + 1] - drows[j],
+          );
+      x += w + 20;
+    }
+    ctx.fillStyle = '#e6e6e6';
+    ctx.font = '12px sans-serif';
+    ctx.fillText(path, x, y + 20);
+  });
+  return { name: 'sliced', dataUrl: out.toDataURL('image/png') };
 }

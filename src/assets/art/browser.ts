@@ -1,5 +1,5 @@
 // Browser-only: canvases for the procedural art. Imported by the browser host, never by headless code.
-import { ART_SCALE, getArt } from './catalogue.js';
+import { ART_ATLASES, ART_SCALE, getArt } from './catalogue.js';
 import { renderArt, type RenderedArt } from './render.js';
 
 export function makeBrowserCanvas(width: number, height: number): HTMLCanvasElement {
@@ -14,3 +14,6 @@ export function renderArtCanvas(path: string, scale = ART_SCALE): RenderedArt<HT
   const entry = getArt(path);
   return entry ? renderArt(entry, makeBrowserCanvas, scale) : undefined;
 }
+
+/** What the browser host's texture store asks of the art: a renderer by path and the atlases with their frames. */
+export const browserArtSource = { render: renderArtCanvas, atlases: ART_ATLASES } as const;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { SOUND_PATHS, SOUND_SAMPLE_RATE, getSoundClip, isLoopingSound, registerSounds, synthesize } from './synth.js';
+import {
+  SOUND_PATHS,
+  SOUND_SAMPLE_RATE,
+  getSoundClip,
+  isLoopingSound,
+  pcmSource,
+  registerSounds,
+  synthesize,
+} from './synth.js';
 import { decodeWav, encodeWav } from './wav.js';
 
 /** Every clip path the sound manager plays: the constants table and the eight card-run tones. */
@@ -107,6 +115,12 @@ describe('synthesised sounds', () => {
     expect(registerSounds((p, m) => metas.set(p, m))).toBe(EXPECTED.length);
     expect(metas.get('audio/bg/bg1')?.loop).toBe(true);
     expect(metas.get('audio/effect/coin')?.synth()).toBe(a.samples);
+    expect(pcmSource('audio/effect/coin')).toEqual({
+      kind: 'pcm',
+      sampleRate: SOUND_SAMPLE_RATE,
+      channels: [a.samples],
+    });
+    expect(pcmSource('audio/effect/none')).toBeNull();
   });
 });
 

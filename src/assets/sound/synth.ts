@@ -581,3 +581,9 @@ export function registerSounds(register: (path: string, meta: SoundMeta) => void
   }
   return SOUND_PATHS.length;
 }
+
+/** A clip as the WebAudio player takes it (mono PCM); null for a path we have no sound for. */
+export function pcmSource(path: string): { kind: 'pcm'; sampleRate: number; channels: Float32Array[] } | null {
+  const c = getSoundClip(path);
+  return c ? { kind: 'pcm', sampleRate: c.sampleRate, channels: [c.samples] } : null;
+}
