@@ -73,8 +73,9 @@ export class Component {
     return this._enabledCalled;
   }
 
+  /** True until the end of the frame in which the component (or its node) was destroyed. */
   get isValid(): boolean {
-    return this._isValid && !this._toDestroy;
+    return this._isValid;
   }
 
   /** @internal */
@@ -99,7 +100,7 @@ export class Component {
       reportError(new Error('schedule before the director exists'), 'Component.schedule');
       return;
     }
-    if (!this.isValid) return;
+    if (!this._isValid || this._toDestroy) return;
     s.schedule(cb, this, interval, repeat, delay, !this._enabledCalled);
   }
 

@@ -46,7 +46,8 @@ export function instantiate(original: Prefab | Node): Node {
 /**
  * Copies the node tree, then each component by its own enumerable fields. References to nodes and components
  * inside the copied tree point to their copies; other references are shared. Arrays, plain records and event
- * handlers are copied one level at a time with the same remapping; Vec2, Size and Rect are copied.
+ * handlers are copied one level at a time with the same remapping; Vec2, Size and Rect are copied. Function fields
+ * are not copied: the copy keeps those its constructor made.
  */
 function cloneTree(root: Node): Node {
   const nodes = new Map<Node, Node>();
@@ -98,7 +99,8 @@ function cloneTree(root: Node): Node {
   for (const [src, copy] of comps) {
     const target = copy as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(src)) {
-      if (Component._isLifecycleField(key)) continue;
+      // Functions (arrow-function handlers among them) stay the copy's own: a copied one would act on the original.
+      if (Component._isLifecycleField(key) || typeof value === 'function') continue;
       try {
         target[key] = remap(value, 0);
       } catch (err) {

@@ -143,8 +143,12 @@ describe('prefabs', () => {
     outside: Node | null = null;
     options = { count: 3, anchor: null as Node | null };
     private _secret = 'kept';
+    readonly onTap = () => this;
     get secret(): string {
       return this._secret;
+    }
+    set secret(v: string) {
+      this._secret = v;
     }
   }
 
@@ -178,6 +182,7 @@ describe('prefabs', () => {
     panel.outside = outside;
     panel.options.anchor = title;
     panel.enabled = false;
+    panel.secret = 'changed';
 
     const copy = instantiate(root);
     const cp = copy.getComponent(Panel)!;
@@ -193,7 +198,8 @@ describe('prefabs', () => {
     expect(cp.options).toEqual({ count: 3, anchor: copyTitle });
     expect(cp.offset).not.toBe(panel.offset);
     expect(cp.offset.equals(panel.offset)).toBe(true);
-    expect(cp.secret).toBe('kept');
+    expect(cp.secret).toBe('changed');
+    expect(cp.onTap()).toBe(cp);
     expect(cp.enabled).toBe(false);
     expect(cp.node).toBe(copy);
   });
