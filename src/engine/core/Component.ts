@@ -6,6 +6,9 @@ import { runtime } from './runtime.js';
 /** A component class: constructible without arguments, named by its static `typeName`. */
 export type ComponentType<T extends Component = Component> = (new () => T) & { typeName?: string };
 
+/** What a lookup accepts: any component class (abstract bases too) or a type name. */
+export type ComponentQuery<T extends Component = Component> = (abstract new (...args: any[]) => T) | string;
+
 // Engine state of a component: never copied by instantiate (the clone gets its own lifecycle).
 const LIFECYCLE_FIELDS: ReadonlySet<string> = new Set([
   '_node',
@@ -196,7 +199,7 @@ export function typeNameOf(ctor: ComponentType): string {
 }
 
 /** A class or a type name: the component is of that class or a subclass of it. */
-export function componentMatches(comp: Component, type: ComponentType | string): boolean {
+export function componentMatches(comp: Component, type: ComponentQuery): boolean {
   if (typeof type !== 'string') return comp instanceof type;
   for (let ctor = comp.constructor as ComponentType; ctor && ctor !== (Object as unknown);) {
     if (typeNameOf(ctor) === type) return true;

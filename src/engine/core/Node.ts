@@ -1,7 +1,7 @@
 import { AffineTransform, Color, Rect, Size, Vec2 } from './math.js';
 import { EventTarget, type Listener } from './EventTarget.js';
 import { EngineEvent, EventPhase, NodeEventType, TOUCH_TYPES } from './events.js';
-import { Component, type ComponentType, componentMatches, lifecycle } from './Component.js';
+import { Component, type ComponentQuery, type ComponentType, componentMatches, lifecycle } from './Component.js';
 import { reportError } from './errors.js';
 import { runtime } from './runtime.js';
 
@@ -643,17 +643,17 @@ export class Node extends EventTarget {
     return comp;
   }
 
-  getComponent<T extends Component>(type: ComponentType<T> | string): T | null {
+  getComponent<T extends Component>(type: ComponentQuery<T>): T | null {
     for (const c of this._components) if (componentMatches(c, type)) return c as T;
     return null;
   }
 
-  getComponents<T extends Component>(type: ComponentType<T> | string): T[] {
+  getComponents<T extends Component>(type: ComponentQuery<T>): T[] {
     return this._components.filter((c) => componentMatches(c, type)) as T[];
   }
 
   /** The first matching component of a descendant (this node excluded), depth first. */
-  getComponentInChildren<T extends Component>(type: ComponentType<T> | string): T | null {
+  getComponentInChildren<T extends Component>(type: ComponentQuery<T>): T | null {
     for (const child of this.children) {
       const found = child.getComponent(type) ?? child.getComponentInChildren(type);
       if (found) return found;
@@ -662,7 +662,7 @@ export class Node extends EventTarget {
   }
 
   /** Every matching component of this node and its descendants, depth first. */
-  getComponentsInChildren<T extends Component>(type: ComponentType<T> | string): T[] {
+  getComponentsInChildren<T extends Component>(type: ComponentQuery<T>): T[] {
     const out: T[] = [];
     this.walk((n) => {
       for (const c of n._components) if (componentMatches(c, type)) out.push(c as T);
@@ -675,7 +675,7 @@ export class Node extends EventTarget {
     return this._components;
   }
 
-  removeComponent(type: Component | ComponentType | string): void {
+  removeComponent(type: Component | ComponentQuery): void {
     const comp = type instanceof Component ? type : this.getComponent(type);
     if (comp && comp.node === this) comp.destroy();
   }

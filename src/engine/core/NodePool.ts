@@ -1,4 +1,4 @@
-import { type ComponentType } from './Component.js';
+import { type ComponentQuery } from './Component.js';
 import { Node } from './Node.js';
 
 interface PoolHandler {
@@ -15,7 +15,7 @@ interface PoolHandler {
 export class NodePool {
   private readonly _pool: Node[] = [];
 
-  constructor(readonly poolHandlerComp?: ComponentType | string) {}
+  constructor(readonly poolHandlerComp?: ComponentQuery) {}
 
   size(): number {
     return this._pool.length;

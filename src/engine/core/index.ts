@@ -15,7 +15,7 @@ export {
 } from './events.js';
 export { Node, Scene, DirtyFlags } from './Node.js';
 export { Component, RenderComponent, registerComponent, getComponentClass, typeNameOf } from './Component.js';
-export type { ComponentType } from './Component.js';
+export type { ComponentType, ComponentQuery } from './Component.js';
 export { BlockInputEvents } from './BlockInputEvents.js';
 export { EventHandler } from './EventHandler.js';
 export { NodePool } from './NodePool.js';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HeadlessHost } from '../headless/index.js';
-import { Component } from './Component.js';
+import { Component, getComponentClass } from './Component.js';
 import { createCanvas, director, registerScene } from './Director.js';
 import { Node, Scene } from './Node.js';
 import { NodePool } from './NodePool.js';
@@ -259,5 +259,37 @@ describe('component timers', () => {
     expect(t.ticks).toBe(1);
     host.advance(2);
     expect(t.ticks).toBe(1);
+  });
+});
+
+describe('component lookup', () => {
+  abstract class Base extends Component {
+    static override typeName = 'Base';
+  }
+  class Derived extends Base {
+    static override typeName = 'Derived';
+  }
+  class Unnamed extends Derived {}
+
+  it('matches by class, by abstract base, and by type name of the class or any base', () => {
+    const n = new Node('n');
+    const child = new Node('child');
+    n.addChild(child);
+    const d = n.addComponent(Derived);
+    const u = child.addComponent(Unnamed);
+    const cases: [Parameters<Node['getComponent']>[0], Component | null][] = [
+      [Derived, d],
+      [Base, d],
+      ['Base', d],
+      ['Derived', d],
+      ['Unnamed', null],
+      [Unnamed, null],
+      ['Missing', null],
+    ];
+    for (const [query, found] of cases) expect(n.getComponent(query)).toBe(found);
+    expect(child.getComponent('Unnamed')).toBe(u);
+    expect(n.getComponentInChildren(Base)).toBe(u);
+    expect(n.getComponentsInChildren('Derived')).toEqual([d, u]);
+    expect(getComponentClass('Derived')).toBe(Derived);
   });
 });
