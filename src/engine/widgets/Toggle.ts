@@ -59,8 +59,11 @@ export class Toggle extends Button {
    */
   setChecked(value: boolean, notify = false): void {
     value = !!value;
-    if (value === this._isChecked) return;
     const group = this.toggleContainer;
+    if (value === this._isChecked) {
+      if (value && group) group._onChecked(this);
+      return;
+    }
     if (!value && group && !group.allowSwitchOff && group.isOnlyChecked(this)) return;
     this._isChecked = value;
     this._updateCheckMark();
@@ -71,6 +74,7 @@ export class Toggle extends Button {
   protected override onEnable(): void {
     super.onEnable();
     this._updateCheckMark();
+    this.toggleContainer?._normalize();
   }
 
   protected override _click(e: EventTouch): void {

@@ -51,8 +51,8 @@ export class ToggleContainer extends Component {
     EventHandler.emitEvents(this.checkEvents, t);
   }
 
-  // One checked at most (the first wins), and one at least unless switching off is allowed.
-  private _normalize(): void {
+  /** @internal One checked at most (the first wins), and one at least unless switching off is allowed. */
+  _normalize(): void {
     const items = this.toggleItems;
     let seen = false;
     for (const t of items) {
