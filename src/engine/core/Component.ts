@@ -285,27 +285,11 @@ export const lifecycle = {
   },
 
   runUpdates(dt: number): void {
-    if (runtime.updaters.size === 0) return;
-    for (const comp of Array.from(runtime.updaters)) {
-      if (!comp._enabledCalled) continue;
-      try {
-        (comp as unknown as { update(dt: number): void }).update(dt);
-      } catch (err) {
-        reportError(err, `${typeNameOf(comp.constructor as ComponentType)}.update`);
-      }
-    }
+    runEach(runtime.updaters, 'update', dt);
   },
 
   runLateUpdates(dt: number): void {
-    if (runtime.lateUpdaters.size === 0) return;
-    for (const comp of Array.from(runtime.lateUpdaters)) {
-      if (!comp._enabledCalled) continue;
-      try {
-        (comp as unknown as { lateUpdate(dt: number): void }).lateUpdate(dt);
-      } catch (err) {
-        reportError(err, `${typeNameOf(comp.constructor as ComponentType)}.lateUpdate`);
-      }
-    }
+    runEach(runtime.lateUpdaters, 'lateUpdate', dt);
   },
 
   /** Deferred destroys of this frame, including those that destroy hooks ask for. */
@@ -316,3 +300,16 @@ export const lifecycle = {
     }
   },
 };
+
+/** Calls one per-frame hook on a snapshot of the set, skipping components disabled meanwhile. */
+function runEach(set: ReadonlySet<Component>, hook: 'update' | 'lateUpdate', dt: number): void {
+  if (set.size === 0) return;
+  for (const comp of Array.from(set)) {
+    if (!comp._enabledCalled) continue;
+    try {
+      (comp as unknown as Record<typeof hook, (dt: number) => void>)[hook](dt);
+    } catch (err) {
+      reportError(err, `${typeNameOf(comp.constructor as ComponentType)}.${hook}`);
+    }
+  }
+}

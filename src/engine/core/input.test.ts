@@ -2,24 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HeadlessHost } from '../headless/index.js';
 import { BlockInputEvents } from './BlockInputEvents.js';
 import { Component } from './Component.js';
-import { createCanvas, director, game, Game, registerScene } from './Director.js';
+import { game, Game } from './Director.js';
 import { EventHandler } from './EventHandler.js';
 import { KeyCode, NodeEventType, type EventKeyboard, type EventTouch } from './events.js';
 import { systemEvent } from './input.js';
-import { Node, Scene } from './Node.js';
+import { Node } from './Node.js';
 
 let host: HeadlessHost;
 let canvas: Node;
 
 beforeEach(() => {
-  registerScene('Touch', () => {
-    const s = new Scene('Touch');
-    s.addChild(createCanvas());
-    return s;
-  });
   host = new HeadlessHost();
-  director.runSceneImmediate('Touch');
-  canvas = host.findNode('Canvas')!;
+  canvas = host.runEmptyScene();
 });
 
 afterEach(() => host.dispose());

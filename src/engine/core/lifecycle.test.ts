@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HeadlessHost } from '../headless/index.js';
 import { Component, getComponentClass } from './Component.js';
-import { createCanvas, director, registerScene } from './Director.js';
-import { Node, Scene } from './Node.js';
+import { director } from './Director.js';
+import { Node } from './Node.js';
 import { NodePool } from './NodePool.js';
 import { instantiate, registerPrefab } from './prefab.js';
 
@@ -43,6 +43,17 @@ class Recorder extends Component {
   }
 }
 
+/** A recorded parent "p" with a recorded child "c", added to the canvas. */
+function addPair(): { parent: Node; child: Node } {
+  const parent = new Node('p');
+  const child = new Node('c');
+  parent.addChild(child);
+  recorded(parent, 'p');
+  recorded(child, 'c');
+  canvas.addChild(parent);
+  return { parent, child };
+}
+
 function recorded(node: Node, tag: string): Recorder {
   nextTag = tag;
   return node.addComponent(Recorder);
@@ -52,14 +63,8 @@ let host: HeadlessHost;
 let canvas: Node;
 
 beforeEach(() => {
-  registerScene('Blank', () => {
-    const s = new Scene('Blank');
-    s.addChild(createCanvas());
-    return s;
-  });
   host = new HeadlessHost();
-  director.runSceneImmediate('Blank');
-  canvas = host.findNode('Canvas')!;
+  canvas = host.runEmptyScene();
   log.length = 0;
 });
 
@@ -85,12 +90,7 @@ describe('component lifecycle', () => {
   });
 
   it('loads a whole subtree before enabling it, and disables parents before children', () => {
-    const parent = new Node('p');
-    const child = new Node('c');
-    parent.addChild(child);
-    recorded(parent, 'p');
-    recorded(child, 'c');
-    canvas.addChild(parent);
+    const { parent, child } = addPair();
     expect(log).toEqual(['p:load', 'c:load', 'p:enable', 'c:enable']);
     log.length = 0;
     parent.active = false;
@@ -174,12 +174,7 @@ describe('component lifecycle', () => {
   });
 
   it('destroys children before their parent, once, even when destroyed twice', () => {
-    const parent = new Node('p');
-    const child = new Node('c');
-    parent.addChild(child);
-    recorded(parent, 'p');
-    recorded(child, 'c');
-    canvas.addChild(parent);
+    const { parent, child } = addPair();
     log.length = 0;
     expect(parent.destroy()).toBe(true);
     expect(parent.destroy()).toBe(false);
@@ -210,11 +205,10 @@ describe('component lifecycle', () => {
       }
     }
     const quiet = new HeadlessHost({ rethrowErrors: false });
-    director.runSceneImmediate('Blank');
     const node = new Node('n');
     node.addComponent(Thrower);
     const r = recorded(node, 'after');
-    quiet.findNode('Canvas')!.addChild(node);
+    quiet.runEmptyScene().addChild(node);
     quiet.frames(2);
     expect(r.updates).toBe(2);
     expect(quiet.errors).toHaveLength(2);

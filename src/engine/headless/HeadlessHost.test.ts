@@ -3,9 +3,9 @@ import { delayTime, hide, moveTo, sequence, show, tween } from '../actions/index
 import { platform } from '../platform/index.js';
 import { BlockInputEvents } from '../core/BlockInputEvents.js';
 import { Component } from '../core/Component.js';
-import { createCanvas, director, registerScene } from '../core/Director.js';
+import { director } from '../core/Director.js';
 import { NodeEventType } from '../core/events.js';
-import { Node, Scene } from '../core/Node.js';
+import { Node } from '../core/Node.js';
 import { HeadlessHost } from './HeadlessHost.js';
 
 class Caption extends Component {
@@ -28,14 +28,8 @@ let host: HeadlessHost;
 let canvas: Node;
 
 beforeEach(() => {
-  registerScene('HostTest', () => {
-    const s = new Scene('HostTest');
-    s.addChild(createCanvas());
-    return s;
-  });
   host = new HeadlessHost();
-  director.runSceneImmediate('HostTest');
-  canvas = host.findNode('Canvas')!;
+  canvas = host.runEmptyScene();
 });
 
 afterEach(() => host.dispose());

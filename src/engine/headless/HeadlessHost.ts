@@ -8,12 +8,12 @@ import {
   type Platform,
 } from '../platform/index.js';
 import { Component } from '../core/Component.js';
-import { director, find, game, type OnSceneLaunched } from '../core/Director.js';
+import { createCanvas, director, find, game, type OnSceneLaunched } from '../core/Director.js';
 import { setErrorHandler, setWarningHandler } from '../core/errors.js';
 import { KeyCode } from '../core/events.js';
 import { input } from '../core/input.js';
 import { Vec2 } from '../core/math.js';
-import { Node, type Scene } from '../core/Node.js';
+import { Node, Scene as SceneNode, type Scene } from '../core/Node.js';
 
 /** What a text widget offers the finders: its shown text. */
 export interface TextSource {
@@ -146,6 +146,15 @@ export class HeadlessHost {
 
   get scene(): Scene | null {
     return director.getScene();
+  }
+
+  /** Runs a new scene holding only a design-size "Canvas" (see `createCanvas`) and returns that canvas. */
+  runEmptyScene(name = 'Empty'): Node {
+    const scene = new SceneNode(name);
+    const canvas = createCanvas();
+    scene.addChild(canvas);
+    director.runSceneImmediate(scene);
+    return canvas;
   }
 
   // ---- finders ----------------------------------------------------------------------------------------------
