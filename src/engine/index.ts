@@ -5,3 +5,4 @@ export * from './actions/index.js';
 export * from './platform/index.js';
 export * from './resources/index.js';
 export * from './headless/index.js';
+export * from './widgets/index.js';

@@ -31,6 +31,8 @@ export interface Drawer<C extends Component = any, D extends Container = Contain
   destroy?(comp: C, display: D, env: DrawEnv): void;
   /** The display masks the node's other content and children instead of drawing (Mask). */
   readonly masks?: boolean;
+  /** Where the display's origin sits: the box's top-left corner (default) or the node's anchor point. */
+  readonly origin?: 'box' | 'anchor';
 }
 
 const registry = new Map<string, Drawer>();

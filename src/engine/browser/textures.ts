@@ -19,7 +19,13 @@ export interface ArtSource {
 /** The part of a sprite frame a texture needs (the resource loader's sprite frame has this shape). */
 export interface FrameLike {
   readonly path: string;
-  readonly picture: { readonly path: string; readonly width: number; readonly height: number; readonly external?: boolean; readonly source?: unknown };
+  readonly picture: {
+    readonly path: string;
+    readonly width: number;
+    readonly height: number;
+    readonly external?: boolean;
+    readonly source?: unknown;
+  };
   readonly rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 }
 
@@ -58,7 +64,9 @@ export class TextureStore {
       this.warn(`textures: drawing "${path}" failed: ${String(err)}`);
     }
     if (!rendered) return this.miss(path);
-    const texture = new Texture({ source: new CanvasSource({ resource: rendered.canvas, resolution: rendered.scale }) });
+    const texture = new Texture({
+      source: new CanvasSource({ resource: rendered.canvas, resolution: rendered.scale }),
+    });
     this.pictures.set(path, texture);
     return texture;
   }
@@ -122,7 +130,10 @@ export class TextureStore {
     if (rows * cellH > 4096 || drawn.some((d) => d.pic.scale !== scale)) {
       // Too big for one texture (or mixed scales): each frame keeps its own.
       for (const d of drawn) {
-        this.pictures.set(d.path, new Texture({ source: new CanvasSource({ resource: d.pic.canvas, resolution: d.pic.scale }) }));
+        this.pictures.set(
+          d.path,
+          new Texture({ source: new CanvasSource({ resource: d.pic.canvas, resolution: d.pic.scale }) }),
+        );
       }
       return;
     }

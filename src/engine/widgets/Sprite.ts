@@ -128,12 +128,18 @@ export class Sprite extends RenderComponent {
     if (this._type === SpriteType.FILLED) this.markRenderDirty();
   }
 
-  /** 9-slice insets in the frame's px: set here, else those registered with the picture (meta `slice`). */
+  /** 9-slice insets in the frame's px: set here, else the picture's own (`slice` of the picture, its art or its meta). */
   get insets(): Insets | null {
     if (this._insets) return this._insets;
     const frame = this._frame;
     if (!frame) return null;
-    return readInsets(resources.getMeta(frame.path)?.slice) ?? readInsets(resources.getMeta(frame.picture.path)?.slice);
+    const pic = frame.picture as { slice?: unknown; source?: { slice?: unknown } };
+    return (
+      readInsets(pic.slice) ??
+      readInsets(pic.source?.slice) ??
+      readInsets(resources.getMeta(frame.path)?.slice) ??
+      readInsets(resources.getMeta(frame.picture.path)?.slice)
+    );
   }
   set insets(v: Insets | null) {
     this._insets = v ? readInsets(v) : null;
