@@ -1,5 +1,6 @@
 import { Scheduler } from '../scheduler/index.js';
 import { ActionManager, setActionErrorHandler, setTweenActionManager } from '../actions/index.js';
+import { DESIGN_RESOLUTION } from '../platform/index.js';
 import { resources, type ResourceError } from '../resources/index.js';
 import { lifecycle } from './Component.js';
 import { EventTarget } from './EventTarget.js';
@@ -8,10 +9,6 @@ import { input } from './input.js';
 import { Size } from './math.js';
 import { Node, Scene, activateTree, deactivateTree } from './Node.js';
 import { runtime } from './runtime.js';
-
-/** Design size of the game: portrait, in design px. */
-export const DESIGN_WIDTH = 720;
-export const DESIGN_HEIGHT = 1280;
 
 /** Builds a scene's tree in code and names the resources it needs loaded before it launches. */
 export interface SceneBuilder {
@@ -24,6 +21,10 @@ export type OnSceneLaunched = (error: Error | null, scene: Scene | null) => void
 export type OnSceneProgress = (completed: number, total: number) => void;
 export type OnSceneLoaded = (error: Error | null) => void;
 
+/** Width and height of `DESIGN_RESOLUTION` (the one source), for code that wants them apart. */
+export const DESIGN_WIDTH = DESIGN_RESOLUTION.width;
+export const DESIGN_HEIGHT = DESIGN_RESOLUTION.height;
+
 const sceneBuilders = new Map<string, SceneBuilder>();
 
 /** Registers (or replaces) the builder of a scene. A bare function is a builder without resources. */
@@ -31,7 +32,7 @@ export function registerScene(name: string, builder: SceneBuilder | (() => Scene
   sceneBuilders.set(name, typeof builder === 'function' ? { build: builder } : builder);
 }
 
-/** A "Canvas" node at the design size, centred on the design area: the usual first child of a scene. */
+/** A "Canvas" node of the design resolution, centred on the design area: the usual first child of a scene. */
 export function createCanvas(name = 'Canvas'): Node {
   const canvas = new Node(name);
   canvas.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
@@ -86,7 +87,7 @@ export class Director extends EventTarget {
     return this._sceneName;
   }
 
-  /** The design size (720 × 1280). */
+  /** The design resolution (`DESIGN_RESOLUTION` of the platform). */
   getWinSize(): Size {
     return this._winSize.clone();
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HeadlessHost } from '../headless/index.js';
 import { BlockInputEvents } from './BlockInputEvents.js';
 import { Component } from './Component.js';
-import { game, Game } from './Director.js';
+import { director, game, Game } from './Director.js';
 import { EventHandler } from './EventHandler.js';
 import { KeyCode, NodeEventType, type EventKeyboard, type EventTouch } from './events.js';
 import { systemEvent } from './input.js';
@@ -10,6 +10,10 @@ import { Node } from './Node.js';
 
 let host: HeadlessHost;
 let canvas: Node;
+// World point of the canvas centre (the design area's centre) and the design size.
+const { width: W, height: H } = director.getWinSize();
+const CX = W / 2;
+const CY = H / 2;
 
 beforeEach(() => {
   host = new HeadlessHost();
@@ -42,10 +46,10 @@ describe('touch dispatch', () => {
     n.on(NodeEventType.TOUCH_END, () => ended++);
     expect(host.tap(n)).toEqual([n]);
     expect(ended).toBe(1);
-    // Canvas centre is (360, 640): the bar starts at (460, 440) and hangs 200 px down; its centre is (460, 340).
-    expect(starts[0].x).toBeCloseTo(460, 6);
-    expect(starts[0].y).toBeCloseTo(340, 6);
-    expect(host.tapAt(460, 450)).toEqual([]);
+    // The bar starts 100 px right of and 200 px below the canvas centre and hangs 200 px down from there.
+    expect(starts[0].x).toBeCloseTo(CX + 100, 6);
+    expect(starts[0].y).toBeCloseTo(CY - 300, 6);
+    expect(host.tapAt(CX + 100, CY - 190)).toEqual([]);
   });
 
   it('gives the touch to the topmost node only, and bubbles it to that node’s ancestors', () => {
@@ -64,7 +68,7 @@ describe('touch dispatch', () => {
       'touchend@panel<button',
     ]);
     log.length = 0;
-    host.tapAt(360 + 80, 640 + 80);
+    host.tapAt(CX + 80, CY + 80);
     expect(log).toEqual(['touchstart@panel<panel', 'touchend@panel<panel']);
     log.length = 0;
     panel.zIndex = -1;
@@ -76,7 +80,7 @@ describe('touch dispatch', () => {
     const button = box('button', canvas, 0, 0, 100, 100);
     let clicks = 0;
     button.on(NodeEventType.TOUCH_END, () => clicks++);
-    const mask = box('mask', canvas, 0, 0, 720, 1280);
+    const mask = box('mask', canvas, 0, 0, W, H);
     mask.addComponent(BlockInputEvents);
     let canvasSaw = 0;
     canvas.on(NodeEventType.TOUCH_START, () => canvasSaw++);
@@ -91,7 +95,7 @@ describe('touch dispatch', () => {
   it('passes a touch through a node that does not swallow', () => {
     const log: string[] = [];
     const below = box('below', canvas, 0, 0, 100, 100);
-    const layer = box('layer', canvas, 0, 0, 720, 1280);
+    const layer = box('layer', canvas, 0, 0, W, H);
     layer.swallowTouches = false;
     listen(below, log, ['touchstart']);
     listen(layer, log, ['touchstart']);
@@ -107,26 +111,26 @@ describe('touch dispatch', () => {
       const s = e.getStartLocation();
       log.push(`end from ${s.x},${s.y} at ${e.getLocationX()},${e.getLocationY()}`);
     });
-    const id = host.touchStart(360, 640);
-    host.touchMove(id, 400, 650);
-    host.touchMove(id, 900, 650);
-    host.touchEnd(id, 900, 660);
-    expect(log).toEqual(['move 40,10', 'move 500,0', 'end from 360,640 at 900,660']);
+    const id = host.touchStart(CX, CY);
+    host.touchMove(id, CX + 40, CY + 10);
+    host.touchMove(id, CX + 540, CY + 10);
+    host.touchEnd(id, CX + 540, CY + 20);
+    expect(log).toEqual(['move 40,10', 'move 500,0', `end from ${CX},${CY} at ${CX + 540},${CY + 20}`]);
   });
 
   it('delivers nothing to inactive nodes or nodes outside a clipping ancestor', () => {
     const view = box('view', canvas, 0, 0, 100, 100);
     view.clipsTouches = true;
-    // The row spans 660..700 in y, the view only up to 690.
+    // The row spans 20..60 above the centre, the view only up to 50.
     const row = box('row', view, 0, 40, 100, 40);
     let hits = 0;
     row.on(NodeEventType.TOUCH_START, () => hits++);
-    host.tapAt(360, 695);
+    host.tapAt(CX, CY + 55);
     expect(hits).toBe(0);
-    host.tapAt(360, 685);
+    host.tapAt(CX, CY + 45);
     expect(hits).toBe(1);
     view.active = false;
-    host.tapAt(360, 685);
+    host.tapAt(CX, CY + 45);
     expect(hits).toBe(1);
   });
 
@@ -137,7 +141,7 @@ describe('touch dispatch', () => {
     const events: string[] = [];
     game.on(Game.EVENT_HIDE, () => events.push('hide'));
     game.on(Game.EVENT_SHOW, () => events.push('show'));
-    host.touchStart(360, 640);
+    host.touchStart(CX, CY);
     host.goBackground();
     host.goBackground();
     host.goForeground();

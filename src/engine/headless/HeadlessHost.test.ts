@@ -108,7 +108,7 @@ describe('finders and input helpers', () => {
     host.tap('Canvas/button');
     expect(clicks).toBe(1);
     const blocker = new Node('blocker');
-    blocker.setContentSize(720, 1280);
+    blocker.setContentSize(director.getWinSize());
     blocker.addComponent(BlockInputEvents);
     canvas.addChild(blocker);
     expect(host.tap(button)).toEqual([blocker]);
@@ -122,8 +122,9 @@ describe('finders and input helpers', () => {
     const xs: number[] = [];
     pad.on(NodeEventType.TOUCH_MOVE, (e: { getLocationX(): number }) => xs.push(e.getLocationX()));
     const before = host.frameNumber;
-    host.drag({ x: 300, y: 640 }, { x: 400, y: 640 }, 4);
-    expect(xs).toEqual([325, 350, 375, 400]);
+    const { x, y } = host.centreOf(pad);
+    host.drag({ x: x - 60, y }, { x: x + 40, y }, 4);
+    expect(xs).toEqual([x - 35, x - 10, x + 15, x + 40]);
     expect(host.frameNumber - before).toBe(4);
   });
 
