@@ -366,10 +366,7 @@ function moveSilently(node: Node, parent: Node, arrival: number): void {
   node._active = active;
   node._persist = persist;
   node._activeInHierarchy = wasActive;
-  if (arrival >= 0) {
-    node._arrival = arrival;
-    node.setSiblingIndex(parent.children.indexOf(node));
-  }
+  if (arrival >= 0) node._setArrival(arrival);
 }
 
 function safeCall(fn: () => void, where: string): void {

@@ -627,6 +627,16 @@ export class Node extends EventTarget {
     else if (!wasActive && willBeActive) activateTree(this);
   }
 
+  /** @internal Takes the drawing place of an earlier sibling (a persistent node replacing its scene copy). */
+  _setArrival(arrival: number): void {
+    this._arrival = arrival;
+    const p = this._parent;
+    if (p) {
+      p._sortDirty = true;
+      p._markDirty(DirtyFlags.ORDER);
+    }
+  }
+
   /** @internal */
   get _isScene(): boolean {
     return false;

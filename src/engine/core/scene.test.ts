@@ -30,6 +30,7 @@ function loginScene(): Scene {
   ui.addComponent(Layered);
   for (const layer of ['UILayer', 'PopupLayer']) ui.addChild(new Node(layer));
   s.addChild(ui);
+  s.addChild(new Node('Overlay'));
   return s;
 }
 
@@ -57,7 +58,6 @@ describe('scenes', () => {
   it('keeps a persistent root across scene changes and puts it in place of the new scene’s copy', () => {
     host.loadScene('Login');
     const ui = find('UICanvas')!;
-    ui.zIndex = 1;
     game.addPersistRootNode(ui);
     let taps = 0;
     ui.getChildByName('PopupLayer')!.on('custom', () => taps++);
@@ -79,7 +79,7 @@ describe('scenes', () => {
     expect(hooks).toContain('destroy:Canvas');
     ui.getChildByName('PopupLayer')!.emit('custom');
     expect(taps).toBe(1);
-    expect(director.getScene()!.children.map((n) => n.name)).toEqual(['Canvas', 'UICanvas']);
+    expect(director.getScene()!.children.map((n) => n.name)).toEqual(['Canvas', 'UICanvas', 'Overlay']);
     expect(game.isPersistRootNode(ui)).toBe(true);
   });
 
