@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HeadlessHost } from '../headless/index.js';
-import { Component, getComponentClass } from './Component.js';
+import { Component, getComponentClass, RenderComponent } from './Component.js';
 import { director } from './Director.js';
-import { Node } from './Node.js';
+import { DirtyFlags, Node } from './Node.js';
 import { NodePool } from './NodePool.js';
 import { instantiate, registerPrefab } from './prefab.js';
 
@@ -285,5 +285,30 @@ describe('component lookup', () => {
     expect(n.getComponentInChildren(Base)).toBe(u);
     expect(n.getComponentsInChildren('Derived')).toEqual([d, u]);
     expect(getComponentClass('Derived')).toBe(Derived);
+  });
+});
+
+describe('flags for the drawing host', () => {
+  class Picture extends RenderComponent {
+    static override typeName = 'Picture';
+  }
+
+  it('raises RENDER for render components added, bumped or toggled, and VISIBILITY for activity', () => {
+    const n = new Node('n');
+    canvas.addChild(n);
+    n.takeDirty();
+    const tree = Node.treeRevision;
+    const pic = n.addComponent(Picture);
+    expect(n.takeDirty() & DirtyFlags.RENDER).toBeTruthy();
+    pic.markRenderDirty();
+    expect(pic.renderRevision).toBe(1);
+    expect(n.takeDirty()).toBe(DirtyFlags.RENDER);
+    pic.enabled = false;
+    expect(n.takeDirty()).toBe(DirtyFlags.RENDER);
+    n.addComponent(Recorder);
+    expect(n.takeDirty()).toBe(0);
+    n.active = false;
+    expect(n.takeDirty()).toBe(DirtyFlags.VISIBILITY);
+    expect(Node.treeRevision).toBeGreaterThan(tree);
   });
 });
