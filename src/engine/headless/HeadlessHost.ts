@@ -72,6 +72,9 @@ export class HeadlessHost {
 
   constructor(options: HeadlessHostOptions = {}) {
     current?.dispose();
+    // The previous scene's destroy hooks run before this host takes over: their faults are not this test's.
+    director.reset();
+    game._resetState();
     current = this as HeadlessHost;
     this.fps = options.fps && options.fps > 0 ? options.fps : 60;
     this.frameTime = 1 / this.fps;
@@ -88,8 +91,6 @@ export class HeadlessHost {
     this.previousPorts = installPlatform(this.platform);
     setErrorHandler((error, where) => this.errors.push({ error, where }));
     setWarningHandler((message) => this.warnings.push(message));
-    director.reset();
-    game._resetState();
   }
 
   /** Frames run since this host was made. */
