@@ -109,6 +109,8 @@ export class TrackEntry {
   delay: number;
   next: TrackEntry | null = null;
   listener: EntryListeners | null = null;
+  /** For a looping entry: loops to play before it holds its last pose (0: without end). */
+  loopLimit = 0;
   /** Instants up to this time have been reported; -Infinity before the first update. */
   _reported = -Infinity;
   _ended = false;
@@ -130,14 +132,20 @@ export class TrackEntry {
   /** True once at least one loop (or the whole animation) has played. */
   isComplete(): boolean {
     const d = this.animation.duration;
-    return d <= 0 ? this.trackTime > 0 || this._reported >= 0 : this.trackTime >= d - EPS;
+    return d <= 0 ? this._reported >= 0 : this.trackTime >= d - EPS;
+  }
+
+  /** Whether a limited loop has played all its loops (it then holds its last pose). */
+  get loopsDone(): boolean {
+    const d = this.animation.duration;
+    return this.loop && this.loopLimit > 0 && (d <= 0 || this.trackTime >= this.loopLimit * d - EPS);
   }
 
   /** Time within the animation, for sampling the pose. */
   get animationTime(): number {
     const d = this.animation.duration;
     if (d <= 0) return 0;
-    if (!this.loop) return Math.min(this.trackTime, d);
+    if (!this.loop || this.loopsDone) return Math.min(this.trackTime, d);
     const t = this.trackTime % d;
     return t < 0 ? t + d : t;
   }
@@ -265,18 +273,19 @@ export class SkeletonState {
   /** Moves entry to time `to`, reporting events and loop ends in time order; false once the entry was replaced. */
   private play(entry: TrackEntry, to: number): boolean {
     const from = entry._reported;
-    entry.trackTime = to;
     const d = entry.animation.duration;
     const events = entry._def.events ?? [];
     const instants: { t: number; ev?: SkeletonEventKey }[] = [];
     const lo = from === -Infinity ? -EPS : from + EPS;
-    const hi = to + EPS;
+    let hi = to + EPS;
+    if (entry.loop && entry.loopLimit > 0 && d > 0) hi = Math.min(hi, entry.loopLimit * d + EPS);
     if (d <= 0) {
       for (const ev of events) if (from === -Infinity) instants.push({ t: 0, ev });
       if (from === -Infinity) instants.push({ t: 0 });
     } else if (entry.loop) {
       const firstCycle = Math.max(0, Math.floor(lo / d));
-      const lastCycle = Math.floor(hi / d);
+      let lastCycle = Math.floor(hi / d);
+      if (entry.loopLimit > 0) lastCycle = Math.min(lastCycle, entry.loopLimit - 1);
       for (let k = firstCycle; k <= lastCycle; k++) {
         for (const ev of events) {
           const t = k * d + ev.time;
@@ -294,11 +303,13 @@ export class SkeletonState {
     instants.sort((a, b) => a.t - b.t || (a.ev ? 0 : 1) - (b.ev ? 0 : 1));
     for (const it of instants) {
       entry._reported = it.t;
+      entry.trackTime = Math.max(entry.trackTime, it.t);
       if (it.ev) this.notify('event', entry, makeEvent(it.ev));
       else this.notify('complete', entry);
       if (this.tracks[entry.trackIndex] !== entry) return false;
     }
     entry._reported = Math.max(entry._reported, to);
+    entry.trackTime = to;
     return true;
   }
 
