@@ -31,7 +31,7 @@ export type {
   SocketCloseEvent,
   SocketErrorEvent,
 } from './socket.js';
-export { MemorySystemInfo, DESIGN_RESOLUTION, primaryLanguage } from './system.js';
+export { MemorySystemInfo, DESIGN_RESOLUTION, DESIGN_ORIENTATION, primaryLanguage } from './system.js';
 export type { SystemInfoPort, PlatformKind, PixelSize, MemorySystemInfoOptions } from './system.js';
 export { MemoryPictures } from './pictures.js';
 export type { PicturePort, PictureHandle, PictureCallback } from './pictures.js';

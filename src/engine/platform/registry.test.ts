@@ -29,7 +29,7 @@ describe('platform registry', () => {
       'headless',
       false,
     ]);
-    expect(mem.sys.designResolution).toEqual({ width: 720, height: 1280 });
+    expect(mem.sys.designResolution).toEqual({ width: 1280, height: 720 });
     expect(mem.sys.getVisibleSize()).toBe(DESIGN_RESOLUTION);
   });
 });

@@ -5,8 +5,14 @@ export interface PixelSize {
   readonly height: number;
 }
 
-/** The screen layout every scene is designed for: 720 x 1280, portrait. */
-export const DESIGN_RESOLUTION: PixelSize = Object.freeze({ width: 720, height: 1280 });
+/**
+ * The screen layout every scene is designed for: 1280 x 720, landscape. The boards need it: whole-board layouts
+ * span about 1,100 px and a spelled level shows four characters 320 px apart across the window.
+ */
+export const DESIGN_RESOLUTION: PixelSize = Object.freeze({ width: 1280, height: 720 });
+
+export const DESIGN_ORIENTATION: 'portrait' | 'landscape' =
+  DESIGN_RESOLUTION.width > DESIGN_RESOLUTION.height ? 'landscape' : 'portrait';
 
 export interface SystemInfoPort {
   readonly platform: PlatformKind;
@@ -46,7 +52,7 @@ export class MemorySystemInfo implements SystemInfoPort {
   languageCode: string;
   os: string;
   readonly designResolution = DESIGN_RESOLUTION;
-  readonly orientation = 'portrait' as const;
+  readonly orientation = DESIGN_ORIENTATION;
   private visible: PixelSize;
 
   constructor(options: MemorySystemInfoOptions = {}) {
