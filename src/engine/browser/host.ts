@@ -1,5 +1,5 @@
-// The browser host: one full-window canvas showing the 720 x 1280 design area letterboxed and sharp on high-DPI
-// screens, the frame loop (director.tick, then the Pixi sync, then the render), pointer input as touches, the
+// The browser host: one full-window canvas showing the design area (DESIGN_RESOLUTION) letterboxed and sharp on
+// high-DPI screens, the frame loop (director.tick, then the Pixi sync, then the render), pointer input as touches, the
 // back key (Escape and the browser's back), page visibility as background and foreground, and the browser's
 // services behind the platform ports.
 import { Application, Container } from 'pixi.js';

@@ -11,7 +11,13 @@ import {
   type SocketMessageEvent,
   type SocketPort,
 } from '../platform/socket.js';
-import { DESIGN_RESOLUTION, primaryLanguage, type PixelSize, type SystemInfoPort } from '../platform/system.js';
+import {
+  DESIGN_ORIENTATION,
+  DESIGN_RESOLUTION,
+  primaryLanguage,
+  type PixelSize,
+  type SystemInfoPort,
+} from '../platform/system.js';
 import { toArrayBuffer } from '../platform/bytes.js';
 
 /**
@@ -157,7 +163,7 @@ export class BrowserSystemInfo implements SystemInfoPort {
   readonly isNative = false;
   readonly isBrowser = true;
   readonly designResolution = DESIGN_RESOLUTION;
-  readonly orientation = 'portrait' as const;
+  readonly orientation = DESIGN_ORIENTATION;
 
   get languageCode(): string {
     return navigator.language || 'en';

@@ -8,9 +8,13 @@ import {
   createCanvas,
   director,
   find,
+  KeyCode,
   Node,
   registerScene,
   Scene,
+  systemEvent,
+  SystemEventType,
+  type EventKeyboard,
   type SpriteFrameAsset,
 } from '../index.js';
 import { Button } from '../widgets/Button.js';
@@ -109,35 +113,73 @@ class SweepLight extends Component {
   }
 }
 
+/** Counts back-key presses (Escape, the browser's back) on a label. */
+class BackCounter extends Component {
+  static override typeName = 'BackCounter';
+  label: Label | null = null;
+  private count = 0;
+
+  protected override onEnable(): void {
+    systemEvent.on(SystemEventType.KEY_DOWN, this.onKey, this);
+  }
+
+  protected override onDisable(): void {
+    systemEvent.off(SystemEventType.KEY_DOWN, this.onKey, this);
+  }
+
+  private onKey(e: EventKeyboard): void {
+    if (e.keyCode !== KeyCode.BACK || !this.label) return;
+    this.label.string = `Back key: ${++this.count}`;
+  }
+}
+
 function buildScene(): Scene {
   const scene = new Scene(ENGINE_TEST_SCENE);
   const canvas = createCanvas();
   scene.addChild(canvas);
+  const { width: W, height: H } = director.getWinSize();
 
   const bg = new Node('bg');
-  bg.setContentSize(720, 1280);
+  bg.setContentSize(W, H);
   const g = bg.addComponent(Graphics);
   g.fillColor = new Color(18, 84, 58);
-  g.rect(-360, -640, 720, 1280).fill();
+  g.rect(-W / 2, -H / 2, W, H).fill();
   g.fillColor = new Color(24, 104, 72);
-  g.circle(0, 220, 300).fill();
+  g.circle(0, 0, Math.min(W, H) * 0.42).fill();
   g.strokeColor = new Color(255, 255, 255, 60);
   g.lineWidth = 4;
-  g.roundRect(-340, -620, 680, 1240, 24).stroke();
+  g.roundRect(-W / 2 + 16, -H / 2 + 16, W - 32, H - 32, 24).stroke();
   canvas.addChild(bg);
 
-  const title = label(canvas, 'title', 'Engine test', 52, 570);
+  // Two panels of about 600 x 640: side by side on a wide design, one above the other on a tall one.
+  const wide = W >= H;
+  const left = new Node('left');
+  const right = new Node('right');
+  left.setPosition(wide ? -W / 4 : 0, wide ? 0 : H / 4);
+  right.setPosition(wide ? W / 4 : 0, wide ? 0 : -H / 4);
+  canvas.addChild(left);
+  canvas.addChild(right);
+  buildLeft(canvas, left);
+  buildRight(canvas, right);
+  return scene;
+}
+
+/** Title, labels, cards, the button and its status, the back-key counter. Nodes go under the canvas by name. */
+function buildLeft(canvas: Node, panel: Node): void {
+  const at = (n: Node, x: number, y: number) => n.setPosition(panel.x + x, panel.y + y);
+  const title = label(canvas, 'title', 'Engine test', 52, 0);
+  at(title.node, 0, 280);
   title.isBold = true;
   title.outlineWidth = 3;
   title.outlineColor = new Color(0, 40, 20);
-  label(canvas, 'english', 'Sharp cards and readable text', 30, 505, new Color(230, 240, 235));
-  label(canvas, 'chinese', '你好，纸牌世界！这是中文文字。', 36, 450, new Color(255, 226, 120));
+  at(label(canvas, 'english', 'Sharp cards and readable text', 30, 0, new Color(230, 240, 235)).node, 0, 222);
+  at(label(canvas, 'chinese', '你好，纸牌世界！这是中文文字。', 36, 0, new Color(255, 226, 120)).node, 0, 174);
 
   const cards = new Node('cards');
-  cards.setPosition(0, 290);
   canvas.addChild(cards);
+  at(cards, 0, 40);
   TEST_CARDS.forEach((path, i) => {
-    const s = sprite(cards, `card${i}`, path, { w: 116, h: 160 }, -275 + i * 110, 0);
+    const s = sprite(cards, `card${i}`, path, { w: 116, h: 160 }, -250 + i * 100, 0);
     s.node.rotation = (i - 2.5) * 5;
     if (i === 2) {
       const m = s.getMaterial(0)!;
@@ -152,9 +194,9 @@ function buildScene(): Scene {
     }
   });
 
-  const status = label(canvas, 'status', 'Not tapped yet · 还没有点击', 32, 130);
+  const status = label(canvas, 'status', 'Not tapped yet · 还没有点击', 32, 0);
+  at(status.node, 0, -100);
   const buttonNode = new Node('button');
-  buttonNode.setPosition(0, 40);
   buttonNode.setContentSize(300, 90);
   const bs = buttonNode.addComponent(Sprite);
   bs.sizeMode = SizeMode.CUSTOM;
@@ -171,30 +213,42 @@ function buildScene(): Scene {
   buttonNode.on(Button.EVENT_CLICK, () => counter.onTap());
   label(buttonNode, 'caption', 'Tap me · 点我', 34, 2).isBold = true;
   canvas.addChild(buttonNode);
+  at(buttonNode, 0, -185);
 
+  const keys = label(canvas, 'keys', 'Back key: 0', 24, 0, new Color(200, 220, 210));
+  at(keys.node, 0, -285);
+  keys.node.addComponent(BackCounter).label = keys;
+}
+
+/** Rich text, a progress bar and a radial fill, the edit box and the scroll view. */
+function buildRight(canvas: Node, panel: Node): void {
+  const at = (n: Node, x: number, y: number) => n.setPosition(panel.x + x, panel.y + y);
   const rich = new Node('rich');
-  rich.setPosition(0, -50);
   const rt = rich.addComponent(RichText);
   rt.fontSize = 30;
   rt.lineHeight = 40;
   rt.horizontalAlign = HorizontalTextAlignment.CENTER;
   rt.string = 'Level: <color=#7dff7a>8</color> / 498  <size=40><b>富文本</b></size> <color=#ffcc33>OK</color>';
   canvas.addChild(rich);
+  at(rich, 0, 280);
 
   // A progress bar (filled, horizontal) and a radial fill.
-  sprite(canvas, 'barBg', 'image/ui/progress/bar_bg', { w: 400, h: 32 }, -60, -120).type = SpriteType.SLICED;
-  const fill = sprite(canvas, 'barFill', 'image/ui/progress/bar_fill', { w: 392, h: 26 }, -60, -120);
+  const barBg = sprite(canvas, 'barBg', 'image/ui/progress/bar_bg', { w: 400, h: 32 }, 0, 0);
+  barBg.type = SpriteType.SLICED;
+  at(barBg.node, -60, 215);
+  const fill = sprite(canvas, 'barFill', 'image/ui/progress/bar_fill', { w: 392, h: 26 }, 0, 0);
   fill.type = SpriteType.FILLED;
   fill.fillType = FillType.HORIZONTAL;
   fill.fillRange = 0.6;
-  const dial = sprite(canvas, 'dial', 'image/ui/prop/coin', { w: 80, h: 80 }, 240, -120);
+  at(fill.node, -60, 215);
+  const dial = sprite(canvas, 'dial', 'image/ui/prop/coin', { w: 80, h: 80 }, 0, 0);
   dial.type = SpriteType.FILLED;
   dial.fillType = FillType.RADIAL;
   dial.fillStart = 0.25;
   dial.fillRange = -0.7;
+  at(dial.node, 230, 215);
 
   const editNode = new Node('edit');
-  editNode.setPosition(0, -200);
   editNode.setContentSize(440, 64);
   const eb = editNode.addComponent(Sprite);
   eb.sizeMode = SizeMode.CUSTOM;
@@ -205,19 +259,21 @@ function buildScene(): Scene {
   const edit = editNode.addComponent(EditBox);
   edit.placeholder = 'Type here · 在此输入';
   edit.maxLength = 12;
+  edit.inputMode = EditBox.InputMode.SINGLE_LINE;
   edit.fontSize = 28;
   edit.fontColor = new Color(40, 40, 40);
   edit.placeholderFontColor = new Color(140, 140, 140);
   canvas.addChild(editNode);
+  at(editNode, 0, 140);
 
-  canvas.addChild(buildScrollView());
-  return scene;
+  const sv = buildScrollView();
+  canvas.addChild(sv);
+  at(sv, 0, -115);
 }
 
 function buildScrollView(): Node {
   const sv = new Node('scroll');
-  sv.setPosition(0, -440);
-  sv.setContentSize(600, 360);
+  sv.setContentSize(560, 380);
   const panel = sv.addComponent(Sprite);
   panel.sizeMode = SizeMode.CUSTOM;
   panel.type = SpriteType.SLICED;
@@ -225,23 +281,23 @@ function buildScrollView(): Node {
     if (err) panel.spriteFrame = frameOf('image/ui/panel/inner', 120, 120);
   });
   const view = new Node('view');
-  view.setContentSize(560, 320);
+  view.setContentSize(520, 340);
   view.addComponent(Mask);
   sv.addChild(view);
   const content = new Node('content');
   content.setAnchorPoint(0.5, 1);
   const rows = 12;
   const rowH = 64;
-  content.setContentSize(560, rows * rowH);
-  content.setPosition(0, 160);
+  content.setContentSize(520, rows * rowH);
+  content.setPosition(0, 170);
   for (let i = 0; i < rows; i++) {
     const row = new Node(`row${i}`);
     row.setPosition(0, -rowH / 2 - i * rowH);
-    row.setContentSize(540, rowH - 8);
+    row.setContentSize(500, rowH - 8);
     const rg = row.addComponent(Graphics);
     rg.fillColor = i % 2 ? new Color(255, 255, 255, 40) : new Color(0, 0, 0, 40);
-    rg.roundRect(-270, -(rowH - 8) / 2, 540, rowH - 8, 10).fill();
-    const l = label(row, 'text', `Row ${i + 1} · 第 ${i + 1} 行`, 28, 0);
+    rg.roundRect(-250, -(rowH - 8) / 2, 500, rowH - 8, 10).fill();
+    const l = label(row, 'text', `Row ${i + 1} · 第 ${i + 1} 行`, 28, 0, new Color(60, 48, 30));
     l.overflow = Overflow.NONE;
     content.addChild(row);
   }
@@ -262,7 +318,16 @@ export interface EngineTestHook {
   editText(path: string): string | null;
   frames(): number;
   /** Device px per design px and the letterbox fit. */
-  fit(): { scale: number; offsetX: number; offsetY: number; pixelRatio: number };
+  fit(): {
+    scale: number;
+    offsetX: number;
+    offsetY: number;
+    width: number;
+    height: number;
+    pixelRatio: number;
+    designWidth: number;
+    designHeight: number;
+  };
 }
 
 export function registerEngineTestScene(): void {
@@ -294,7 +359,10 @@ export function publishTestHook(host: BrowserHost): void {
       return find(path)?.getComponent(EditBox)?.string ?? null;
     },
     frames: () => director.getTotalFrames(),
-    fit: () => ({ ...host.currentFit, pixelRatio: host.env.pixelRatio }),
+    fit: () => {
+      const win = director.getWinSize();
+      return { ...host.currentFit, pixelRatio: host.env.pixelRatio, designWidth: win.width, designHeight: win.height };
+    },
   };
   (window as unknown as { __engineTest: EngineTestHook }).__engineTest = hook;
 }
