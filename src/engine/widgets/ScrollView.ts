@@ -112,6 +112,8 @@ export class ScrollView extends Component {
 
   protected override onEnable(): void {
     for (const t of TOUCH_TYPES) this.node.on(t, this._onTouch, this, true);
+    // A copied scroll view carries the field but not the listener.
+    this._watchedContent = null;
     this._watchContent();
     this._atEdge = this._edges();
   }

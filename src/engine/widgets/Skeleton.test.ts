@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../core/Node.js';
+import { instantiate } from '../core/prefab.js';
 import { ArmatureDisplay, Skeleton } from './Skeleton.js';
 import { registerSkeleton, type TrackEntry } from './skeletonData.js';
 import { widgetStage, type WidgetStage } from './testScene.js';
@@ -152,6 +153,18 @@ describe('Skeleton tracks', () => {
     other.skeletonData = 'spine/unknown';
     expect(other.setAnimation(0, 'game_idle', true)).toBeNull();
     expect(stage.host.warnings.join('\n')).toMatch(/nope[\s\S]*spine\/unknown/);
+  });
+
+  it('a copied node gets its own player of the same asset', () => {
+    sk.setAnimation(0, 'game_idle', true);
+    const copy = instantiate(node);
+    stage.canvas.addChild(copy);
+    const other = copy.getComponent(Skeleton)!;
+    expect(other.skeletonData).toBe('spine/zorro');
+    expect(other.animation).toBe('');
+    other.setAnimation(0, 'game_attack', false);
+    expect(sk.animation).toBe('game_idle');
+    expect(copy.getChildByName('blade')).not.toBeNull();
   });
 
   it('starts its default animation when it starts', () => {

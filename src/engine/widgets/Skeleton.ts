@@ -50,6 +50,17 @@ interface Follower {
   bone: string;
 }
 
+// The play state lives beside the component, not in its fields: a copied node gets a fresh player of the same
+// asset instead of sharing the original's tracks.
+interface Runtime {
+  def: SkeletonDef;
+  state: SkeletonState;
+  bones: Bone[] | null;
+}
+const runtimes = new WeakMap<Skeleton, Runtime | null>();
+const armatureListeners = new WeakMap<ArmatureDisplay, EventTarget>();
+const globalListeners = new WeakMap<Skeleton, GlobalListeners>();
+
 type GlobalListeners = {
   start: TrackListener | null;
   complete: TrackListener | null;
@@ -71,15 +82,11 @@ export class Skeleton extends Component {
   paused = false;
 
   private _path = '';
-  private _def: SkeletonDef | null = null;
-  private _state: SkeletonState | null = null;
   private _timeScale = 1;
   private _skin = '';
-  private _bones: Bone[] | null = null;
   private _followers: Follower[] = [];
   private _parts: Node[] = [];
   private _partFrames: string[] = [];
-  private _listeners: GlobalListeners = { start: null, complete: null, end: null, interrupt: null, event: null };
 
   /** Resource path of the skeleton asset; an unknown path is reported and leaves the skeleton empty. */
   get skeletonData(): string {
@@ -87,22 +94,43 @@ export class Skeleton extends Component {
   }
   set skeletonData(path: string) {
     this._path = path;
-    this._def = null;
-    this._state = null;
-    this._bones = null;
+    runtimes.delete(this);
     this._clearParts();
-    if (!path) return;
-    const def = getSkeletonDef(path);
-    if (!def) {
-      reportWarning(`skeleton "${path}" is not registered`);
-      return;
-    }
-    this._def = def;
-    this._state = new SkeletonState(def, (kind, entry, ev) => this._dispatch(kind, entry, ev));
-    this._state.timeScale = this._timeScale;
     this._skin = '';
+    const def = this._def;
+    if (!def) return;
     if (def.skins?.[this.defaultSkin]) this._skin = this.defaultSkin;
     this._pose();
+  }
+
+  private get _rt(): Runtime | null {
+    let rt = runtimes.get(this);
+    if (rt !== undefined) return rt;
+    rt = null;
+    const def = this._path ? getSkeletonDef(this._path) : undefined;
+    if (def) {
+      const state = new SkeletonState(def, (kind, entry, ev) => this._dispatch(kind, entry, ev));
+      state.timeScale = this._timeScale;
+      rt = { def, state, bones: null };
+    } else if (this._path) {
+      reportWarning(`skeleton "${this._path}" is not registered`);
+    }
+    runtimes.set(this, rt);
+    return rt;
+  }
+
+  private get _listeners(): GlobalListeners {
+    let l = globalListeners.get(this);
+    if (!l) globalListeners.set(this, (l = { start: null, complete: null, end: null, interrupt: null, event: null }));
+    return l;
+  }
+
+  private get _def(): SkeletonDef | null {
+    return this._rt?.def ?? null;
+  }
+
+  private get _state(): SkeletonState | null {
+    return this._rt?.state ?? null;
   }
 
   get timeScale(): number {
@@ -217,8 +245,8 @@ export class Skeleton extends Component {
 
   /** A bone with its current pose, or null. */
   findBone(name: string): Bone | null {
-    if (!this._bones) this._pose();
-    return this._bones?.find((b) => b.name === name) ?? null;
+    if (!this._rt?.bones) this._pose();
+    return this._rt?.bones?.find((b) => b.name === name) ?? null;
   }
 
   /** Keeps a node on a bone: every frame it moves to the bone's place, in its own parent's space. */
@@ -284,20 +312,22 @@ export class Skeleton extends Component {
   // ---- pose and drawing -------------------------------------------------------------------------------------
 
   private _pose(setupOnly = false): void {
-    const def = this._def;
-    if (!def) return;
-    if (!this._bones) {
+    const rt = this._rt;
+    if (!rt) return;
+    const def = rt.def;
+    if (!rt.bones) {
       const bones: Bone[] = [];
       for (const bd of def.bones ?? []) {
         const parent = bd.parent ? (bones.find((b) => b.name === bd.parent) ?? null) : null;
         bones.push(new Bone(bd.name, parent));
       }
-      this._bones = bones;
+      rt.bones = bones;
     }
+    const all = rt.bones;
     const defs = def.bones ?? [];
-    const tracks = setupOnly ? [] : (this._state?.tracks ?? []);
-    for (let i = 0; i < this._bones.length; i++) {
-      const bone = this._bones[i]!;
+    const tracks = setupOnly ? [] : rt.state.tracks;
+    for (let i = 0; i < all.length; i++) {
+      const bone = all[i]!;
       const bd = defs[i]!;
       let off = { x: 0, y: 0, rotation: 0 };
       // A later track that keys the bone overrides the earlier ones.
@@ -328,7 +358,7 @@ export class Skeleton extends Component {
     if (!this._followers.length || !this._node) return;
     this._followers = this._followers.filter((f) => f.node.isValid);
     for (const f of this._followers) {
-      const b = this._bones?.find((x) => x.name === f.bone);
+      const b = this._rt?.bones?.find((x) => x.name === f.bone);
       const parent = f.node.parent;
       if (!b || !parent) continue;
       const world = this.node.convertToWorldSpaceAR({ x: b.worldX, y: b.worldY });
@@ -344,10 +374,11 @@ export class Skeleton extends Component {
 
   private _syncParts(): void {
     const slots = this._def?.slots;
-    if (!slots?.length || !this._node || !this._bones) return;
+    const bones = this._rt?.bones;
+    if (!slots?.length || !this._node || !bones) return;
     for (let i = 0; i < slots.length; i++) {
       const slot = slots[i]!;
-      const bone = this._bones.find((b) => b.name === slot.bone);
+      const bone = bones.find((b) => b.name === slot.bone);
       const picture = this._slotPicture(slot);
       let part = this._parts[i];
       if (!part || !part.isValid) {
@@ -410,8 +441,6 @@ export class ArmatureDisplay extends Skeleton {
   /** Plays times of `animationName` when the component starts (0: without end). */
   playTimes = 0;
 
-  private _events: EventTarget | null = null;
-
   /** The asset path (another name for skeletonData). */
   get armatureName(): string {
     return this.skeletonData;
@@ -437,15 +466,17 @@ export class ArmatureDisplay extends Skeleton {
   }
 
   addEventListener(type: string, cb: Listener, target?: unknown): void {
-    (this._events ??= new EventTarget()).on(type, cb, target);
+    let t = armatureListeners.get(this);
+    if (!t) armatureListeners.set(this, (t = new EventTarget()));
+    t.on(type, cb, target);
   }
 
   removeEventListener(type: string, cb?: Listener, target?: unknown): void {
-    this._events?.off(type, cb, target);
+    armatureListeners.get(this)?.off(type, cb, target);
   }
 
   hasEventListener(type: string): boolean {
-    return this._events?.hasEventListener(type) ?? false;
+    return armatureListeners.get(this)?.hasEventListener(type) ?? false;
   }
 
   protected override start(): void {
@@ -455,7 +486,9 @@ export class ArmatureDisplay extends Skeleton {
   protected override _dispatch(kind: keyof EntryListeners, entry: TrackEntry, ev?: SkeletonEvent): void {
     super._dispatch(kind, entry, ev);
     const send = (type: string, name = entry.animation.name) =>
-      this._events?.emit(type, { type, animationName: entry.animation.name, name, entry } satisfies ArmatureEvent);
+      armatureListeners
+        .get(this)
+        ?.emit(type, { type, animationName: entry.animation.name, name, entry } satisfies ArmatureEvent);
     if (kind === 'start') send(ArmatureEventType.START);
     else if (kind === 'event' && ev) send(ArmatureEventType.FRAME_EVENT, ev.name);
     else if (kind === 'complete') {

@@ -123,6 +123,8 @@ export class VirtualList extends Component {
 
   protected override onEnable(): void {
     this._listen();
+    // Rows of a copied list come without their listeners.
+    for (const row of [...this._pool, ...this._shown.map((r) => r.node)]) this._hookRow(row);
     this._hideTemplate();
     this._resizeContent();
     this._refresh();
@@ -247,13 +249,17 @@ export class VirtualList extends Component {
     row.active = false;
     const item = row.getComponent(ListItem) ?? row.addComponent(ListItem);
     item.list = this;
-    const button = row.getComponent(Button);
-    if (button) row.on(Button.EVENT_CLICK, this._onRowClick, this);
+    this._hookRow(row);
+    return row;
+  }
+
+  /** Taps on a row select its entry: through its button when it has one. Adding twice changes nothing. */
+  private _hookRow(row: Node): void {
+    if (row.getComponent(Button)) row.on(Button.EVENT_CLICK, this._onRowClick, this);
     else {
       row.on(NodeEventType.TOUCH_START, this._onRowTouch, this);
       row.on(NodeEventType.TOUCH_END, this._onRowTouch, this);
     }
-    return row;
   }
 
   private _release(row: Node): void {
