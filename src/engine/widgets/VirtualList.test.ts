@@ -185,3 +185,25 @@ describe('VirtualList horizontal', () => {
     expect(list.getItemByListId(2)!.x).toBe(375);
   });
 });
+
+describe('VirtualList set up out of order', () => {
+  it('renders once its scroll view and content exist, whatever order they were added in', () => {
+    const svNode = stage.box('late', 300, 400);
+    const view = stage.box('view', 300, 400, 0, 0, svNode);
+    const c = stage.box('content', 300, 0, 0, 200, view);
+    c.anchorY = 1;
+    const template = new Node('row');
+    template.setContentSize(300, 100);
+    const l = svNode.addComponent(VirtualList);
+    l.template = template;
+    const rendered: number[] = [];
+    l.onRender = (_r, i) => rendered.push(i);
+    l.numItems = 8;
+    const s = svNode.addComponent(ScrollView);
+    s.content = c;
+    stage.host.frames(1);
+    expect(rendered).toEqual([0, 1, 2, 3]);
+    s.scrollToOffset({ x: 0, y: 200 });
+    expect(rendered.slice(4)).toEqual([4, 5]);
+  });
+});

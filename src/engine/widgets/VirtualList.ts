@@ -40,6 +40,9 @@ export class VirtualList extends Component {
   private _shown: { index: number; node: Node }[] = [];
   private _pool: Node[] = [];
   private _refreshing = false;
+  /** A refresh that could not run yet (no scroll view or content): retried at the end of the frame. */
+  private _stale = false;
+  private _listening: Node | null = null;
 
   /** Row template: a node (kept hidden when it sits in the content) or a prefab. */
   get template(): Node | Prefab | null {
@@ -122,6 +125,7 @@ export class VirtualList extends Component {
   }
 
   protected override onEnable(): void {
+    this._listening = null;
     this._listen();
     // Rows of a copied list come without their listeners.
     for (const row of [...this._pool, ...this._shown.map((r) => r.node)]) this._hookRow(row);
@@ -217,7 +221,12 @@ export class VirtualList extends Component {
   private _refresh(): void {
     if (this._refreshing) return;
     const c = this.content;
-    if (!c) return;
+    if (!c || !this.enabledInHierarchy) {
+      this._stale = true;
+      return;
+    }
+    this._stale = false;
+    this._listen();
     this._hideTemplate();
     this._refreshing = true;
     try {
@@ -317,14 +326,23 @@ export class VirtualList extends Component {
   }
 
   private _listen(): void {
-    const sv = this.scrollView;
-    if (!sv) return;
-    sv.node.on(ScrollViewEvent.SCROLLING, this._onScrolling, this);
+    const n = this.scrollView?.node ?? null;
+    if (n === this._listening) return;
+    this._unlisten();
+    n?.on(ScrollViewEvent.SCROLLING, this._onScrolling, this);
+    this._listening = n;
   }
 
   private _unlisten(): void {
-    const sv = this.scrollView;
-    sv?.node.off(ScrollViewEvent.SCROLLING, this._onScrolling, this);
+    this._listening?.off(ScrollViewEvent.SCROLLING, this._onScrolling, this);
+    this._listening = null;
+  }
+
+  protected override lateUpdate(): void {
+    if (this._stale) {
+      this._resizeContent();
+      this._refresh();
+    }
   }
 
   private _onScrolling(): void {
