@@ -71,8 +71,9 @@ export class AnimationClip {
     public name: string,
     options: AnimationClipOptions = {},
   ) {
-    this.tracks = options.tracks ?? [];
-    this.events = options.events ?? [];
+    // Keys and events in time order, whatever order they were written in.
+    this.tracks = (options.tracks ?? []).map((t) => ({ ...t, keys: [...t.keys].sort((a, b) => a.time - b.time) }));
+    this.events = [...(options.events ?? [])].sort((a, b) => a.time - b.time);
     const lastKey = Math.max(
       0,
       ...this.tracks.flatMap((t) => t.keys.map((k) => k.time)),

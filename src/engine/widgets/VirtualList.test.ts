@@ -207,3 +207,16 @@ describe('VirtualList set up out of order', () => {
     expect(rendered.slice(4)).toEqual([4, 5]);
   });
 });
+
+describe('VirtualList without a template', () => {
+  it('reports the missing template and shows nothing', () => {
+    const svNode = stage.box('bare', 300, 400);
+    const view = stage.box('view', 300, 400, 0, 0, svNode);
+    const c = stage.box('content', 300, 0, 0, 200, view);
+    svNode.addComponent(ScrollView).content = c;
+    const l = svNode.addComponent(VirtualList);
+    l.numItems = 3;
+    expect(l.displayItems).toEqual([]);
+    expect(stage.host.warnings.join()).toMatch(/no row template/);
+  });
+});

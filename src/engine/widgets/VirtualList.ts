@@ -4,7 +4,7 @@
 // button's click, or a touch that ends on it) selects the entry and runs the selection callback with
 // (row node, index, previous index).
 import { Component } from '../core/Component.js';
-import { reportError } from '../core/errors.js';
+import { reportError, reportWarning } from '../core/errors.js';
 import { EventHandler } from '../core/EventHandler.js';
 import { EventTouch, NodeEventType } from '../core/events.js';
 import { Node } from '../core/Node.js';
@@ -171,7 +171,8 @@ export class VirtualList extends Component {
       this._numItems > 0
     ) {
       // A prefab's row size is known once one row exists.
-      this._pool.push(this._makeRow());
+      const row = this._makeRow();
+      if (row) this._pool.push(row);
     }
     const { size, start, end } = this._axis();
     const n = this._numItems;
@@ -237,6 +238,7 @@ export class VirtualList extends Component {
       for (let i = first; i <= last; i++) {
         if (this._shown.some((s) => s.index === i)) continue;
         const row = this._pool.pop() ?? this._makeRow();
+        if (!row) break;
         if (row.parent !== c) c.addChild(row);
         const item = row.getComponent(ListItem) ?? row.addComponent(ListItem);
         item.listId = i;
@@ -251,10 +253,19 @@ export class VirtualList extends Component {
     }
   }
 
-  private _makeRow(): Node {
+  private _makeRow(): Node | null {
     const t = this.template;
-    if (!t) throw new Error('VirtualList has no row template');
-    const row = instantiate(t);
+    if (!t) {
+      reportWarning(`virtual list "${this.node.name}" has no row template`);
+      return null;
+    }
+    let row: Node;
+    try {
+      row = instantiate(t);
+    } catch (err) {
+      reportError(err, 'VirtualList row template');
+      return null;
+    }
     row.active = false;
     const item = row.getComponent(ListItem) ?? row.addComponent(ListItem);
     item.list = this;

@@ -175,7 +175,7 @@ export class SkeletonState {
   ) {}
 
   findAnimation(name: string): SkeletonAnimation | null {
-    const a = this.def.animations[name];
+    const a = this.def.animations?.[name];
     return a ? { name, duration: Math.max(0, Number(a.duration) || 0) } : null;
   }
 
