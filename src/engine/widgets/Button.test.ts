@@ -3,7 +3,9 @@ import { Component } from '../core/Component.js';
 import { EventHandler } from '../core/EventHandler.js';
 import { Color } from '../core/math.js';
 import type { Node } from '../core/Node.js';
+import type { SpriteFrameAsset } from '../resources/types.js';
 import { Button, ButtonTransition } from './Button.js';
+import { Sprite } from './Sprite.js';
 import { widgetStage, type WidgetStage } from './testScene.js';
 
 class Receiver extends Component {
@@ -114,5 +116,22 @@ describe('Button transitions', () => {
     expect(node.color.equals(Color.WHITE)).toBe(true);
     button.interactable = false;
     expect(node.color.equals(new Color(0, 0, 200))).toBe(true);
+  });
+
+  it('shows the pressed and disabled frames, and the normal one again', () => {
+    const frame = (path: string) =>
+      ({ path, rect: { x: 0, y: 0, width: 100, height: 50 } }) as unknown as SpriteFrameAsset;
+    const sprite = node.addComponent(Sprite);
+    button.transition = ButtonTransition.SPRITE;
+    button.normalSprite = frame('btn');
+    button.pressedSprite = frame('btn_down');
+    button.disabledSprite = frame('btn_grey');
+    const c = stage.host.centreOf(node);
+    const id = stage.host.touchStart(c.x, c.y);
+    expect(sprite.spriteFrame?.path).toBe('btn_down');
+    stage.host.touchEnd(id, c.x, c.y);
+    expect(sprite.spriteFrame?.path).toBe('btn');
+    button.interactable = false;
+    expect(sprite.spriteFrame?.path).toBe('btn_grey');
   });
 });

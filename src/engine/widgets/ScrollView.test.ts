@@ -106,19 +106,32 @@ describe('ScrollView offsets', () => {
 describe('ScrollView drag', () => {
   it('follows the finger, then glides with inertia and stops inside the bounds', () => {
     const c = centre();
-    stage.host.drag(c, { x: c.x, y: c.y + 150 }, 5);
-    expect(sv.getScrollOffset().y).toBeCloseTo(150);
+    stage.host.drag(c, { x: c.x, y: c.y + 60 }, 5);
+    expect(sv.getScrollOffset().y).toBeCloseTo(60);
     stage.host.frames(2);
-    expect(sv.getScrollOffset().y).toBeGreaterThan(150);
+    expect(sv.getScrollOffset().y).toBeGreaterThan(60);
     stage.host.advance(3);
     const off = sv.getScrollOffset().y;
     expect(off).toBeGreaterThan(150);
-    expect(off).toBeLessThanOrEqual(800);
+    expect(off).toBeLessThan(800);
     expect(sv.isScrolling()).toBe(false);
+    expect(events.some((e) => e.startsWith('bounce'))).toBe(false);
     const d = distinct(events);
     expect(d[0]).toBe('scroll-began');
     expect(d).toContain('touch-up');
     expect(d[d.length - 1]).toBe('scroll-ended');
+  });
+
+  it('scrolls both ways when both axes are on', () => {
+    sv.horizontal = true;
+    content.width = 900;
+    content.anchorX = 0;
+    content.x = -150;
+    sv.inertia = false;
+    const c = centre();
+    stage.host.drag(c, { x: c.x - 100, y: c.y + 50 }, 4);
+    expect(sv.getScrollOffset().x).toBeCloseTo(100);
+    expect(sv.getScrollOffset().y).toBeCloseTo(50);
   });
 
   it('a fast fling past the end bounces back exactly to the edge', () => {
