@@ -2,7 +2,7 @@
 // progress × totalLength, or the bar sprite's fill range does (FILLED). Reverse grows from the other end.
 import { Component } from '../core/Component.js';
 import { Node } from '../core/Node.js';
-import { Sprite, SpriteType } from './Sprite.js';
+import { SizeMode, Sprite, SpriteType } from './Sprite.js';
 import { FillType } from './spriteGeometry.js';
 
 export enum ProgressBarMode {
@@ -103,6 +103,9 @@ export class ProgressBar extends Component {
       sprite.fillRange = this._reverse ? -len : len;
       return;
     }
+    // The bar's size is ours: a frame arriving later must not reset it.
+    const sprite = bar.getComponent(Sprite);
+    if (sprite && sprite.sizeMode !== SizeMode.CUSTOM) sprite.sizeMode = SizeMode.CUSTOM;
     // The bar grows from its start edge: the anchor moves there, the box stays where it was.
     if (this._mode === ProgressBarMode.HORIZONTAL) {
       const ax = this._reverse ? 1 : 0;

@@ -85,3 +85,17 @@ describe('Widget', () => {
     expect(edges(child).top).toBeCloseTo(250);
   });
 });
+
+describe('Widget after a move', () => {
+  it('follows its new parent when moved under another node', () => {
+    const w = child.addComponent(Widget);
+    w.align({ top: 0 });
+    stage.host.frames(1);
+    const other = stage.box('other', 200, 200);
+    child.setParent(other);
+    stage.host.frames(1);
+    expect(edges(child).top).toBeCloseTo(100);
+    other.height = 300;
+    expect(edges(child).top).toBeCloseTo(150);
+  });
+});

@@ -193,6 +193,11 @@ export class Widget extends Component {
   }
 
   protected override lateUpdate(): void {
+    // Moved under another parent: follow the new one.
+    if (this._alignMode !== WidgetAlignMode.ONCE && this._watching !== this.target) {
+      this._rewatch();
+      this._dirty = true;
+    }
     if (this._dirty || this._alignMode === WidgetAlignMode.ALWAYS) this.updateAlignment();
   }
 
