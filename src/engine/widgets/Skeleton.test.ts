@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../core/Node.js';
 import { instantiate } from '../core/prefab.js';
 import { ArmatureDisplay, Skeleton } from './Skeleton.js';
-import { registerSkeleton, type TrackEntry } from './skeletonData.js';
+import { registerSkeleton, simpleSkeleton, type TrackEntry } from './skeletonData.js';
 import { widgetStage, type WidgetStage } from './testScene.js';
 
 registerSkeleton('spine/zorro', {
@@ -249,5 +249,30 @@ describe('ArmatureDisplay', () => {
     a.playAnimation('game_jump');
     stage.host.advance(0.6);
     expect([first, second]).toEqual([1, 1]);
+  });
+});
+
+describe('simpleSkeleton', () => {
+  it('makes a one-part figure that bobs through each animation and completes at its duration', () => {
+    registerSkeleton(
+      'spine/cat',
+      simpleSkeleton({
+        picture: 'image/cat',
+        width: 60,
+        height: 40,
+        animations: { vip_run1: 0.8 },
+        skins: { gold: 'image/cat_gold' },
+      }),
+    );
+    const cat = stage.box('cat', 60, 40).addComponent(Skeleton);
+    cat.skeletonData = 'spine/cat';
+    let done = 0;
+    cat.setCompleteListener(() => done++);
+    cat.setAnimation(0, 'vip_run1', false);
+    stage.host.advance(0.4);
+    expect(cat.node.getChildByName('body')!.y).toBeCloseTo(4, 0);
+    stage.host.advance(0.45);
+    expect(done).toBe(1);
+    expect(cat.setSkin('gold')).toBe(true);
   });
 });

@@ -70,6 +70,53 @@ export function unregisterSkeleton(path: string): void {
   registry.delete(path);
 }
 
+export interface SimpleSkeletonOptions {
+  /** Picture of the figure's one part. */
+  picture: string;
+  width: number;
+  height: number;
+  /** Animation name to its duration in seconds, or to a full definition. */
+  animations: Record<string, number | SkeletonAnimationDef>;
+  /** Px the figure bobs up and down once per loop of an animation given by its duration alone (4). */
+  bob?: number;
+  /** Skin name to the picture it shows instead. */
+  skins?: Record<string, string>;
+}
+
+/**
+ * A one-part figure: a root bone carrying a "body" slot with the picture, and for each animation given by its
+ * duration a bob of the root over that duration. Enough to stand for a character whose art is one picture.
+ */
+export function simpleSkeleton(o: SimpleSkeletonOptions): SkeletonDef {
+  const bob = o.bob ?? 4;
+  const animations: Record<string, SkeletonAnimationDef> = {};
+  for (const [name, a] of Object.entries(o.animations)) {
+    if (typeof a !== 'number') {
+      animations[name] = a;
+      continue;
+    }
+    const d = Math.max(0, a);
+    animations[name] = {
+      duration: d,
+      bones: {
+        root: [
+          { time: 0, y: 0 },
+          { time: d / 2, y: bob },
+          { time: d, y: 0 },
+        ],
+      },
+    };
+  }
+  const skins: Record<string, Record<string, string>> = { default: {} };
+  for (const [name, picture] of Object.entries(o.skins ?? {})) skins[name] = { body: picture };
+  return {
+    bones: [{ name: 'root' }],
+    slots: [{ name: 'body', bone: 'root', attachment: o.picture, width: o.width, height: o.height }],
+    skins,
+    animations,
+  };
+}
+
 // Frame clocks add up rounded steps; instants this close to the time reached count as reached.
 const EPS = 1e-6;
 
