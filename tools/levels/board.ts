@@ -93,6 +93,14 @@ export function withinBoardLimits(cards: readonly BoardCard[]): boolean {
   return cards.every((c) => c.covered <= 6 && c.covers.length <= 6 && c.covers.length !== 5);
 }
 
+/** Sum over the cards of how many layers of cards lie above them: 0 for a face-up card. */
+export function coverDepth(cards: readonly BoardCard[]): number {
+  const depth = cards.map(() => 0);
+  for (let i = cards.length - 1; i >= 0; i--)
+    for (const j of cards[i].covers) depth[j] = Math.max(depth[j], depth[i] + 1);
+  return depth.reduce((a, b) => a + b, 0);
+}
+
 function faceUpCount(cards: readonly BoardCard[]): number {
   return cards.reduce((n, c) => n + c.show, 0);
 }
@@ -119,11 +127,13 @@ export function fitLayers(cells: readonly Cell[], goal: BoardGoal, rng: Rng, squ
     if (s === 0 && goal.accept && !goal.accept(cards)) s = 1;
     return { s, cards };
   };
+  // Several layerings usually meet the goal; keep the shallowest, whose covered cards open soonest.
+  const found: BoardCard[][] = [];
   for (const sweep of ['up', 'down'] as const) {
     let cur = cells.map((c) => ({ ...c }));
     let best = score(cur, sweep);
-    if (best.s === 0) return best.cards;
-    for (let step = 0; step < 2500; step++) {
+    if (best.s === 0) found.push(best.cards);
+    for (let step = 0; step < 2500 && found.length < 12; step++) {
       const next = cur.map((c) => ({ ...c }));
       const flips = 1 + (rng.next() < 0.3 ? 1 : 0);
       for (let k = 0; k < flips; k++) {
@@ -134,9 +144,10 @@ export function fitLayers(cells: readonly Cell[], goal: BoardGoal, rng: Rng, squ
       if (got.s <= best.s || rng.next() < 0.02) {
         cur = next;
         if (got.s <= best.s) best = got;
-        if (best.s === 0) return best.cards;
+        if (got.s === 0) found.push(got.cards);
       }
     }
   }
+  if (found.length > 0) return found.reduce((a, b) => (coverDepth(b) < coverDepth(a) ? b : a));
   throw new Error(`no layering gives ${goal.faceUp} face-up cards`);
 }

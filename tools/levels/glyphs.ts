@@ -651,6 +651,7 @@ export function buildGlyph(spec: GlyphSpec, limits: GlyphLimits, rng: Rng, tries
         if (d > 50 && d < 210)
           cand.push(clampTo([(lower[i][0] + lower[j][0]) / 2, (lower[i][1] + lower[j][1]) / 2], limits.box));
       }
+    const midpoints = cand.length;
     for (const p of lower)
       for (const [dx, dy] of [
         [35, 45],
@@ -667,7 +668,13 @@ export function buildGlyph(spec: GlyphSpec, limits: GlyphLimits, rng: Rng, tries
         [-60, -60],
       ])
         cand.push(clampTo([p[0] + dx, p[1] + dy], limits.box));
-    const order = rng.shuffle(cand.map((_, i) => i));
+    // Upper cards on the strokes (between two lower cards) keep the glyph legible; cards beside a lower card
+    // come after them, and in some tries everything is mixed.
+    const ids = cand.map((_, i) => i);
+    const order =
+      rng.next() < 0.8
+        ? [...rng.shuffle(ids.slice(0, midpoints)), ...rng.shuffle(ids.slice(midpoints))]
+        : rng.shuffle(ids);
     const turns = spec.turns ?? [];
     const upper: Placed[] = [];
     const coveredLower = new Set<number>();

@@ -135,8 +135,9 @@ export function buildBoard(index: number, rng: Rng): BoardCard[] {
     }
     // Free layouts: a face-up count from 2 to 10 that the picture can show.
     if (groups > 9) continue;
-    const wanted = rng.int(Math.max(3, groups), Math.max(4, Math.min(9, groups + 4)));
-    for (const faceUp of [wanted, wanted + 1, wanted - 1, wanted + 2].filter(
+    // Pictures with few open cards and deep stacks are rarely won with random values: lean to more.
+    const wanted = rng.int(Math.max(6, groups), 9);
+    for (const faceUp of [wanted, wanted + 1, wanted - 1, wanted - 2, wanted - 3].filter(
       (v) => v >= Math.max(2, groups) && v <= 10,
     )) {
       try {

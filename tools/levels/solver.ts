@@ -422,15 +422,21 @@ function taskWeight(t: Task): number {
 
 const OPTIONS: ReportOptions = { deals: 200, iceDeals: 50, spelledDeals: 300, maxNodes: 100_000, seed: 7 };
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+async function main(): Promise<void> {
   const at = process.argv.indexOf('--task');
   if (at >= 0) {
     const { task, o } = JSON.parse(process.argv[at + 1]) as { task: Task; o: ReportOptions };
     process.stdout.write(JSON.stringify(runTask(task, o)));
-  } else {
-    const results = await runAll(OPTIONS);
-    const text = formatReport(OPTIONS, results);
-    fs.writeFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'solver-report.md'), text);
-    console.log(text);
+    return;
   }
+  const results = await runAll(OPTIONS);
+  const text = formatReport(OPTIONS, results);
+  fs.writeFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'solver-report.md'), text);
+  console.log(text);
 }
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  });

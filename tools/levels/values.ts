@@ -52,9 +52,14 @@ export function winningValues(
   const values = cards.map(() => 0);
   let waste = rankOf(firstWaste);
   let drawn = 0;
+  let up = rng.next() < 0.5;
+  const usedOfRank = (rank: number): number => [0, 1, 2, 3].filter((s) => used.has(code(s, rank))).length;
   order.forEach((card, k) => {
     if (cuts.has(k)) waste = rankOf(further[drawn++]);
-    const rank = neighbourRank(waste, rng.next() < 0.5);
+    // Keep mostly to one direction, so the line runs round the ranks and a code rarely comes twice.
+    if (rng.next() < 0.2) up = !up;
+    if (usedOfRank(neighbourRank(waste, up)) >= 4 && usedOfRank(neighbourRank(waste, !up)) < 4) up = !up;
+    const rank = neighbourRank(waste, up);
     const suits = rng.shuffle([0, 1, 2, 3]);
     suits.sort((a, b) => (used.get(code(a, rank)) ?? 0) - (used.get(code(b, rank)) ?? 0));
     values[card] = code(suits[0], rank);
