@@ -324,6 +324,7 @@ export function auditTables(t: AuditTables): string[] {
     if (s2[a][3] === s2[b][3] || s2[a][4] === s2[b][4])
       p.push('the two lead rows share a stock count or first waste card');
   }
+  if (!words.includes('June') || !words.includes('July')) p.push('Words miss June or July');
   const sorted = words.slice().sort();
   if (sorted.join() === words.join()) p.push('Words in alphabetical order');
   p.push(
