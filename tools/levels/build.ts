@@ -71,7 +71,7 @@ export function buildTables(seed = SEED): BuiltTables {
     const covered = (k: number): number => (oddOnes.includes(k) ? 1 : i === 20 && k === 13 ? 0 : cards[k].covered);
     configPassTemplate1.push([...records(cards, values, covered), trailer]);
     pictureNames.push(
-      PICTURES[i]?.name ?? (i === 4 || i === 24 ? 'hands of cards' : i === 8 ? 'four fans' : 'three ribbons'),
+      PICTURES[i]?.name ?? (i === 4 || i === 24 ? 'hands of cards' : i === 8 ? 'four fans' : 'three hills'),
     );
   }
 

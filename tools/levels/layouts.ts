@@ -1,9 +1,11 @@
 // Builds the card positions, turns, face-up flags and cover lists of every layout.
 
 import {
+  colX,
   finishBoard,
   fitLayers,
   parseArt,
+  rowY,
   touchingGroups,
   withinBoardLimits,
   type BoardCard,
@@ -54,16 +56,20 @@ function builtFromGroups(index: number): Placed[] | null {
       return out;
     }
     case 16: {
-      // Three ribbons hanging down, each drawn from the top so its lowest card lies on the rest.
-      const out: Placed[] = [];
-      for (const x0 of [-320, 0, 320])
-        for (let k = 0; k < 9; k++)
-          out.push({
-            x: x0 + Math.round(40 * Math.sin((k * Math.PI) / 4)),
-            y: Math.round(180 - (k * 285) / 8),
-            rotate: 0,
-          });
-      return out;
+      // Three hills of nine cards, each drawn from its foot up, so its top card (records 8, 17 and 26) lies on
+      // the rest.
+      const hill = (c: number): [number, number][] => [
+        [8, c - 2],
+        [8, c + 2],
+        [7, c],
+        [6, c - 4],
+        [6, c],
+        [6, c + 4],
+        [4, c - 2],
+        [4, c + 2],
+        [2, c],
+      ];
+      return [5, 16, 27].flatMap(hill).map(([r, c]) => ({ x: colX(c), y: rowY(r), rotate: 0 }));
     }
     default:
       return null;
@@ -78,7 +84,7 @@ function turnCells(index: number, cells: Cell[]): void {
   };
   for (const cell of cells) {
     if (index === 2) cell.rotate = diamondTurn(cell, 4, cell.c < 12 ? 6 : cell.c > 20 ? 26 : 16);
-    else if (index === 15) cell.rotate = diamondTurn(cell, 4, 16);
+    else if (index === 15) cell.rotate = cell.r === 0 ? (cell.c === 4 || cell.c === 20 ? 45 : -45) : 0;
     else if (index === 18) cell.rotate = 45;
     else if (index === 6) {
       // Rainbow cards lean outwards, following the arc.
