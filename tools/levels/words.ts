@@ -11,21 +11,21 @@ export const THREE_LETTER_WORDS: readonly string[] = `
   eel eft egg ego eke elf elk ell elm emo emu end eon era ere erg err eta eve ewe eye fab fad fan far fat fax fay
   fed fee fen few fey fez fib fie fig fin fir fit fix flu fly fob foe fog fop for fox fro fry fun fur gab gad gag
   gal gap gar gas gee gel gem gen get gig gin gnu gob goo got gum gun gut guv guy gym had hah ham has hat haw hay
-  hem hen hep her hew hex hey hic hid hie him hip his hit hmm hob hod hoe hog hon hop hot how hoy hub hue hug huh
-  hum hut ice icy ids ifs ilk ill imp ink inn ins ion ire irk ism its ivy jab jag jam jar jaw jay jet jib jig job
-  jog jot joy jug jut kea keg ken key kid kin kip kit koa lab lac lad lag lam lap lat lav law lax lay lea led lee
-  leg lei let leu lev lex lid lie lip lit lob log lop lot low lox lug lux lye mac mad mag man map mar mat maw max
-  may meh men met mew mic mid mil min mix moa mob mod mom moo mop mow mud mug mum nab nag nah nan nap nay net new
-  nib nil nit nix nod nog nor not now nub nun nut oaf oak oar oat obi odd ode off oft ohm oho oil old one oof ooh
-  opt orb orc ore ort oud our out ova owe owl own pad pah pal pan pap par pas pat paw pax pay pea pec peg pen pep
-  per pet pew phi pho pic pie pig pin pip pit pix ply pod poi pol pop pot pow pro pry psi pub pud pug pun pup put
-  quo rad rag rah raj ram ran rap rat raw ray rec red ref reg rem rep rev rho ria rib rid rig rim rip rob roc rod
-  roe roo rot row rub rue rug rum run rut rye sac sad sag sal sap sat saw sax say sea sec see sen set sew she shh
-  shy sib sic sim sin sip sir sis sit six ska ski sky sly sob sol son sop sou sow sox soy spa spy sty sub sue sum
-  sun sup tab tad tag tam tan tap tar tat tau taw tax tea tee ten the thy tic tie tin tip tod toe tog tom ton too
-  top tor tot tow toy try tub tug tui tun tut tux two ugh uke ump uni ups urn use vac van vat veg vet vex via vie
-  vim vow wad wag wan war was wax way web wed wee wen wet who why wig win wit wiz woe wok won woo wow wry yah yak
-  yam yap yaw yea yen yep yes yet yew yin yip yon you yow yuk yum yup zap zed zee zen zig zip zit zoo
+  hem hen hep her hew hex hey hic hid hie him hip his hit hmm hob hod hog hon hop hot how hoy hub hue hug huh hum
+  hut ice icy ids ifs ilk ill imp ink inn ins ion ire irk ism its ivy jab jag jam jar jaw jay jet jib jig job jog
+  jot joy jug jut kea keg ken key kid kin kip kit koa lab lac lad lag lam lap lat lav law lax lay lea led lee leg
+  lei let leu lev lex lid lie lip lit lob log lop lot low lox lug lux lye mac mad mag man map mar mat maw max may
+  meh men met mew mic mid mil min mix moa mob mod mom moo mop mow mud mug mum nab nag nah nan nap nay net new nib
+  nil nit nix nod nog nor not now nub nun nut oaf oak oar oat obi odd ode off oft ohm oho oil old one oof ooh opt
+  orb orc ore ort oud our out ova owe owl own pad pah pal pan pap par pas pat paw pax pay pea pec peg pen pep per
+  pet pew phi pho pic pie pig pin pip pit pix ply pod poi pol pop pot pow pro pry psi pub pud pug pun pup put quo
+  rad rag rah raj ram ran rap rat raw ray rec red ref reg rem rep rev rho ria rib rid rig rim rip rob roc rod roe
+  roo rot row rub rue rug rum run rut rye sac sad sag sal sap sat saw sax say sea sec see sen set sew she shh shy
+  sib sic sim sin sip sir sis sit six ska ski sky sly sob sol son sop sou sow sox soy spa spy sty sub sue sum sun
+  sup tab tad tag tam tan tap tar tat tau taw tax tea tee ten the thy tic tie tin tip tod toe tog tom ton too top
+  tor tot tow toy try tub tug tui tun tut tux two ugh uke ump uni ups urn use vac van vat veg vet vex via vie vim
+  vow wad wag wan war was wax way web wed wee wen wet who why wig win wit wiz woe wok won woo wow wry yah yak yam
+  yap yaw yea yen yep yes yet yew yin yip yon you yow yuk yum yup zag zap zed zee zen zig zip zit zoo
 `
   .trim()
   .split(/\s+/);
