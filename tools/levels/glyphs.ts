@@ -635,13 +635,36 @@ function sampleLower(spec: GlyphSpec, count: number, rng: Rng, box: GlyphLimits[
   return null;
 }
 
+function segmentDistance(p: Placed, a: Pt, b: Pt): number {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const len = dx * dx + dy * dy;
+  const t = len === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a[0]) * dx + (p.y - a[1]) * dy) / len));
+  return Math.hypot(p.x - (a[0] + t * dx), p.y - (a[1] + t * dy));
+}
+
+/** Mean distance of the cards from the glyph's strokes. */
+function strokeDistance(spec: GlyphSpec, cards: readonly Placed[]): number {
+  const strokes = [...spec.strokes, ...(spec.solo ?? []).map((p) => [p])];
+  let total = 0;
+  for (const c of cards) {
+    let best = Infinity;
+    for (const s of strokes)
+      for (let i = 0; i < Math.max(1, s.length - 1); i++)
+        best = Math.min(best, segmentDistance(c, s[i], s[Math.min(i + 1, s.length - 1)]));
+    total += best;
+  }
+  return total / cards.length;
+}
+
 /** Builds one glyph layout, or throws when no arrangement meets its counts. */
 export function buildGlyph(spec: GlyphSpec, limits: GlyphLimits, rng: Rng, tries = 4000): GlyphCard[] {
   const lowerCount = spec.cards - spec.faceUp;
   const solo: Placed[] = (spec.solo ?? []).map(([x, y]) => ({ x, y, rotate: 0 }));
   const upperCount = spec.faceUp - solo.length;
   const f = CHARACTER_CARD;
-  for (let attempt = 0; attempt < tries; attempt++) {
+  const found: GlyphCard[][] = [];
+  for (let attempt = 0; attempt < tries && found.length < 40; attempt++) {
     const lower = sampleLower(spec, lowerCount, rng, limits.box);
     if (!lower) continue;
     const cand: Pt[] = [];
@@ -721,7 +744,9 @@ export function buildGlyph(spec: GlyphSpec, limits: GlyphLimits, rng: Rng, tries
     if (cards.some((c) => c.covers.length > limits.maxCovers || c.covered > limits.maxCovered)) continue;
     if (spec.faceUpSeqs && !spec.faceUpSeqs.every((s) => cards[s]?.show === 1)) continue;
     if (spec.lastTwoFaceUp && (cards[cards.length - 1].show !== 1 || cards[cards.length - 2].show !== 1)) continue;
-    return cards;
+    found.push(cards);
   }
-  throw new Error('no glyph arrangement found');
+  if (found.length === 0) throw new Error('no glyph arrangement found');
+  // Of the arrangements found, the one whose cards keep closest to the strokes reads best.
+  return found.reduce((a, b) => (strokeDistance(spec, b) < strokeDistance(spec, a) ? b : a));
 }
