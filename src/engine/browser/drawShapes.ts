@@ -3,10 +3,8 @@ import { Graphics as PixiGraphics } from 'pixi.js';
 import { Graphics, Mask, type GraphicsCommand } from '../widgets/index.js';
 import type { Drawer } from './drawers.js';
 
-interface GraphicsDisplay extends PixiGraphics {
-  drawn?: readonly GraphicsCommand[];
-  drawnCount?: number;
-}
+/** The command list each graphics object last replayed, and its length then (commands are only appended). */
+const drawn = new WeakMap<PixiGraphics, { list: readonly GraphicsCommand[]; count: number }>();
 
 /** Replays commands given in y-up node space into g, whose space is y down with the same origin. */
 export function replay(g: PixiGraphics, commands: readonly GraphicsCommand[]): void {
@@ -60,19 +58,19 @@ export function replay(g: PixiGraphics, commands: readonly GraphicsCommand[]): v
   }
 }
 
-export const graphicsDrawer: Drawer<Graphics, GraphicsDisplay> = {
+export const graphicsDrawer: Drawer<Graphics, PixiGraphics> = {
   origin: 'anchor',
   create() {
-    const g: GraphicsDisplay = new PixiGraphics();
+    const g = new PixiGraphics();
     g.label = 'graphics';
     return g;
   },
   sync(comp, g) {
     const cmds = comp.commands;
-    if (g.drawn !== cmds || g.drawnCount !== cmds.length) {
+    const last = drawn.get(g);
+    if (!last || last.list !== cmds || last.count !== cmds.length) {
       replay(g, cmds);
-      g.drawn = cmds;
-      g.drawnCount = cmds.length;
+      drawn.set(g, { list: cmds, count: cmds.length });
     }
     g.tint = comp.node.color.toRgbNumber();
   },

@@ -7,14 +7,23 @@ import type { DrawEnv, Drawer } from './drawers.js';
 
 type Kind = 'simple' | 'sliced' | 'tiled' | 'linear' | 'radial';
 
-interface SpriteDisplay extends Container {
-  kind?: Kind;
-  view?: PixiSprite | NineSliceSprite | TilingSprite;
+type View = PixiSprite | NineSliceSprite | TilingSprite;
+
+/** What the drawer made for a sprite: the Pixi object itself (a container with a mask for radial fills). */
+type SpriteDisplay = View | Container;
+
+interface SpriteState {
+  kind: Kind;
+  /** Radial fills: the picture and its mask inside the display container. */
+  view?: PixiSprite;
   fillMask?: Graphics;
-  baseTexture?: Texture;
+  /** Linear fills: the texture cut to the part that shows, and what it was cut for. */
   cut?: Texture;
   cutKey?: string;
 }
+
+// Kept beside the Pixi objects rather than on them: Pixi owns their fields.
+const states = new WeakMap<Container, SpriteState>();
 
 function kindOf(s: Sprite): Kind {
   switch (s.type) {
@@ -29,40 +38,41 @@ function kindOf(s: Sprite): Kind {
   }
 }
 
-function makeView(kind: Kind, texture: Texture): PixiSprite | NineSliceSprite | TilingSprite {
-  if (kind === 'sliced') return new NineSliceSprite({ texture });
-  if (kind === 'tiled') return new TilingSprite({ texture });
-  return new PixiSprite(texture);
+function make(kind: Kind, texture: Texture): SpriteDisplay {
+  let d: SpriteDisplay;
+  const state: SpriteState = { kind };
+  if (kind === 'sliced') d = new NineSliceSprite({ texture });
+  else if (kind === 'tiled') d = new TilingSprite({ texture });
+  else if (kind === 'radial') {
+    d = new Container();
+    state.view = d.addChild(new PixiSprite(texture));
+    state.fillMask = d.addChild(new Graphics());
+    state.view.mask = state.fillMask;
+  } else d = new PixiSprite(texture);
+  d.label = 'sprite';
+  states.set(d, state);
+  return d;
 }
 
 export const spriteDrawer: Drawer<Sprite, SpriteDisplay> = {
-  create() {
-    const d: SpriteDisplay = new Container();
-    d.label = 'sprite';
-    return d;
+  create(s, env) {
+    const frame = s.spriteFrame;
+    return make(kindOf(s), frame ? env.textures.frame(frame) : Texture.EMPTY);
   },
 
-  sync(s, d, env: DrawEnv) {
+  sync(s, display, env: DrawEnv) {
     const node = s.node;
     const frame = s.spriteFrame;
     const texture = frame ? env.textures.frame(frame) : Texture.EMPTY;
     const kind = kindOf(s);
-    if (d.kind !== kind || !d.view) {
-      d.view?.destroy();
-      d.fillMask?.destroy();
-      d.fillMask = undefined;
-      d.view = makeView(kind, texture);
-      d.kind = kind;
-      d.addChild(d.view);
-    }
-    const view = d.view;
+    const d = states.get(display)?.kind === kind ? display : make(kind, texture);
+    const st = states.get(d)!;
     const w = node.width;
     const h = node.height;
-    view.tint = node.color.toRgbNumber();
-    d.baseTexture = texture;
+    const tint = node.color.toRgbNumber();
 
     if (kind === 'sliced') {
-      const v = view as NineSliceSprite;
+      const v = d as NineSliceSprite;
       if (v.texture !== texture) v.texture = texture;
       const insets = s.insets ?? { left: 0, right: 0, top: 0, bottom: 0 };
       v.leftWidth = insets.left;
@@ -70,26 +80,30 @@ export const spriteDrawer: Drawer<Sprite, SpriteDisplay> = {
       v.topHeight = insets.top;
       v.bottomHeight = insets.bottom;
       v.setSize(w, h);
-      return;
+      v.tint = tint;
+      return d;
     }
     if (kind === 'tiled') {
-      const v = view as TilingSprite;
+      const v = d as TilingSprite;
       if (v.texture !== texture) v.texture = texture;
       v.setSize(w, h);
-      return;
+      v.tint = tint;
+      return d;
     }
-    const v = view as PixiSprite;
     if (kind === 'simple') {
+      const v = d as PixiSprite;
       if (v.texture !== texture) v.texture = texture;
-      v.position.set(0, 0);
       v.setSize(w, h);
-      return;
+      v.tint = tint;
+      return d;
     }
     if (kind === 'linear') {
+      const v = d as PixiSprite;
+      v.tint = tint;
       const part = s.getFilledRect();
-      if (!part || texture === Texture.EMPTY) {
+      if (!part || texture === Texture.EMPTY || part.dest.width <= 0 || part.dest.height <= 0) {
         v.visible = false;
-        return;
+        return d;
       }
       v.visible = true;
       const fw = frame!.rect.width || 1;
@@ -97,8 +111,8 @@ export const spriteDrawer: Drawer<Sprite, SpriteDisplay> = {
       const kx = texture.frame.width / fw;
       const ky = texture.frame.height / fh;
       const key = `${texture.uid}|${part.src.x}|${part.src.y}|${part.src.width}|${part.src.height}`;
-      if (d.cutKey !== key) {
-        d.cut = new Texture({
+      if (st.cutKey !== key) {
+        st.cut = new Texture({
           source: texture.source,
           frame: new Rectangle(
             texture.frame.x + part.src.x * kx,
@@ -107,31 +121,28 @@ export const spriteDrawer: Drawer<Sprite, SpriteDisplay> = {
             Math.max(1e-3, part.src.height * ky),
           ),
         });
-        d.cutKey = key;
+        st.cutKey = key;
       }
-      v.texture = d.cut!;
-      v.position.set(part.dest.x, h - part.dest.y - part.dest.height);
+      v.texture = st.cut!;
       v.setSize(part.dest.width, part.dest.height);
-      return;
+      // The host puts the display at the box's corner; the anchor shifts the shown part to its place in the box.
+      v.anchor.set(-part.dest.x / part.dest.width, -(h - part.dest.y - part.dest.height) / part.dest.height);
+      return d;
     }
     // Radial: the whole picture under a polygon mask (flipped to y down).
+    const v = st.view!;
     if (v.texture !== texture) v.texture = texture;
-    v.position.set(0, 0);
     v.setSize(w, h);
-    const poly = s.getRadialPolygon();
-    d.fillMask ??= d.addChild(new Graphics());
-    const g = d.fillMask;
+    v.tint = tint;
+    const g = st.fillMask!;
     g.clear();
+    const poly = s.getRadialPolygon();
     if (poly.length >= 3) {
       g.poly(poly.flatMap((p) => [p.x, h - p.y])).fill(0xffffff);
       v.visible = true;
-      if (v.mask !== g) v.mask = g;
     } else {
       v.visible = false;
     }
-  },
-
-  destroy(_s, d) {
-    d.cut = undefined;
+    return d;
   },
 };

@@ -15,27 +15,24 @@ function resolutionFor(env: DrawEnv): number {
   return Math.max(0.5, Math.min(4, env.pixelRatio));
 }
 
-interface LabelDisplay extends Container {
-  text?: Text;
-  key?: string;
-  res?: number;
-}
+/** What the label drawer last gave its text object (kept beside it, not on it: Pixi owns its fields). */
+const labelState = new WeakMap<Text, { style: string; res: number }>();
 
-export const labelDrawer: Drawer<Label, LabelDisplay> = {
+export const labelDrawer: Drawer<Label, Text> = {
   create() {
-    const d: LabelDisplay = new Container();
-    d.label = 'label';
-    return d;
+    const t = new Text({ text: '', style: new TextStyle() });
+    t.label = 'label';
+    labelState.set(t, { style: '', res: 0 });
+    return t;
   },
 
-  sync(label, d, env) {
+  sync(label, t, env) {
     const layout = label.getLayout();
     const node = label.node;
     const outline = label.outlineWidth;
     const color = node.color.toHex();
     const text = layout.lines.join('\n');
-    const key = [
-      text,
+    const styleKey = [
       layout.fontSize,
       layout.lineHeight,
       label.fontFamily,
@@ -46,14 +43,10 @@ export const labelDrawer: Drawer<Label, LabelDisplay> = {
       label.outlineColor.toHex(),
       label.horizontalAlign,
     ].join('\u0001');
-    const res = resolutionFor(env);
-    if (!d.text) {
-      d.text = new Text({ text: '', style: new TextStyle() });
-      d.addChild(d.text);
-    }
-    const t = d.text;
-    if (d.key !== key) {
-      d.key = key;
+    const state = labelState.get(t) ?? { style: '', res: 0 };
+    labelState.set(t, state);
+    if (state.style !== styleKey) {
+      state.style = styleKey;
       t.style = new TextStyle({
         fontFamily: label.fontFamily,
         fontSize: Math.max(1, layout.fontSize),
@@ -68,32 +61,35 @@ export const labelDrawer: Drawer<Label, LabelDisplay> = {
         stroke: outline > 0 ? { color: label.outlineColor.toHex(), width: outline * 2, join: 'round' } : undefined,
         padding: Math.ceil(outline * 2 + layout.fontSize * 0.15),
       });
-      t.text = text;
     }
-    if (d.res !== res) {
+    if (t.text !== text) t.text = text;
+    const res = resolutionFor(env);
+    if (state.res !== res) {
       t.resolution = res;
-      d.res = res;
+      state.res = res;
     }
-    // Pixi aligns lines inside the block; the block sits where the widest line sits in the box.
+    // Pixi aligns lines inside the block; the block sits where the widest line sits in the box (the host puts the
+    // display's origin at the box's corner, the pivot moves the block from there).
     const blockX = layout.lineX.length ? Math.min(...layout.lineX) : 0;
-    t.position.set(blockX, layout.top);
+    t.pivot.set(-blockX, -layout.top);
     t.visible = text !== '';
   },
 };
 
-interface RichDisplay extends Container {
-  texts?: Text[];
-  underline?: Graphics;
-  keys?: string[];
-  res?: number;
+interface RichState {
+  texts: Text[];
+  keys: string[];
+  underline: Graphics | null;
+  res: number;
 }
 
-export const richTextDrawer: Drawer<RichText, RichDisplay> = {
+const richState = new WeakMap<Container, RichState>();
+
+export const richTextDrawer: Drawer<RichText, Container> = {
   create() {
-    const d: RichDisplay = new Container();
+    const d = new Container();
     d.label = 'richtext';
-    d.texts = [];
-    d.keys = [];
+    richState.set(d, { texts: [], keys: [], underline: null, res: 0 });
     return d;
   },
 
@@ -101,11 +97,12 @@ export const richTextDrawer: Drawer<RichText, RichDisplay> = {
     const layout = rt.getLayout();
     const nodeColor = rt.node.color.toHex();
     const res = resolutionFor(env);
-    const texts = d.texts!;
-    const keys = d.keys!;
+    const st = richState.get(d)!;
+    const texts = st.texts;
+    const keys = st.keys;
     let i = 0;
     let underlines = false;
-    d.underline?.clear();
+    st.underline?.clear();
     for (const line of layout.lines) {
       for (const seg of line.segments) {
         let t = texts[i];
@@ -141,14 +138,14 @@ export const richTextDrawer: Drawer<RichText, RichDisplay> = {
           });
           t.text = seg.text;
         }
-        if (d.res !== res) t.resolution = res;
+        if (st.res !== res) t.resolution = res;
         t.visible = true;
         t.position.set(seg.x, line.top);
         if (seg.underline) {
           underlines = true;
-          d.underline ??= d.addChild(new Graphics());
+          st.underline ??= d.addChild(new Graphics());
           const y = line.top + (line.height + seg.fontSize) / 2 + 1;
-          d.underline
+          st.underline
             .moveTo(seg.x, y)
             .lineTo(seg.x + seg.width, y)
             .stroke({ color, width: Math.max(1, seg.fontSize / 14) });
@@ -157,7 +154,7 @@ export const richTextDrawer: Drawer<RichText, RichDisplay> = {
       }
     }
     for (let k = i; k < texts.length; k++) texts[k]!.visible = false;
-    if (d.underline) d.underline.visible = underlines;
-    d.res = res;
+    if (st.underline) st.underline.visible = underlines;
+    st.res = res;
   },
 };

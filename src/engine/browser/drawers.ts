@@ -19,15 +19,18 @@ export interface DrawEnv {
   readonly overlayRoot: HTMLElement;
   /** Runs fn after every frame's sync until it returns false (overlays follow their node this way). */
   everyFrame(fn: () => boolean): void;
-  /** Reports a fault without throwing out of the frame. */
-  warn(message: string, detail?: unknown): void;
+  /** Reports a fault (a drawer that threw) without throwing out of the frame. */
+  error(message: string, detail?: unknown): void;
 }
 
 export interface Drawer<C extends Component = any, D extends Container = Container> {
   /** Makes the display object; it is placed with its origin at the top-left corner of the node's box, y down. */
   create(comp: C, env: DrawEnv): D;
-  /** Brings the display up to date with the component (and the node's size and colour). */
-  sync(comp: C, display: D, env: DrawEnv): void;
+  /**
+   * Brings the display up to date with the component (and the node's size and colour). It may return another
+   * display object to take the old one's place (a sprite changing kind); the old one is then destroyed.
+   */
+  sync(comp: C, display: D, env: DrawEnv): D | void;
   destroy?(comp: C, display: D, env: DrawEnv): void;
   /** The display masks the node's other content and children instead of drawing (Mask). */
   readonly masks?: boolean;

@@ -133,7 +133,7 @@ export class BrowserHost {
       everyFrame: (fn) => {
         this.frameHooks.push(fn);
       },
-      warn: (message, detail) => log.warn(message, detail),
+      error: (message, detail) => log.error(message, detail),
     };
     this.sync = new SceneSync(this.env);
     this.audio = new WebAudio(options.sounds ?? (() => null), log);
@@ -245,7 +245,7 @@ export class BrowserHost {
         try {
           keep = fn();
         } catch (err) {
-          this.log.warn('overlay update failed', err);
+          this.log.error('overlay update failed', err);
         }
         if (keep) this.frameHooks.push(fn);
       }

@@ -157,7 +157,7 @@ export class SceneSync {
       const display = drawer.create(comp, this.env);
       return { comp, drawer, display, revision: -1, light: null };
     } catch (err) {
-      this.env.warn(`drawing ${comp.name} failed`, err);
+      this.env.error(`drawing ${comp.name} failed`, err);
       return null;
     }
   }
@@ -172,7 +172,7 @@ export class SceneSync {
     try {
       content.drawer.destroy?.(content.comp, content.display, this.env);
     } catch (err) {
-      this.env.warn(`releasing ${content.comp.name} failed`, err);
+      this.env.error(`releasing ${content.comp.name} failed`, err);
     }
     content.display.destroy({ children: true });
   }
@@ -187,17 +187,37 @@ export class SceneSync {
     for (const content of e.contents) {
       if (!all && !resized && content.revision === content.comp.renderRevision) continue;
       content.revision = content.comp.renderRevision;
-      const d = content.display;
-      if (content.drawer.origin === 'anchor') d.position.set(0, 0);
-      else d.position.set(-node.anchorX * node.width, -(1 - node.anchorY) * node.height);
       try {
-        content.drawer.sync(content.comp, d, this.env);
+        const next = content.drawer.sync(content.comp, content.display, this.env);
+        if (next && next !== content.display) this.replaceDisplay(e, content, next);
+        const d = content.display;
+        if (content.drawer.origin === 'anchor') d.position.set(0, 0);
+        else d.position.set(-node.anchorX * node.width, -(1 - node.anchorY) * node.height);
         this.applyMaterials(content);
       } catch (err) {
-        this.env.warn(`drawing ${content.comp.name} failed`, err);
+        this.env.error(`drawing ${content.comp.name} failed`, err);
       }
     }
     if (e.maskContent) this.applyMask(e);
+  }
+
+  private replaceDisplay(e: Entry, content: Content, next: Container): void {
+    const old = content.display;
+    const parent = old.parent;
+    if (parent) parent.addChildAt(next, parent.getChildIndex(old));
+    if (content.light) {
+      old.filters = null;
+      content.light.destroy();
+      content.light = null;
+    }
+    if (e.maskContent === content) {
+      e.container.mask = null;
+      e.maskInverse = null;
+    }
+    old.removeFromParent();
+    old.destroy({ children: true });
+    content.display = next;
+    if (e.maskContent === content) this.applyMask(e);
   }
 
   private applyMaterials(content: Content): void {
