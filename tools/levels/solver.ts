@@ -372,6 +372,7 @@ export function formatReport(o: ReportOptions, results: ReadonlyMap<string, Task
     '## Random deals of spelled levels',
     '',
     `${o.spelledDeals} levels drawn at random from each table, one random deal each, with the character window.`,
+    'Numbers levels hold 41 to 75 cards against a stock of 5 to 17, so few of their deals are settled within the cap.',
     '',
     '| table | levels | won | lost | unknown |',
     '|---|---|---|---|---|',
