@@ -17,9 +17,8 @@ import {
   type EventKeyboard,
   type SpriteFrameAsset,
 } from '../index.js';
-import { Button } from '../widgets/Button.js';
-import { ScrollView } from '../widgets/ScrollView.js';
 import {
+  Button,
   EditBox,
   FillType,
   Graphics,
@@ -28,6 +27,7 @@ import {
   Mask,
   Overflow,
   RichText,
+  ScrollView,
   SizeMode,
   Sprite,
   SpriteType,
