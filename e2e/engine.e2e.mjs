@@ -108,6 +108,13 @@ export default async function run({ browser, url, screenshotDir }) {
     const zhEdges = edgeStrength(first, zh);
     assert(zhEdges.max > 200, `Chinese text is blurred (max step ${zhEdges.max})`);
 
+    // The HTTP port fetched the page from its own server.
+    await page.waitForFunction(() => window.__engineTest.labelText('Canvas/net').startsWith('HTTP 200'), null, {
+      timeout: 10_000,
+    });
+    // Another key of the origin, to see that ours are kept apart from it.
+    await page.evaluate(() => window.localStorage.setItem('someone-else', 'kept'));
+
     // The button's tap changes the status label, on screen too.
     const status = dev(await hook(page, 'screenRect', 'Canvas/status'), dpr);
     const before = regionHash(first, status);
@@ -119,6 +126,15 @@ export default async function run({ browser, url, screenshotDir }) {
     await page.waitForTimeout(200);
     const tapped = await shot(page, screenshotDir, 'engine-test-tapped.png');
     assert(regionHash(tapped, status) !== before, 'the status label did not change on screen');
+    // The tap unlocked audio and played the synthesised click; the count went to storage under our prefix.
+    const sound = await hook(page, 'sound');
+    assert(sound.error === '' && sound.id > 0 && sound.context === 'running', `click sound: ${JSON.stringify(sound)}`);
+    await page.waitForFunction(() => window.__engineTest.sound().state === 'stopped', null, { timeout: 5000 });
+    const keys = await hook(page, 'storageKeys');
+    assert(
+      keys.includes('solitaire:taps') && keys.includes('someone-else') && !keys.includes('taps'),
+      `storage keys ${keys}`,
+    );
 
     // A drag up scrolls the list; the rows on screen move.
     const sv = await hook(page, 'screenRect', 'Canvas/scroll');
@@ -160,6 +176,22 @@ export default async function run({ browser, url, screenshotDir }) {
       timeout: 5000,
     });
     assert(page.url().includes('scene=EngineTest'), `the page left: ${page.url()}`);
+
+    // The page going to the background and back reaches the game (the browser's signal, as a tab switch sends it).
+    const setHidden = (hidden) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (h ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await setHidden(false);
+    await page.waitForFunction(() => window.__engineTest.labelText('Canvas/life') === 'hidden 1 · shown 1', null, {
+      timeout: 5000,
+    });
 
     assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
   } catch (e) {

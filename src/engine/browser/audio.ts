@@ -53,6 +53,11 @@ export class WebAudio implements AudioPort {
     private readonly log: LogPort = consoleLog,
   ) {}
 
+  /** 'running' once unlocked, 'suspended' before (or in the background), 'none' without WebAudio. */
+  get contextState(): string {
+    return this.ctx?.state ?? 'none';
+  }
+
   /** Called from a user gesture: lets the context run. */
   unlock(): void {
     const ctx = this.context();

@@ -8,8 +8,11 @@ import {
   createCanvas,
   director,
   find,
+  game,
+  Game,
   KeyCode,
   Node,
+  platform,
   registerScene,
   Scene,
   systemEvent,
@@ -85,15 +88,44 @@ function sprite(
   return s;
 }
 
-/** Counts taps on the button and writes them to the status label. */
+/** The sound the button plays, from the game's synthesised clips. */
+export const TEST_SOUND = 'audio/effect/click';
+
+/** Counts taps on the button, writes them to the status label and to storage, and plays a click. */
 class TapCounter extends Component {
   static override typeName = 'TapCounter';
   taps = 0;
   status: Label | null = null;
+  /** The play id of the latest click sound, and how its load went. */
+  lastPlay = -1;
+  soundError = '';
+
+  protected override onLoad(): void {
+    platform.audio.load(TEST_SOUND, (err) => {
+      if (err) this.soundError = err.message;
+    });
+  }
 
   onTap(): void {
     this.taps++;
     if (this.status) this.status.string = `Tapped ${this.taps} · 点击了 ${this.taps} 次`;
+    platform.storage.setItem('taps', String(this.taps));
+    this.lastPlay = platform.audio.play(TEST_SOUND, false, 0.5);
+  }
+}
+
+/** Asks the page's own server for the page through the HTTP port and shows the answer's status. */
+class NetProbe extends Component {
+  static override typeName = 'NetProbe';
+  label: Label | null = null;
+
+  protected override start(): void {
+    platform.http.request({ method: 'GET', url: 'index.html', timeoutMs: 10_000 }, (res) => {
+      if (this.label)
+        this.label.string = res.error
+          ? `HTTP ${res.error}`
+          : `HTTP ${res.status} ${res.text.length > 0 ? 'text' : 'empty'}`;
+    });
   }
 }
 
@@ -130,6 +162,37 @@ class BackCounter extends Component {
   private onKey(e: EventKeyboard): void {
     if (e.keyCode !== KeyCode.BACK || !this.label) return;
     this.label.string = `Back key: ${++this.count}`;
+  }
+}
+
+/** Counts the app going to the background and coming back. */
+class LifeCounter extends Component {
+  static override typeName = 'LifeCounter';
+  label: Label | null = null;
+  private hidden = 0;
+  private shown = 0;
+
+  protected override onEnable(): void {
+    game.on(Game.EVENT_HIDE, this.onHide, this);
+    game.on(Game.EVENT_SHOW, this.onShow, this);
+  }
+
+  protected override onDisable(): void {
+    game.targetOff(this);
+  }
+
+  private onHide(): void {
+    this.hidden++;
+    this.show();
+  }
+
+  private onShow(): void {
+    this.shown++;
+    this.show();
+  }
+
+  private show(): void {
+    if (this.label) this.label.string = `hidden ${this.hidden} · shown ${this.shown}`;
   }
 }
 
@@ -216,8 +279,14 @@ function buildLeft(canvas: Node, panel: Node): void {
   at(buttonNode, 0, -185);
 
   const keys = label(canvas, 'keys', 'Back key: 0', 24, 0, new Color(200, 220, 210));
-  at(keys.node, 0, -285);
+  at(keys.node, -200, -285);
   keys.node.addComponent(BackCounter).label = keys;
+  const net = label(canvas, 'net', 'HTTP …', 24, 0, new Color(200, 220, 210));
+  at(net.node, 200, -285);
+  net.node.addComponent(NetProbe).label = net;
+  const life = label(canvas, 'life', 'hidden 0 · shown 0', 24, 0, new Color(200, 220, 210));
+  at(life.node, 0, -285);
+  life.node.addComponent(LifeCounter).label = life;
 }
 
 /** Rich text, a progress bar and a radial fill, the edit box and the scroll view. */
@@ -317,6 +386,10 @@ export interface EngineTestHook {
   scrollOffset(path: string): { x: number; y: number } | null;
   editText(path: string): string | null;
   frames(): number;
+  /** The button's latest click sound: its play state, and a load error if any. */
+  sound(): { state: string; error: string; id: number; context: string };
+  /** Keys of the page's local storage, ours and others. */
+  storageKeys(): string[];
   /** Device px per design px and the letterbox fit. */
   fit(): {
     scale: number;
@@ -359,6 +432,17 @@ export function publishTestHook(host: BrowserHost): void {
       return find(path)?.getComponent(EditBox)?.string ?? null;
     },
     frames: () => director.getTotalFrames(),
+    sound() {
+      const counter = find('Canvas/button')?.getComponent(TapCounter);
+      const id = counter?.lastPlay ?? -1;
+      return {
+        state: platform.audio.getState(id),
+        error: counter?.soundError ?? 'no button',
+        id,
+        context: host.audio.contextState,
+      };
+    },
+    storageKeys: () => Object.keys(window.localStorage),
     fit: () => {
       const win = director.getWinSize();
       return { ...host.currentFit, pixelRatio: host.env.pixelRatio, designWidth: win.width, designHeight: win.height };
