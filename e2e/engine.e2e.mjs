@@ -114,6 +114,10 @@ export default async function run({ browser, url, screenshotDir }) {
     });
     // Another key of the origin, to see that ours are kept apart from it.
     await page.evaluate(() => window.localStorage.setItem('someone-else', 'kept'));
+    // What a copy command puts on the clipboard, seen after the engine's own handler has set it.
+    await page.evaluate(() =>
+      window.addEventListener('copy', (e) => (window.__copied = e.clipboardData.getData('text/plain'))),
+    );
 
     // The button's tap changes the status label, on screen too.
     const status = dev(await hook(page, 'screenRect', 'Canvas/status'), dpr);
@@ -130,6 +134,8 @@ export default async function run({ browser, url, screenshotDir }) {
     const sound = await hook(page, 'sound');
     assert(sound.error === '' && sound.id > 0 && sound.context === 'running', `click sound: ${JSON.stringify(sound)}`);
     await page.waitForFunction(() => window.__engineTest.sound().state === 'stopped', null, { timeout: 5000 });
+    const copied = await page.evaluate(() => window.__copied);
+    assert(copied === 'Tapped 1', `the copy put ${JSON.stringify(copied)} on the clipboard`);
     const keys = await hook(page, 'storageKeys');
     assert(
       keys.includes('solitaire:taps') && keys.includes('someone-else') && !keys.includes('taps'),

@@ -52,8 +52,12 @@ export async function launchBrowser(extraArgs = []) {
 }
 
 /** Opens a page that fails the test on any uncaught page error or console error. */
-export async function openPage(browser, url, { width = 540, height = 960, deviceScaleFactor = 2 } = {}) {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
+export async function openPage(
+  browser,
+  url,
+  { width = 960, height = 540, deviceScaleFactor = 2, permissions = [] } = {},
+) {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, permissions });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -107,7 +107,7 @@ export const richTextDrawer: Drawer<RichText, Container> = {
       for (const seg of line.segments) {
         let t = texts[i];
         if (!t) {
-          t = new Text({ text: '', style: new TextStyle() });
+          t = new Text({ text: '', style: new TextStyle(), resolution: res });
           texts.push(t);
           d.addChild(t);
         }

@@ -91,7 +91,7 @@ function sprite(
 /** The sound the button plays, from the game's synthesised clips. */
 export const TEST_SOUND = 'audio/effect/click';
 
-/** Counts taps on the button, writes them to the status label and to storage, and plays a click. */
+/** Counts taps on the button: the status label, storage and the clipboard get the count, and a click plays. */
 class TapCounter extends Component {
   static override typeName = 'TapCounter';
   taps = 0;
@@ -110,6 +110,7 @@ class TapCounter extends Component {
     this.taps++;
     if (this.status) this.status.string = `Tapped ${this.taps} · 点击了 ${this.taps} 次`;
     platform.storage.setItem('taps', String(this.taps));
+    platform.clipboard.copy(`Tapped ${this.taps}`);
     this.lastPlay = platform.audio.play(TEST_SOUND, false, 0.5);
   }
 }
