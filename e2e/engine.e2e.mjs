@@ -88,6 +88,14 @@ export default async function run({ browser, url, screenshotDir }) {
       assert(edges.max > 250, `card ${i} has no sharp edge (max step ${edges.max})`);
     }
 
+    // The spotlight: inside the inverted mask's box the coin shows, around it the shade darkens the scene.
+    const spot = await hook(page, 'screenRect', 'Canvas/spot');
+    const sc = { x: spot.x + spot.width / 2, y: spot.y + spot.height / 2 };
+    const hole = pixel(first, (sc.x + spot.width * 0.2) * dpr, (sc.y + spot.height * 0.2) * dpr);
+    const shadeAt = pixel(first, (sc.x + spot.width * 0.9) * dpr, (sc.y + spot.height * 0.9) * dpr);
+    assert(luminance(...hole) > 100, `the hole does not show the coin (${hole})`);
+    assert(luminance(...shadeAt) < 30, `the shade around the hole is missing (${shadeAt})`);
+
     // A close-up of the cards and the Chinese line at full device resolution, for a look by eye.
     const zhCss = await hook(page, 'screenRect', 'Canvas/chinese');
     const c0 = await hook(page, 'screenRect', 'Canvas/cards/card0');

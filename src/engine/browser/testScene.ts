@@ -318,6 +318,19 @@ function buildRight(canvas: Node, panel: Node): void {
   dial.fillRange = -0.7;
   at(dial.node, 230, 215);
 
+  // A spotlight: a dark square with a hole over the dial (an inverted mask keeps the shade out of its box).
+  const spot = new Node('spot');
+  spot.setContentSize(56, 56);
+  spot.addComponent(Mask).inverted = true;
+  const shade = new Node('shade');
+  shade.setContentSize(120, 120);
+  const sg = shade.addComponent(Graphics);
+  sg.fillColor = new Color(0, 0, 0, 200);
+  sg.rect(-60, -60, 120, 120).fill();
+  spot.addChild(shade);
+  canvas.addChild(spot);
+  at(spot, 230, 215);
+
   const editNode = new Node('edit');
   editNode.setContentSize(440, 64);
   const eb = editNode.addComponent(Sprite);
