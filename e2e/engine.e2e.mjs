@@ -96,6 +96,12 @@ export default async function run({ browser, url, screenshotDir }) {
     assert(luminance(...hole) > 100, `the hole does not show the coin (${hole})`);
     assert(luminance(...shadeAt) < 30, `the shade around the hole is missing (${shadeAt})`);
 
+    // The filled bar shows 60 %: lit at a third of its length, dark at four fifths.
+    const bar60 = await hook(page, 'screenRect', 'Canvas/barFill');
+    const at = (k) => pixel(first, (bar60.x + bar60.width * k) * dpr, (bar60.y + bar60.height / 2) * dpr);
+    assert(luminance(...at(0.33)) > 120 && at(0.33)[0] > 180, `the filled part is not lit (${at(0.33)})`);
+    assert(luminance(...at(0.8)) < 90, `the bar shows past its fill (${at(0.8)})`);
+
     // A close-up of the cards and the Chinese line at full device resolution, for a look by eye.
     const zhCss = await hook(page, 'screenRect', 'Canvas/chinese');
     const c0 = await hook(page, 'screenRect', 'Canvas/cards/card0');

@@ -112,15 +112,20 @@ export const spriteDrawer: Drawer<Sprite, SpriteDisplay> = {
       const ky = texture.frame.height / fh;
       const key = `${texture.uid}|${part.src.x}|${part.src.y}|${part.src.width}|${part.src.height}`;
       if (st.cutKey !== key) {
-        st.cut = new Texture({
-          source: texture.source,
-          frame: new Rectangle(
-            texture.frame.x + part.src.x * kx,
-            texture.frame.y + part.src.y * ky,
-            Math.max(1e-3, part.src.width * kx),
-            Math.max(1e-3, part.src.height * ky),
-          ),
-        });
+        const rect = new Rectangle(
+          texture.frame.x + part.src.x * kx,
+          texture.frame.y + part.src.y * ky,
+          Math.max(1e-3, part.src.width * kx),
+          Math.max(1e-3, part.src.height * ky),
+        );
+        if (st.cut && st.cut.source === texture.source) {
+          // One cut texture per sprite, re-cut as the fill moves (a new one each time would pile up on the source).
+          st.cut.frame.copyFrom(rect);
+          st.cut.update();
+        } else {
+          st.cut?.destroy(false);
+          st.cut = new Texture({ source: texture.source, frame: rect });
+        }
         st.cutKey = key;
       }
       v.texture = st.cut!;
@@ -144,5 +149,11 @@ export const spriteDrawer: Drawer<Sprite, SpriteDisplay> = {
       v.visible = false;
     }
     return d;
+  },
+
+  destroy(_s, display) {
+    const st = states.get(display);
+    st?.cut?.destroy(false);
+    states.delete(display);
   },
 };

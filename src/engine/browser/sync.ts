@@ -215,7 +215,11 @@ export class SceneSync {
       e.maskInverse = null;
     }
     old.removeFromParent();
-    old.destroy({ children: true });
+    try {
+      content.drawer.destroy?.(content.comp, old, this.env);
+    } finally {
+      old.destroy({ children: true });
+    }
     content.display = next;
     if (e.maskContent === content) this.applyMask(e);
   }
