@@ -19,8 +19,19 @@ export default tseslint.config(
     ignores: ['src/engine/browser/**'],
     languageOptions: { globals: { ...globals.es2022 } },
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['pixi.js', 'pixi.js/*'], message: 'Only the browser host draws through Pixi.' }] }],
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'HTMLElement', 'HTMLCanvasElement'],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['pixi.js', 'pixi.js/*'], message: 'Only the browser host draws through Pixi.' }] },
+      ],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'localStorage',
+        'navigator',
+        'HTMLElement',
+        'HTMLCanvasElement',
+      ],
     },
   },
   {
@@ -31,23 +42,34 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['pixi.js', 'pixi.js/*'], message: 'Game code never sees Pixi.' },
-            { group: ['**/engine/*', '!**/engine/index', '!**/engine/index.js'], message: 'Import the engine through its index only.' },
+            {
+              group: ['**/engine/*', '!**/engine/index', '!**/engine/index.js'],
+              message: 'Import the engine through its index only.',
+            },
           ],
         },
       ],
     },
   },
   {
-    // Procedural art and sound draw into contexts handed in; only their browser file makes canvases.
-    files: ['src/assets/**/*.ts'],
-    ignores: ['src/assets/art/browser.ts'],
+    // Procedural art and sound draw into contexts handed in; the browser host makes the canvases. The browser entry
+    // wires the host and the game and touches the DOM no more than they do.
+    files: ['src/assets/**/*.ts', 'src/main.ts'],
     languageOptions: { globals: { ...globals.es2022 } },
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'HTMLElement', 'HTMLCanvasElement'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'localStorage',
+        'navigator',
+        'HTMLElement',
+        'HTMLCanvasElement',
+      ],
     },
   },
   {
-    files: ['src/assets/art/browser.ts', 'tools/assets/preview-page.ts'],
+    files: ['tools/assets/preview-page.ts'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

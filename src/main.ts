@@ -3,13 +3,14 @@
 import { director, resources } from './engine/index.js';
 import {
   ENGINE_TEST_SCENE,
+  launchParams,
   publishTestHook,
   registerEngineTestScene,
   startBrowserGame,
   type AudioSource,
 } from './engine/browser/index.js';
-import { ART_ATLASES, artPicture, registerArt } from './assets/art/catalogue.js';
-import { renderArtCanvas } from './assets/art/browser.js';
+import { artPicture, registerArt } from './assets/art/catalogue.js';
+import { artSource } from './assets/art/source.js';
 import { getSoundClip } from './assets/sound/synth.js';
 
 const FIRST_SCENE = 'LoginScene';
@@ -23,14 +24,14 @@ function soundOf(path: string): AudioSource | null {
   return clip ? { kind: 'pcm', sampleRate: clip.sampleRate, channels: [clip.samples] } : null;
 }
 
-const asked = new URLSearchParams(window.location.search).get('scene');
+const asked = launchParams().get('scene');
 if (asked === ENGINE_TEST_SCENE || !director.hasScene(FIRST_SCENE)) registerEngineTestScene();
 const first =
   asked && director.hasScene(asked) ? asked : director.hasScene(FIRST_SCENE) ? FIRST_SCENE : ENGINE_TEST_SCENE;
 
 const host = await startBrowserGame({
   firstScene: first,
-  art: { render: (path) => renderArtCanvas(path), atlases: ART_ATLASES },
+  art: artSource,
   sounds: soundOf,
   storageNamespace: 'solitaire:',
 });

@@ -26,8 +26,8 @@ import {
   type SpriteFrameAsset,
 } from '../../src/engine/index.js';
 import { BrowserHost } from '../../src/engine/browser/index.js';
-import { ART_ATLASES, cardFacePath, CARD_BACK_PATH, pictureSizes } from '../../src/assets/art/catalogue.js';
-import { renderArtCanvas } from '../../src/assets/art/browser.js';
+import { cardFacePath, CARD_BACK_PATH, pictureSizes } from '../../src/assets/art/catalogue.js';
+import { artSource } from '../../src/assets/art/source.js';
 
 const SIZES = pictureSizes();
 const TABLEAU = 75;
@@ -342,7 +342,7 @@ async function main(): Promise<void> {
   registerScene('DrawBench', buildEngineScene);
   const host = await BrowserHost.start({
     firstScene: 'DrawBench',
-    art: { render: (path) => renderArtCanvas(path), atlases: ART_ATLASES },
+    art: artSource,
     storageNamespace: 'bench:',
   });
   host.stop();

@@ -1,6 +1,6 @@
 // Runs in the browser: lays every catalogue picture out on contact sheets, one per family.
 import { ART_SCALE, artCatalogue } from '../../src/assets/art/catalogue.js';
-import { makeBrowserCanvas } from '../../src/assets/art/browser.js';
+import { makeCanvas as makeBrowserCanvas } from '../../src/engine/browser/canvas.js';
 import { packArt, renderArt } from '../../src/assets/art/render.js';
 import { SOUND_PATHS, SOUND_SAMPLE_RATE, synthesize } from '../../src/assets/sound/synth.js';
 

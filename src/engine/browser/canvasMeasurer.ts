@@ -1,5 +1,6 @@
 // The browser's text measurer: the widths the canvas will draw, so labels break and shrink as they show.
 import type { TextMeasurer } from '../widgets/TextMeasurer.js';
+import { makeCanvas } from './canvas.js';
 
 const MAX_CACHED = 4000;
 
@@ -8,7 +9,7 @@ export function cssFont(fontSize: number, fontFamily: string, bold: boolean): st
 }
 
 export function createCanvasMeasurer(): TextMeasurer {
-  const ctx = document.createElement('canvas').getContext('2d');
+  const ctx = makeCanvas(1, 1).getContext('2d');
   const cache = new Map<string, number>();
   let lastFont = '';
   return {

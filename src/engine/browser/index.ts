@@ -4,6 +4,7 @@ export type { BrowserGameOptions, FrameTimes } from './host.js';
 export { registerDrawer, drawerFor, nodeWindowRect } from './drawers.js';
 export type { Drawer, DrawEnv } from './drawers.js';
 export { SceneSync } from './sync.js';
+export { makeCanvas, launchParams } from './canvas.js';
 export { TextureStore } from './textures.js';
 export type { ArtSource, RenderedPicture } from './textures.js';
 export { WebAudio } from './audio.js';

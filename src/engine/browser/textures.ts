@@ -2,6 +2,7 @@
 // code at twice the design size (the texture's resolution keeps its design size); the frames of an atlas are
 // packed into one texture so a table of cards draws in one batch. Remote pictures wrap their image element.
 import { CanvasSource, ImageSource, Rectangle, Texture } from 'pixi.js';
+import { makeCanvas } from './canvas.js';
 
 export interface RenderedPicture {
   canvas: HTMLCanvasElement;
@@ -10,8 +11,8 @@ export interface RenderedPicture {
 }
 
 export interface ArtSource {
-  /** Draws the picture of a path; undefined when there is no such picture. */
-  render(path: string): RenderedPicture | undefined;
+  /** Draws the picture of a path on canvases the host makes; undefined when there is no such picture. */
+  render(path: string, makeCanvas: (width: number, height: number) => HTMLCanvasElement): RenderedPicture | undefined;
   /** Atlases by path with their frame names; a frame's path is atlas + "/" + frame. */
   atlases?: Readonly<Record<string, readonly string[]>>;
 }
@@ -59,7 +60,7 @@ export class TextureStore {
     }
     let rendered: RenderedPicture | undefined;
     try {
-      rendered = this.art.render(path);
+      rendered = this.art.render(path, makeCanvas);
     } catch (err) {
       this.warn(`textures: drawing "${path}" failed: ${String(err)}`);
     }
@@ -115,7 +116,7 @@ export class TextureStore {
     for (const name of names) {
       const path = `${atlas}/${name}`;
       try {
-        const pic = this.art.render(path);
+        const pic = this.art.render(path, makeCanvas);
         if (pic) drawn.push({ path, pic });
       } catch (err) {
         this.warn(`textures: drawing "${path}" failed: ${String(err)}`);
@@ -137,9 +138,7 @@ export class TextureStore {
       }
       return;
     }
-    const sheet = document.createElement('canvas');
-    sheet.width = cols * cellW;
-    sheet.height = rows * cellH;
+    const sheet = makeCanvas(cols * cellW, rows * cellH);
     const ctx = sheet.getContext('2d')!;
     const source = new CanvasSource({ resource: sheet, resolution: scale });
     drawn.forEach((d, i) => {
