@@ -192,6 +192,12 @@ export function polygon(ctx: DrawContext, pts: readonly (readonly [number, numbe
   ctx.closePath();
 }
 
+/** An open path through the points, for strokes (ticks, handles, zigzags). */
+export function polyline(ctx: DrawContext, pts: readonly (readonly [number, number])[]): void {
+  ctx.beginPath();
+  pts.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+}
+
 /** Text with an outline, centred by default; used for captions baked into pictures (ranks, numbers). */
 export function outlinedText(
   ctx: DrawContext,

@@ -7,6 +7,7 @@ import {
   fillShadowed,
   outlinedText,
   polygon,
+  polyline,
   rgrad,
   roundRect,
   shade,
@@ -221,11 +222,12 @@ export function hintGlyph(ctx: DrawContext): void {
   roundRect(ctx, 41, 74, 18, 8, 3);
   ctx.fillStyle = '#5e6a7d';
   ctx.fill();
-  ctx.beginPath();
-  ctx.moveTo(44, 52);
-  ctx.lineTo(48, 40);
-  ctx.lineTo(52, 52);
-  ctx.lineTo(56, 40);
+  polyline(ctx, [
+    [44, 52],
+    [48, 40],
+    [52, 52],
+    [56, 40],
+  ]);
   strokePath(ctx, '#e0890b', 2.5);
   ctx.beginPath();
   ctx.ellipse(40, 30, 5, 8, 0.5, 0, Math.PI * 2);
@@ -417,15 +419,17 @@ export function lockGlyph(ctx: DrawContext): void {
 }
 
 export function checkGlyph(ctx: DrawContext): void {
-  ctx.beginPath();
-  ctx.moveTo(18, 52);
-  ctx.lineTo(40, 74);
-  ctx.lineTo(84, 26);
+  polyline(ctx, [
+    [18, 52],
+    [40, 74],
+    [84, 26],
+  ]);
   strokePath(ctx, '#1d7a3a', 20);
-  ctx.beginPath();
-  ctx.moveTo(18, 52);
-  ctx.lineTo(40, 74);
-  ctx.lineTo(84, 26);
+  polyline(ctx, [
+    [18, 52],
+    [40, 74],
+    [84, 26],
+  ]);
   strokePath(ctx, '#5fe07a', 12);
 }
 
@@ -486,11 +490,12 @@ export function noteGlyph(on: boolean): Glyph {
     ctx.ellipse(72, 66, 14, 10, -0.4, 0, Math.PI * 2);
     ctx.fillStyle = '#ffffff';
     ctx.fill();
-    ctx.beginPath();
-    ctx.moveTo(44, 72);
-    ctx.lineTo(44, 22);
-    ctx.lineTo(84, 14);
-    ctx.lineTo(84, 64);
+    polyline(ctx, [
+      [44, 72],
+      [44, 22],
+      [84, 14],
+      [84, 64],
+    ]);
     strokePath(ctx, '#ffffff', 7);
     if (!on) crossGlyph('#ff6b6b')(ctx);
   };
@@ -500,10 +505,11 @@ export function mailGlyph(ctx: DrawContext): void {
   roundRect(ctx, 10, 24, 80, 56, 8);
   fillShadowed(ctx, vgrad(ctx, 24, 80, ['#ffffff', '#e6edf3']), 3, 2);
   strokePath(ctx, '#5d6b7a', 3);
-  ctx.beginPath();
-  ctx.moveTo(14, 28);
-  ctx.lineTo(50, 56);
-  ctx.lineTo(86, 28);
+  polyline(ctx, [
+    [14, 28],
+    [50, 56],
+    [86, 28],
+  ]);
   strokePath(ctx, '#5d6b7a', 3);
 }
 
@@ -547,13 +553,14 @@ export function trophyGlyph(ctx: DrawContext): void {
 }
 
 export function cartGlyph(ctx: DrawContext): void {
-  ctx.beginPath();
-  ctx.moveTo(8, 20);
-  ctx.lineTo(22, 20);
-  ctx.lineTo(32, 64);
-  ctx.lineTo(80, 64);
-  ctx.lineTo(90, 32);
-  ctx.lineTo(26, 32);
+  polyline(ctx, [
+    [8, 20],
+    [22, 20],
+    [32, 64],
+    [80, 64],
+    [90, 32],
+    [26, 32],
+  ]);
   strokePath(ctx, '#ffffff', 7);
   circle(ctx, 38, 80, 7);
   ctx.fillStyle = '#ffffff';
@@ -581,10 +588,11 @@ export function clockGlyph(ctx: DrawContext): void {
   circle(ctx, 50, 50, 40);
   fillShadowed(ctx, '#ffffff', 3, 2);
   strokePath(ctx, '#2f7ad6', 7);
-  ctx.beginPath();
-  ctx.moveTo(50, 24);
-  ctx.lineTo(50, 50);
-  ctx.lineTo(68, 60);
+  polyline(ctx, [
+    [50, 24],
+    [50, 50],
+    [68, 60],
+  ]);
   strokePath(ctx, '#3d4a5a', 6);
 }
 

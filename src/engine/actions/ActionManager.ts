@@ -1,5 +1,6 @@
 // Runs actions on their targets once per frame.
 import { Action, type ActionSlot } from './Action.js';
+import { keepInPlace } from '../core/keepInPlace.js';
 import { reportActionError } from './errors.js';
 
 interface TargetActions {
@@ -194,16 +195,10 @@ export class ActionManager {
   /** Drops removed actions and targets left without actions, in place. */
   private sweep(): void {
     this.sweepNeeded = false;
-    let keptLists = 0;
-    for (let i = 0; i < this.lists.length; i++) {
-      const list = this.lists[i];
-      const slots = list.slots;
-      let kept = 0;
-      for (let j = 0; j < slots.length; j++) if (!slots[j].removed) slots[kept++] = slots[j];
-      slots.length = kept;
-      if (kept > 0) this.lists[keptLists++] = list;
-      else this.byTarget.delete(list.target);
-    }
-    this.lists.length = keptLists;
+    keepInPlace(this.lists, (list) => {
+      if (keepInPlace(list.slots, (slot) => !slot.removed) > 0) return true;
+      this.byTarget.delete(list.target);
+      return false;
+    });
   }
 }

@@ -1,4 +1,5 @@
 // Timers and per-frame updates for any target object: components, and services that sit on no node.
+import { keepInPlace } from '../core/keepInPlace.js';
 
 /** Pass as `repeat` to run until unscheduled. */
 export const REPEAT_FOREVER = Infinity;
@@ -340,21 +341,11 @@ export class Scheduler {
   /** Drops cancelled timers, empty targets and cancelled updates, in place. */
   private sweep(): void {
     this.sweepNeeded = false;
-    let keptLists = 0;
-    for (let i = 0; i < this.timerLists.length; i++) {
-      const list = this.timerLists[i];
-      const timers = list.timers;
-      let kept = 0;
-      for (let j = 0; j < timers.length; j++) if (!timers[j].cancelled) timers[kept++] = timers[j];
-      timers.length = kept;
-      if (kept > 0) this.timerLists[keptLists++] = list;
-      else this.timersByTarget.delete(list.target);
-    }
-    this.timerLists.length = keptLists;
-    let keptUpdates = 0;
-    for (let i = 0; i < this.updates.length; i++) {
-      if (!this.updates[i].cancelled) this.updates[keptUpdates++] = this.updates[i];
-    }
-    this.updates.length = keptUpdates;
+    keepInPlace(this.timerLists, (list) => {
+      if (keepInPlace(list.timers, (timer) => !timer.cancelled) > 0) return true;
+      this.timersByTarget.delete(list.target);
+      return false;
+    });
+    keepInPlace(this.updates, (entry) => !entry.cancelled);
   }
 }

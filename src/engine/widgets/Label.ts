@@ -1,6 +1,5 @@
 // Label: one text in its node's box, in the node's colour. The layout (lines, font size after a shrink, the node's
 // size for NONE and RESIZE_HEIGHT) is computed here through the TextMeasurer, so headless runs and the browser agree.
-import { RenderComponent } from '../core/Component.js';
 import { Color } from '../core/math.js';
 import {
   HorizontalTextAlignment,
@@ -9,65 +8,26 @@ import {
   VerticalTextAlignment,
   type LabelLayout,
 } from './labelLayout.js';
-import { DEFAULT_FONT_FAMILY, getTextMeasurerRevision } from './TextMeasurer.js';
+import { TextComponent } from './TextComponent.js';
+import { getTextMeasurerRevision } from './TextMeasurer.js';
 
 export { HorizontalTextAlignment, Overflow, VerticalTextAlignment } from './labelLayout.js';
 
-export class Label extends RenderComponent {
+export class Label extends TextComponent {
   static override typeName = 'Label';
   static Overflow = Overflow;
   static HorizontalAlign = HorizontalTextAlignment;
   static VerticalAlign = VerticalTextAlignment;
 
-  private _string = '';
-  private _fontSize = 40;
-  private _lineHeight = 40;
-  private _fontFamily = DEFAULT_FONT_FAMILY;
   private _bold = false;
   private _italic = false;
   private _overflow = Overflow.NONE;
   private _wrap = true;
-  private _hAlign = HorizontalTextAlignment.CENTER;
   private _vAlign = VerticalTextAlignment.CENTER;
   private _outlineWidth = 0;
   private _outlineColor: Color = Color.BLACK;
   private _layout: LabelLayout | null = null;
   private _layoutKey = '';
-
-  /** The text shown; numbers and other values show as their text, null and undefined as "". */
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string) {
-    const s = v === null || v === undefined ? '' : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this._changed();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._setNumber('_fontSize', v);
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    this._setNumber('_lineHeight', v);
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    const f = v && String(v).trim() ? String(v) : DEFAULT_FONT_FAMILY;
-    if (f === this._fontFamily) return;
-    this._fontFamily = f;
-    this._changed();
-  }
 
   get isBold(): boolean {
     return this._bold;
@@ -110,15 +70,6 @@ export class Label extends RenderComponent {
   set enableWrapText(v: boolean) {
     if (!!v === this._wrap) return;
     this._wrap = !!v;
-    this._changed();
-  }
-
-  get horizontalAlign(): HorizontalTextAlignment {
-    return this._hAlign;
-  }
-  set horizontalAlign(v: HorizontalTextAlignment) {
-    if (v === this._hAlign) return;
-    this._hAlign = v;
     this._changed();
   }
 
@@ -179,14 +130,7 @@ export class Label extends RenderComponent {
     this._updateLayout();
   }
 
-  private _setNumber(key: '_fontSize' | '_lineHeight', v: number): void {
-    const n = Number.isFinite(v) ? Math.max(0, v) : 0;
-    if (n === this[key]) return;
-    this[key] = n;
-    this._changed();
-  }
-
-  private _changed(): void {
+  protected _changed(): void {
     this._layoutKey = '';
     this.markRenderDirty();
     this._updateLayout();

@@ -1,6 +1,5 @@
 // RichText: text with <color>, <size>, <b>, <i>, <u>, <outline> and <br/> markup. The node takes the size of the
 // laid-out text (maxWidth wide when wrapping). Runs without a colour tag draw in the node's colour.
-import { RenderComponent } from '../core/Component.js';
 import { HorizontalTextAlignment } from './labelLayout.js';
 import {
   layoutRichText,
@@ -9,51 +8,17 @@ import {
   type RichTextLayout,
   type RichTextRun,
 } from './richTextLayout.js';
-import { DEFAULT_FONT_FAMILY, getTextMeasurerRevision } from './TextMeasurer.js';
+import { TextComponent } from './TextComponent.js';
+import { getTextMeasurerRevision } from './TextMeasurer.js';
 
-export class RichText extends RenderComponent {
+export class RichText extends TextComponent {
   static override typeName = 'RichText';
 
-  private _string = '';
-  private _fontSize = 40;
-  private _lineHeight = 40;
+  protected override _hAlign = HorizontalTextAlignment.LEFT;
   private _maxWidth = 0;
-  private _fontFamily = DEFAULT_FONT_FAMILY;
-  private _hAlign = HorizontalTextAlignment.LEFT;
   private _runs: RichTextRun[] = [];
   private _layout: RichTextLayout | null = null;
   private _measured = -1;
-
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string) {
-    const s = v === null || v === undefined ? '' : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this._runs = parseRichText(s);
-    this._changed();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    const n = Number.isFinite(v) ? Math.max(0, v) : 0;
-    if (n === this._fontSize) return;
-    this._fontSize = n;
-    this._changed();
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    const n = Number.isFinite(v) ? Math.max(0, v) : 0;
-    if (n === this._lineHeight) return;
-    this._lineHeight = n;
-    this._changed();
-  }
 
   /** Width at which lines wrap; 0 keeps each paragraph on one line. */
   get maxWidth(): number {
@@ -63,25 +28,6 @@ export class RichText extends RenderComponent {
     const n = Number.isFinite(v) ? Math.max(0, v) : 0;
     if (n === this._maxWidth) return;
     this._maxWidth = n;
-    this._changed();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    const f = v && String(v).trim() ? String(v) : DEFAULT_FONT_FAMILY;
-    if (f === this._fontFamily) return;
-    this._fontFamily = f;
-    this._changed();
-  }
-
-  get horizontalAlign(): HorizontalTextAlignment {
-    return this._hAlign;
-  }
-  set horizontalAlign(v: HorizontalTextAlignment) {
-    if (v === this._hAlign) return;
-    this._hAlign = v;
     this._changed();
   }
 
@@ -104,7 +50,12 @@ export class RichText extends RenderComponent {
     this.getLayout();
   }
 
-  private _changed(): void {
+  protected override _stringChanged(): void {
+    this._runs = parseRichText(this._string);
+    this._changed();
+  }
+
+  protected _changed(): void {
     this._relayout();
     this.markRenderDirty();
   }
