@@ -157,6 +157,12 @@ export function fillShadowed(ctx: DrawContext, fill: Fill, blur = 6, dy = 3, col
   ctx.restore();
 }
 
+/** Fills the current path; the fill style stays set for the fills after it. */
+export function fillPath(ctx: DrawContext, fill: Fill): void {
+  ctx.fillStyle = fill;
+  ctx.fill();
+}
+
 export function strokePath(ctx: DrawContext, style: Fill, width: number): void {
   ctx.lineWidth = width;
   ctx.strokeStyle = style;

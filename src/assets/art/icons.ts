@@ -4,6 +4,7 @@ import {
   C,
   art,
   circle,
+  fillPath,
   fillShadowed,
   outlinedText,
   polygon,
@@ -25,20 +26,16 @@ export function coinGlyph(ctx: DrawContext): void {
   circle(ctx, 50, 52, 42);
   fillShadowed(ctx, '#c98a12', 4, 3);
   circle(ctx, 50, 48, 42);
-  ctx.fillStyle = vgrad(ctx, 6, 90, [C.goldLight, C.gold, '#e59b14']);
-  ctx.fill();
+  fillPath(ctx, vgrad(ctx, 6, 90, [C.goldLight, C.gold, '#e59b14']));
   circle(ctx, 50, 48, 31);
-  ctx.fillStyle = vgrad(ctx, 17, 79, ['#e8a61c', C.gold]);
-  ctx.fill();
+  fillPath(ctx, vgrad(ctx, 17, 79, ['#e8a61c', C.gold]));
   strokePath(ctx, 'rgba(255,255,255,0.55)', 2.5);
   starPath(ctx, 50, 49, 20, 9);
-  ctx.fillStyle = vgrad(ctx, 29, 69, [C.goldLight, '#ffd54a']);
-  ctx.fill();
+  fillPath(ctx, vgrad(ctx, 29, 69, [C.goldLight, '#ffd54a']));
   strokePath(ctx, '#c07d0c', 2);
   ctx.beginPath();
   ctx.ellipse(34, 26, 12, 6, -0.6, 0, Math.PI * 2);
-  ctx.fillStyle = 'rgba(255,255,255,0.6)';
-  ctx.fill();
+  fillPath(ctx, 'rgba(255,255,255,0.6)');
 }
 
 export function diamondGlyph(ctx: DrawContext): void {
@@ -90,8 +87,7 @@ export function diamondGlyph(ctx: DrawContext): void {
   ];
   for (const [c, pts] of facets) {
     polygon(ctx, pts);
-    ctx.fillStyle = c;
-    ctx.fill();
+    fillPath(ctx, c);
   }
   polygon(ctx, [
     [24, top],
@@ -102,8 +98,7 @@ export function diamondGlyph(ctx: DrawContext): void {
   ]);
   strokePath(ctx, '#0f4f9a', 2.5);
   starPath(ctx, 30, 30, 7, 2);
-  ctx.fillStyle = '#ffffff';
-  ctx.fill();
+  fillPath(ctx, '#ffffff');
 }
 
 export function keyGlyph(ctx: DrawContext): void {
@@ -149,8 +144,7 @@ export function ticketGlyph(ctx: DrawContext): void {
   strokePath(ctx, 'rgba(255,255,255,0.8)', 2);
   ctx.setLineDash([]);
   starPath(ctx, 40, 50, 15, 7);
-  ctx.fillStyle = C.goldLight;
-  ctx.fill();
+  fillPath(ctx, C.goldLight);
   ctx.restore();
 }
 
@@ -200,15 +194,13 @@ export function retractGlyph(ctx: DrawContext): void {
     [30, 26],
     [40, 56],
   ]);
-  ctx.fillStyle = '#3aa6f0';
-  ctx.fill();
+  fillPath(ctx, '#3aa6f0');
   strokePath(ctx, '#1f6fb8', 3);
 }
 
 export function hintGlyph(ctx: DrawContext): void {
   circle(ctx, 50, 50, 46);
-  ctx.fillStyle = rgrad(ctx, 50, 42, 46, ['rgba(255,240,150,0.85)', 'rgba(255,240,150,0)']);
-  ctx.fill();
+  fillPath(ctx, rgrad(ctx, 50, 42, 46, ['rgba(255,240,150,0.85)', 'rgba(255,240,150,0)']));
   ctx.beginPath();
   ctx.arc(50, 40, 24, Math.PI * 0.8, Math.PI * 0.2);
   ctx.lineTo(60, 66);
@@ -217,11 +209,9 @@ export function hintGlyph(ctx: DrawContext): void {
   fillShadowed(ctx, vgrad(ctx, 16, 66, ['#fffbe0', '#ffe45c', '#ffc21a']), 4, 2);
   strokePath(ctx, '#c98a00', 2.5);
   roundRect(ctx, 39, 66, 22, 8, 2);
-  ctx.fillStyle = '#8b96a8';
-  ctx.fill();
+  fillPath(ctx, '#8b96a8');
   roundRect(ctx, 41, 74, 18, 8, 3);
-  ctx.fillStyle = '#5e6a7d';
-  ctx.fill();
+  fillPath(ctx, '#5e6a7d');
   polyline(ctx, [
     [44, 52],
     [48, 40],
@@ -231,8 +221,7 @@ export function hintGlyph(ctx: DrawContext): void {
   strokePath(ctx, '#e0890b', 2.5);
   ctx.beginPath();
   ctx.ellipse(40, 30, 5, 8, 0.5, 0, Math.PI * 2);
-  ctx.fillStyle = 'rgba(255,255,255,0.8)';
-  ctx.fill();
+  fillPath(ctx, 'rgba(255,255,255,0.8)');
 }
 
 /** The wild booster: a small wild card with its star. */
@@ -246,12 +235,10 @@ export function wildGlyph(ctx: DrawContext): void {
   const colors = ['#9b6bff', '#3fb6ff', '#4cd482', '#ffe15a', '#ff5a5f'];
   colors.forEach((c, i) => {
     starPath(ctx, 0, -2, 24 - i * 3.5, 11 - i * 1.6);
-    ctx.fillStyle = c;
-    ctx.fill();
+    fillPath(ctx, c);
   });
   starPath(ctx, 0, -2, 9, 4);
-  ctx.fillStyle = '#ffffff';
-  ctx.fill();
+  fillPath(ctx, '#ffffff');
   ctx.restore();
 }
 
@@ -269,8 +256,7 @@ export function fireGlyph(ctx: DrawContext): void {
     ctx.bezierCurveTo(32, -50, 32, -56, 30, -62);
     ctx.bezierCurveTo(44, -44, 42, 0, 0, 0);
     ctx.closePath();
-    ctx.fillStyle = vgrad(ctx, -86, 0, colors);
-    ctx.fill();
+    fillPath(ctx, vgrad(ctx, -86, 0, colors));
     ctx.restore();
   };
   flame(1, ['#ff7a1a', '#f0401e', '#b8170f']);
@@ -284,20 +270,17 @@ export function cleanGlyph(ctx: DrawContext): void {
   ctx.translate(50, 50);
   ctx.rotate(0.6);
   roundRect(ctx, -5, -46, 10, 56, 4);
-  ctx.fillStyle = vgrad(ctx, -46, 10, ['#c98a4a', '#8a5a2b']);
-  ctx.fill();
+  fillPath(ctx, vgrad(ctx, -46, 10, ['#c98a4a', '#8a5a2b']));
   strokePath(ctx, '#5e3a17', 2);
   roundRect(ctx, -12, 4, 24, 10, 3);
-  ctx.fillStyle = '#e0463a';
-  ctx.fill();
+  fillPath(ctx, '#e0463a');
   ctx.beginPath();
   ctx.moveTo(-12, 14);
   ctx.lineTo(12, 14);
   ctx.lineTo(24, 44);
   ctx.quadraticCurveTo(0, 50, -24, 44);
   ctx.closePath();
-  ctx.fillStyle = vgrad(ctx, 14, 48, ['#ffe08a', '#e9b94a']);
-  ctx.fill();
+  fillPath(ctx, vgrad(ctx, 14, 48, ['#ffe08a', '#e9b94a']));
   strokePath(ctx, '#a9781e', 2);
   ctx.beginPath();
   for (const x of [-14, -6, 2, 10, 18]) {
@@ -312,8 +295,7 @@ export function cleanGlyph(ctx: DrawContext): void {
     [30, 84, 6],
   ] as const) {
     starPath(ctx, x, y, r, r * 0.35, 4);
-    ctx.fillStyle = '#ffffff';
-    ctx.fill();
+    fillPath(ctx, '#ffffff');
     strokePath(ctx, '#6fd3ff', 1.5);
   }
 }
@@ -330,8 +312,7 @@ export function flipGlyph(ctx: DrawContext): void {
     [86, 30],
     [66, 28],
   ]);
-  ctx.fillStyle = '#2aa84a';
-  ctx.fill();
+  fillPath(ctx, '#2aa84a');
   ctx.beginPath();
   ctx.arc(50, 50, 40, Math.PI * 0.15, Math.PI * 0.75);
   strokePath(ctx, '#2aa84a', 6);
@@ -350,15 +331,12 @@ export function starGlyph(on: boolean): Glyph {
       fillShadowed(ctx, vgrad(ctx, 7, 99, ['#fff4a8', C.gold, '#f09a0c']), 4, 3);
       strokePath(ctx, '#c86f05', 3.5);
       starPath(ctx, 50, 53, 30, 14);
-      ctx.fillStyle = vgrad(ctx, 23, 83, ['rgba(255,255,255,0.55)', 'rgba(255,255,255,0)']);
-      ctx.fill();
+      fillPath(ctx, vgrad(ctx, 23, 83, ['rgba(255,255,255,0.55)', 'rgba(255,255,255,0)']));
     } else {
-      ctx.fillStyle = vgrad(ctx, 7, 99, ['#7c8796', '#4a5563']);
-      ctx.fill();
+      fillPath(ctx, vgrad(ctx, 7, 99, ['#7c8796', '#4a5563']));
       strokePath(ctx, '#2f3843', 3.5);
       starPath(ctx, 50, 55, 30, 14);
-      ctx.fillStyle = 'rgba(0,0,0,0.18)';
-      ctx.fill();
+      fillPath(ctx, 'rgba(0,0,0,0.18)');
     }
   };
 }
@@ -379,16 +357,14 @@ export function medalGlyph(place: number): Glyph {
       [54, 40],
       [38, 44],
     ]);
-    ctx.fillStyle = '#d0283c';
-    ctx.fill();
+    fillPath(ctx, '#d0283c');
     polygon(ctx, [
       [70, 4],
       [54, 4],
       [46, 40],
       [62, 44],
     ]);
-    ctx.fillStyle = '#2f7ad6';
-    ctx.fill();
+    fillPath(ctx, '#2f7ad6');
     circle(ctx, 50, 62, 34);
     fillShadowed(ctx, vgrad(ctx, 28, 96, [hi, mid, lo]), 4, 3);
     strokePath(ctx, shade(lo, -0.25), 3);
@@ -412,8 +388,7 @@ export function lockGlyph(ctx: DrawContext): void {
   fillShadowed(ctx, vgrad(ctx, 44, 90, [C.goldLight, C.gold, '#d58a12']), 4, 3);
   strokePath(ctx, '#9a5e08', 2.5);
   circle(ctx, 50, 62, 7);
-  ctx.fillStyle = '#7a4a06';
-  ctx.fill();
+  fillPath(ctx, '#7a4a06');
   roundRect(ctx, 47, 64, 6, 14, 2);
   ctx.fill();
 }
@@ -469,8 +444,7 @@ export function speakerGlyph(on: boolean): Glyph {
       [32, 62],
       [14, 62],
     ]);
-    ctx.fillStyle = '#ffffff';
-    ctx.fill();
+    fillPath(ctx, '#ffffff');
     strokePath(ctx, '#3d4a5a', 3);
     if (on) {
       for (const r of [14, 26]) {
@@ -488,8 +462,7 @@ export function noteGlyph(on: boolean): Glyph {
     ctx.ellipse(32, 74, 14, 10, -0.4, 0, Math.PI * 2);
     ctx.moveTo(84, 64);
     ctx.ellipse(72, 66, 14, 10, -0.4, 0, Math.PI * 2);
-    ctx.fillStyle = '#ffffff';
-    ctx.fill();
+    fillPath(ctx, '#ffffff');
     polyline(ctx, [
       [44, 72],
       [44, 22],
@@ -515,8 +488,7 @@ export function mailGlyph(ctx: DrawContext): void {
 
 export function personGlyph(ctx: DrawContext, cx = 50, color = '#ffffff'): void {
   circle(ctx, cx, 34, 16);
-  ctx.fillStyle = color;
-  ctx.fill();
+  fillPath(ctx, color);
   ctx.beginPath();
   ctx.moveTo(cx - 28, 86);
   ctx.quadraticCurveTo(cx - 28, 54, cx, 54);
@@ -545,11 +517,9 @@ export function trophyGlyph(ctx: DrawContext): void {
   ctx.arc(72, 30, 12, -Math.PI * 0.5, Math.PI * 0.5);
   strokePath(ctx, C.gold, 5);
   roundRect(ctx, 44, 60, 12, 14, 2);
-  ctx.fillStyle = '#d58a12';
-  ctx.fill();
+  fillPath(ctx, '#d58a12');
   roundRect(ctx, 30, 74, 40, 12, 3);
-  ctx.fillStyle = C.woodDark;
-  ctx.fill();
+  fillPath(ctx, C.woodDark);
 }
 
 export function cartGlyph(ctx: DrawContext): void {
@@ -563,8 +533,7 @@ export function cartGlyph(ctx: DrawContext): void {
   ]);
   strokePath(ctx, '#ffffff', 7);
   circle(ctx, 38, 80, 7);
-  ctx.fillStyle = '#ffffff';
-  ctx.fill();
+  fillPath(ctx, '#ffffff');
   circle(ctx, 74, 80, 7);
   ctx.fill();
 }
@@ -573,8 +542,7 @@ export function giftGlyph(ctx: DrawContext): void {
   roundRect(ctx, 16, 42, 68, 46, 5);
   fillShadowed(ctx, vgrad(ctx, 42, 88, ['#ff6f7f', '#d0283c']), 3, 2);
   roundRect(ctx, 10, 30, 80, 16, 4);
-  ctx.fillStyle = vgrad(ctx, 30, 46, ['#ff8a96', '#e23a4c']);
-  ctx.fill();
+  fillPath(ctx, vgrad(ctx, 30, 46, ['#ff8a96', '#e23a4c']));
   ctx.fillStyle = C.gold;
   ctx.fillRect(44, 30, 12, 58);
   ctx.beginPath();
@@ -610,11 +578,9 @@ export function homeGlyph(ctx: DrawContext): void {
     [22, 50],
     [10, 50],
   ]);
-  ctx.fillStyle = '#ffffff';
-  ctx.fill();
+  fillPath(ctx, '#ffffff');
   roundRect(ctx, 42, 60, 16, 26, 3);
-  ctx.fillStyle = C.tealDark;
-  ctx.fill();
+  fillPath(ctx, C.tealDark);
 }
 
 export function playGlyph(ctx: DrawContext): void {
@@ -623,8 +589,7 @@ export function playGlyph(ctx: DrawContext): void {
     [82, 50],
     [32, 82],
   ]);
-  ctx.fillStyle = '#ffffff';
-  ctx.fill();
+  fillPath(ctx, '#ffffff');
 }
 
 export function plusGlyph(ctx: DrawContext): void {
@@ -633,8 +598,7 @@ export function plusGlyph(ctx: DrawContext): void {
 
 export function globeGlyph(ctx: DrawContext): void {
   circle(ctx, 50, 50, 38);
-  ctx.fillStyle = vgrad(ctx, 12, 88, ['#7fd3ff', '#2f7ad6']);
-  ctx.fill();
+  fillPath(ctx, vgrad(ctx, 12, 88, ['#7fd3ff', '#2f7ad6']));
   strokePath(ctx, '#ffffff', 4);
   ctx.beginPath();
   ctx.ellipse(50, 50, 16, 38, 0, 0, Math.PI * 2);
@@ -660,8 +624,7 @@ export function shareGlyph(ctx: DrawContext): void {
     [70, 74],
   ] as const) {
     circle(ctx, x, y, 12);
-    ctx.fillStyle = '#ffffff';
-    ctx.fill();
+    fillPath(ctx, '#ffffff');
   }
 }
 
@@ -683,8 +646,7 @@ export function crownGlyph(ctx: DrawContext): void {
     [72, 64, '#2aa84a'],
   ] as const) {
     circle(ctx, x, y, 6);
-    ctx.fillStyle = c;
-    ctx.fill();
+    fillPath(ctx, c);
   }
 }
 
@@ -695,8 +657,7 @@ export function bossGlyph(ctx: DrawContext): void {
     [12, 8],
     [40, 28],
   ]);
-  ctx.fillStyle = '#f5e6c8';
-  ctx.fill();
+  fillPath(ctx, '#f5e6c8');
   polygon(ctx, [
     [80, 40],
     [88, 8],
@@ -708,11 +669,9 @@ export function bossGlyph(ctx: DrawContext): void {
   strokePath(ctx, '#6e0f16', 3);
   for (const x of [36, 64]) {
     circle(ctx, x, 52, 8);
-    ctx.fillStyle = '#ffffff';
-    ctx.fill();
+    fillPath(ctx, '#ffffff');
     circle(ctx, x + (x < 50 ? 2 : -2), 54, 4);
-    ctx.fillStyle = '#1d2330';
-    ctx.fill();
+    fillPath(ctx, '#1d2330');
   }
   ctx.beginPath();
   ctx.moveTo(36, 74);

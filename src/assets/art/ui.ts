@@ -527,18 +527,8 @@ export function uiArt(): Record<string, ArtEntry> {
   out['image/ui/panel/popup'] = popupPanel();
   out['image/ui/panel/title'] = titleRibbon();
   out['image/ui/panel/inner'] = flatPanel(120, 120, 22, ['#efe3c4', '#e6d6ae'], '#c9b27a', even(30));
-  out['image/ui/panel/row'] = flatPanel(160, 80, 18, ['#ffffff', '#f1ece0'], '#d8cba8', {
-    left: 26,
-    right: 26,
-    top: 26,
-    bottom: 26,
-  });
-  out['image/ui/panel/row_self'] = flatPanel(160, 80, 18, ['#fff6cf', '#ffe79a'], '#e0b84a', {
-    left: 26,
-    right: 26,
-    top: 26,
-    bottom: 26,
-  });
+  out['image/ui/panel/row'] = flatPanel(160, 80, 18, ['#ffffff', '#f1ece0'], '#d8cba8', even(26));
+  out['image/ui/panel/row_self'] = flatPanel(160, 80, 18, ['#fff6cf', '#ffe79a'], '#e0b84a', even(26));
   out['image/ui/panel/toast'] = flatPanel(
     120,
     64,
@@ -552,30 +542,10 @@ export function uiArt(): Record<string, ArtEntry> {
       bottom: 30,
     },
   );
-  out['image/ui/panel/header'] = flatPanel(200, 96, 0, ['#0f5d52', '#0a3f38'], '#0a3f38', {
-    left: 8,
-    right: 8,
-    top: 8,
-    bottom: 8,
-  });
-  out['image/ui/panel/editbox'] = flatPanel(120, 64, 16, ['#ffffff', '#f4f6f8'], '#8a97a6', {
-    left: 22,
-    right: 22,
-    top: 22,
-    bottom: 22,
-  });
-  out['image/ui/panel/tab_on'] = flatPanel(140, 72, 20, [C.goldLight, C.gold], C.goldDark, {
-    left: 28,
-    right: 28,
-    top: 28,
-    bottom: 28,
-  });
-  out['image/ui/panel/tab_off'] = flatPanel(140, 72, 20, ['#3c8f86', '#24645d'], '#174841', {
-    left: 28,
-    right: 28,
-    top: 28,
-    bottom: 28,
-  });
+  out['image/ui/panel/header'] = flatPanel(200, 96, 0, ['#0f5d52', '#0a3f38'], '#0a3f38', even(8));
+  out['image/ui/panel/editbox'] = flatPanel(120, 64, 16, ['#ffffff', '#f4f6f8'], '#8a97a6', even(22));
+  out['image/ui/panel/tab_on'] = flatPanel(140, 72, 20, [C.goldLight, C.gold], C.goldDark, even(28));
+  out['image/ui/panel/tab_off'] = flatPanel(140, 72, 20, ['#3c8f86', '#24645d'], '#174841', even(28));
   out['image/ui/panel/counter'] = flatPanel(
     160,
     52,

@@ -83,15 +83,8 @@ export const spriteDrawer: Drawer<Sprite, SpriteDisplay> = {
       v.tint = tint;
       return d;
     }
-    if (kind === 'tiled') {
-      const v = d as TilingSprite;
-      if (v.texture !== texture) v.texture = texture;
-      v.setSize(w, h);
-      v.tint = tint;
-      return d;
-    }
-    if (kind === 'simple') {
-      const v = d as PixiSprite;
+    if (kind === 'tiled' || kind === 'simple') {
+      const v = d as TilingSprite | PixiSprite;
       if (v.texture !== texture) v.texture = texture;
       v.setSize(w, h);
       v.tint = tint;
