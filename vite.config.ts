@@ -1,7 +1,10 @@
 import { defineConfig } from 'vite';
+import { readAppSettings } from './src/game/Data/AppSettings';
 
 export default defineConfig({
   root: '.',
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 2048 },
   server: { host: '127.0.0.1' },
+  // Keys and hosts are baked in from the environment at build time.
+  define: { __APP_SETTINGS__: JSON.stringify(readAppSettings(process.env)) },
 });
