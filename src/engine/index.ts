@@ -6,3 +6,4 @@ export * from './platform/index.js';
 export * from './resources/index.js';
 export * from './headless/index.js';
 export * from './widgets/index.js';
+export * from './platform/native.js';
