@@ -1,0 +1,2 @@
+// Kept so that imports of this module resolve; the platform's own Map is used everywhere.
+export {};
