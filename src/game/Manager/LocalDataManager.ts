@@ -1,0 +1,100 @@
+// Every stored setting, cursor and count goes through here. Values are text: numbers are stored as decimal
+// text and lists as their elements joined by commas ("0,0,0"); readers convert back. Reading never throws.
+// Log lines name the key only: stored values include the masked account pair.
+
+import { errorMessage, platform } from '../../engine/index.js';
+
+/** The text form a value is stored in. */
+export function toStoredText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.map((v) => toStoredText(v)).join(',');
+  if (typeof value === 'object') {
+    // A record would otherwise be stored as "[object Object]" and lost.
+    try {
+      return JSON.stringify(value) ?? '';
+    } catch {
+      return '';
+    }
+  }
+  return String(value);
+}
+
+export class LocalDataManager {
+  private static _instance: LocalDataManager | null = null;
+
+  static getInstance(): LocalDataManager {
+    return (LocalDataManager._instance ??= new LocalDataManager());
+  }
+
+  /** Stores the text form of the value; false (and a log line) when the storage refused it. */
+  saveLocalData(key: string, value: unknown): boolean {
+    return platform.storage.setItem(key, toStoredText(value));
+  }
+
+  /** The stored text; the default when nothing or empty text is stored ("0" is returned as "0"). */
+  loadLocalData(key: string): string | undefined;
+  loadLocalData<D>(key: string, defaultValue: D): string | D;
+  loadLocalData<D>(key: string, defaultValue?: D): string | D | undefined {
+    const text = platform.storage.getItem(key);
+    return text === null || text === '' ? defaultValue : text;
+  }
+
+  /**
+   * The stored value read as a number ("1" counts as 1, " 2 " as 2); the default when nothing is stored or
+   * the text is not a number.
+   */
+  loadLocalNumber(key: string, defaultValue: number): number {
+    const text = platform.storage.getItem(key);
+    if (text === null || text.trim() === '') return defaultValue;
+    const n = Number(text);
+    if (Number.isFinite(n)) return n;
+    platform.log.warn(`storage: "${key}" does not hold a number, the default is used`);
+    return defaultValue;
+  }
+
+  /** Stores the JSON text of the value; false when it cannot be written as JSON or the storage refused it. */
+  saveLocalJsonData(key: string, value: unknown): boolean {
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } catch (err) {
+      platform.log.error(`storage: "${key}" cannot be stored as JSON: ${errorMessage(err)}`);
+      return false;
+    }
+    return platform.storage.setItem(key, text ?? '');
+  }
+
+  /**
+   * The parsed JSON of the stored text. Nothing stored, empty text or text that is not JSON gives the default
+   * (a fresh empty object unless one is given); a corrupt value is logged and left in place.
+   */
+  loadLocalJsonData<T = any>(key: string, defaultValue?: T): T {
+    const fallback = (): T => (defaultValue === undefined ? ({} as T) : defaultValue);
+    const text = platform.storage.getItem(key);
+    if (text === null || text === '') return fallback();
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      platform.log.warn(`storage: "${key}" does not hold JSON, the default is used`);
+      return fallback();
+    }
+  }
+
+  removeLocalData(key: string): void {
+    platform.storage.removeItem(key);
+  }
+
+  /** Deletes every key of the game (and nothing else that shares the storage). */
+  removeAllLocalData(): void {
+    platform.storage.clear();
+  }
+
+  /** Our packaged resources keep their names (no content-hash rewrite), so the address is returned as it is. */
+  Md5Pipe(address: string): string {
+    return address;
+  }
+}
+
+export const LOCALDATA = LocalDataManager.getInstance();
+export default LOCALDATA;
