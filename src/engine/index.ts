@@ -7,3 +7,4 @@ export * from './resources/index.js';
 export * from './headless/index.js';
 export * from './widgets/index.js';
 export * from './platform/native.js';
+export * from './i18n/index.js';
