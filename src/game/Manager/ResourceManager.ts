@@ -1,7 +1,14 @@
 // Loads batches of packaged resources one batch at a time, in the order asked. A batch that fails is tried
 // again, up to three more times, and then reported, so one bad batch never holds up those queued behind it.
 
-import { platform, resources, runGuarded, type LoadItem, type ResourceError } from '../../engine/index.js';
+import {
+  platform,
+  resources,
+  runGuarded,
+  type LoadItem,
+  type ResourceError,
+  type TimerPort,
+} from '../../engine/index.js';
 
 export type ResCompleteFn = (paths: string[]) => void;
 export type ResProgressFn = (percent: number) => void;
@@ -39,6 +46,8 @@ export class ResourceManager {
   private _loadCount = 0;
   private readonly _loadMaxCount = 3;
   private _downloadUrl = '';
+  /** The clock the running batch's loads wait on: the engine drops them when a host installs another. */
+  private _clock: TimerPort | null = null;
   private _resMap = new Map<string, string>();
 
   /** A batch is running. */
@@ -62,6 +71,7 @@ export class ResourceManager {
     onProgress?: ResProgressFn,
     onFail?: ResFailFn,
   ): void {
+    this._dropOrphan();
     const list = typeof paths === 'string' ? [paths] : [...paths];
     const key = typeof paths === 'string' ? paths : list.join('_');
     if (this._loadParams.has(key)) {
@@ -118,6 +128,14 @@ export class ResourceManager {
     this._curloadNum = this._totalloadNum = this._reported = this._loadCount = 0;
     this._resMap.clear();
     this._downloadUrl = '';
+    this._clock = null;
+  }
+
+  /** A running batch whose clock was replaced will never hear back: it is dropped so the queue goes on. */
+  private _dropOrphan(): void {
+    if (!this._loading || this._clock === platform.timers || this._loadName === null) return;
+    platform.log.warn(`resources: batch "${this._loadName}" was dropped with its clock`);
+    this._finish(this._loadName);
   }
 
   private _startNext(): void {
@@ -138,6 +156,7 @@ export class ResourceManager {
   private _attempt(key: string, batch: Batch): void {
     batch.items = [...batch.paths];
     this._curloadNum = 0;
+    this._clock = platform.timers;
     resources.load(
       batch.items,
       (_completed: number, _total: number, item: LoadItem) => this._onItem(key, batch, item),
