@@ -1,0 +1,337 @@
+// The local working copy: live wallet counts, level cursors, the marks the screens leave for one another, and a few
+// rules of the card game.
+//
+// The live counts are kept as the confirmed counts of `PlayerInfo` plus the differences not yet confirmed by the
+// server. Whatever writes the confirmed counts (a heartbeat, a purchase, a reward claim) thereby moves the live
+// counts by the same amount, and the differences change only through play and through a settled synchronisation.
+import { platform } from '../../engine/index.js';
+import { LEVELTYPE, TYPE_GAME } from '../Data/CommonType';
+import { ResConst, SceneConst } from '../Data/GameConfig';
+import { LOCALDATA } from '../Manager/LocalDataManager';
+import { SCENE } from '../Manager/SceneManager';
+import { UI } from '../Manager/UIManager';
+import { PlayerInfo, WALLET_COUNTS, readWhole, zeroCounts, type WalletCount, type WalletCounts } from './PlayerInfo';
+
+/** Storage of the differences not yet confirmed, by player id, so that a restart sends them. */
+export const PENDING_KEY = 'syncPending';
+export const SYNC_KEY = 'sync';
+
+export interface StarPos {
+  per1: number;
+  per2: number;
+}
+
+export interface StarResult {
+  star: number;
+  per: number;
+}
+
+interface CursorSlot {
+  key: string;
+  cur: 'level1Cur' | 'level2Cur' | 'level3Cur';
+  progress: 'level1' | 'level2' | 'level3';
+}
+
+const CURSORS: Partial<Record<LEVELTYPE, CursorSlot>> = {
+  [LEVELTYPE.Shapes]: { key: TYPE_GAME.LEVEL1CUR, cur: 'level1Cur', progress: 'level1' },
+  [LEVELTYPE.Words]: { key: TYPE_GAME.LEVEL2CUR, cur: 'level2Cur', progress: 'level2' },
+  [LEVELTYPE.Numbers]: { key: TYPE_GAME.LEVEL3CUR, cur: 'level3Cur', progress: 'level3' },
+};
+
+/** The three marks of the score bar for a layout of n cards. */
+function starMarks(n: number): [number, number, number] {
+  const s1 = n;
+  const s3 = Math.floor((n * (n - 1)) / 6);
+  const s2 = Math.floor((s3 - s1) / 2) + s1;
+  return [s1, s2, s3];
+}
+
+/** Share of the three-star score; a bar without length (layouts of 0 or 1 card) counts as full. */
+function share(value: number, s3: number): number {
+  return s3 > 0 ? value / s3 : 1;
+}
+
+export class GameModel {
+  /** Differences not yet confirmed (live minus confirmed), and the player they belong to. */
+  private pending: WalletCounts = zeroCounts();
+  private pendingUid = 0;
+
+  cardsIsRandom = 1;
+  isHint = 0;
+  levelType: LEVELTYPE = LEVELTYPE.None;
+  level1Cur = 0;
+  level2Cur = 0;
+  level3Cur = 0;
+  levelStatus = 0;
+  levelMatchPass = '';
+  isSyncBalance = 0;
+  cardScale = 0.85;
+  leftOffset = 0;
+  lockArray: number[] = [0, 0, 0];
+  lobbyScene: unknown = null;
+
+  constructor(readonly info: PlayerInfo) {}
+
+  get coin(): number {
+    return this.live('coin');
+  }
+  set coin(v: number) {
+    this.setLive('coin', v);
+  }
+  get free(): number {
+    return this.live('free');
+  }
+  set free(v: number) {
+    this.setLive('free', v);
+  }
+  get add(): number {
+    return this.live('add');
+  }
+  set add(v: number) {
+    this.setLive('add', v);
+  }
+  get retract(): number {
+    return this.live('retract');
+  }
+  set retract(v: number) {
+    this.setLive('retract', v);
+  }
+  get wild(): number {
+    return this.live('wild');
+  }
+  set wild(v: number) {
+    this.setLive('wild', v);
+  }
+  get hint(): number {
+    return this.live('hint');
+  }
+  set hint(v: number) {
+    this.setLive('hint', v);
+  }
+  get fire(): number {
+    return this.live('fire');
+  }
+  set fire(v: number) {
+    this.setLive('fire', v);
+  }
+  get clean(): number {
+    return this.live('clean');
+  }
+  set clean(v: number) {
+    this.setLive('clean', v);
+  }
+  get flip(): number {
+    return this.live('flip');
+  }
+  set flip(v: number) {
+    this.setLive('flip', v);
+  }
+
+  /** 0 when the live counts equal the confirmed counts, 1 while differences wait to be sent. */
+  get sync(): number {
+    const p = this.own();
+    return WALLET_COUNTS.some((k) => p[k] !== 0) ? 1 : 0;
+  }
+
+  // ---- wallet ----
+
+  /** The differences a synchronisation would send now (live minus confirmed). */
+  getDiffs(): WalletCounts {
+    return { ...this.own() };
+  }
+
+  /** The nine live counts. */
+  getLiveCounts(): WalletCounts {
+    const out = zeroCounts();
+    for (const k of WALLET_COUNTS) out[k] = this.live(k);
+    return out;
+  }
+
+  /**
+   * The server has confirmed `sent` (differences it applied from this client): they leave the differences, so the
+   * live counts keep only what changed locally since they were sent. Called once the new totals are in `info`.
+   */
+  settleSent(sent: WalletCounts): void {
+    const p = this.own();
+    for (const k of WALLET_COUNTS) p[k] -= sent[k];
+    this.saveSync();
+  }
+
+  /**
+   * Stores the live counts. The live counts already follow the confirmed counts, so differences that could not be
+   * sent yet are kept (they go with the next synchronisation) instead of being dropped.
+   */
+  syncRemoteToLocal(): void {
+    this.saveSync();
+  }
+
+  /** The lobby's reconciliation when it starts: as `syncRemoteToLocal`; 0. */
+  syncInit(): number {
+    this.syncRemoteToLocal();
+    return 0;
+  }
+
+  /** Reads the stored live counts back and takes them as confirmed, with no differences left. */
+  syncLocalToRemote(): void {
+    for (const k of WALLET_COUNTS) {
+      this.info[k] = readWhole(LOCALDATA.loadLocalData(k, '0')) ?? 0;
+    }
+    this.pending = zeroCounts();
+    this.pendingUid = this.info.uid;
+    this.saveSync();
+  }
+
+  /** Stores the nine live counts, the "sync" mark and the differences of this player. */
+  saveSync(): void {
+    const p = this.own();
+    for (const k of WALLET_COUNTS) LOCALDATA.saveLocalData(k, this.live(k));
+    const mark = this.sync;
+    LOCALDATA.saveLocalData(SYNC_KEY, mark);
+    if (this.pendingUid <= 0) return;
+    const all = readPendingStore();
+    if (mark) all[String(this.pendingUid)] = { ...p };
+    else delete all[String(this.pendingUid)];
+    LOCALDATA.saveLocalData(PENDING_KEY, JSON.stringify(all));
+  }
+
+  private live(k: WalletCount): number {
+    return this.info[k] + this.own()[k];
+  }
+
+  private setLive(k: WalletCount, v: number): void {
+    const n = Number(v);
+    if (!Number.isFinite(n)) return;
+    this.own()[k] = Math.trunc(n) - this.info[k];
+    this.saveSync();
+  }
+
+  /** The differences of the player now in `info`; a new player id brings its stored differences, or none. */
+  private own(): WalletCounts {
+    if (this.pendingUid !== this.info.uid) {
+      this.pendingUid = this.info.uid;
+      this.pending = this.pendingUid > 0 ? restorePending(this.pendingUid) : zeroCounts();
+    }
+    return this.pending;
+  }
+
+  // ---- level cursors ----
+
+  initCardScaleAndOffset(): void {
+    if (this.levelType === LEVELTYPE.Shapes) {
+      this.cardScale = 0.85;
+      this.leftOffset = 0;
+    } else if (
+      this.levelType === LEVELTYPE.Words ||
+      this.levelType === LEVELTYPE.Numbers ||
+      this.levelType === LEVELTYPE.Match
+    ) {
+      this.cardScale = 0.75;
+      this.leftOffset = -30;
+    }
+  }
+
+  setLevelCur(index: number): void {
+    const slot = CURSORS[this.levelType];
+    if (!slot) return;
+    this[slot.cur] = index;
+    LOCALDATA.saveLocalData(slot.key, index);
+  }
+
+  getLevelCur(): number {
+    const slot = CURSORS[this.levelType];
+    return slot ? this[slot.cur] : 0;
+  }
+
+  /** Stars per level of the current kind, from the confirmed star text (empty for Match and None). */
+  getLevelRank(): number[] {
+    const slot = CURSORS[this.levelType];
+    if (!slot) return [];
+    const text = this.info[`${slot.progress}_score`];
+    return text ? text.split(',').map((s) => readWhole(s) ?? 0) : [];
+  }
+
+  isNextLevel(): boolean {
+    const slot = CURSORS[this.levelType];
+    return slot ? this[slot.cur] === this.info[slot.progress] : false;
+  }
+
+  /** Restores the cursor of the current kind, never past the highest open level. */
+  saveLevelData(): void {
+    const slot = CURSORS[this.levelType];
+    if (!slot) return;
+    const progress = this.info[slot.progress];
+    const stored = readWhole(LOCALDATA.loadLocalData(slot.key, ''));
+    if (stored === null) {
+      this[slot.cur] = progress;
+      LOCALDATA.saveLocalData(slot.key, progress);
+      return;
+    }
+    this[slot.cur] = stored;
+    if (stored > progress) {
+      this[slot.cur] = progress;
+      LOCALDATA.saveLocalData(slot.key, progress);
+    }
+  }
+
+  returnToLevelScene(): void {
+    switch (this.levelType) {
+      case LEVELTYPE.Shapes:
+      case LEVELTYPE.Words:
+      case LEVELTYPE.Numbers:
+        SCENE.changeScene(SceneConst.Level);
+        break;
+      case LEVELTYPE.Match:
+        SCENE.changeScene(SceneConst.Lobby, () => UI.createPopUp(ResConst.Compete, {}));
+        break;
+      default:
+        break;
+    }
+  }
+
+  // ---- rules of the card game ----
+
+  initStarPos(n: number): StarPos {
+    const [s1, s2, s3] = starMarks(n);
+    return { per1: share(s1, s3), per2: share(s2, s3) };
+  }
+
+  getStarByScore(n: number, score: number): StarResult {
+    const [s1, s2, s3] = starMarks(n);
+    const star = score >= s3 ? 3 : score >= s2 ? 2 : score >= s1 ? 1 : 0;
+    return { star, per: share(score, s3) };
+  }
+
+  getHeadCardNum(n: number): number {
+    const count = 30 - Math.floor(n / 3);
+    return count > 5 ? count : 5;
+  }
+
+  getStreakType(n: number): number {
+    if (n <= 35) return 0;
+    if (n <= 55) return 1;
+    return 2;
+  }
+}
+
+type PendingStore = Record<string, Partial<WalletCounts>>;
+
+function readPendingStore(): PendingStore {
+  const text = LOCALDATA.loadLocalData(PENDING_KEY, '');
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PendingStore) : {};
+  } catch {
+    platform.log.warn('storage: the wallet differences are not readable; starting without them');
+    return {};
+  }
+}
+
+/** Differences stored for a player (none when nothing waits for that player). */
+function restorePending(uid: number): WalletCounts {
+  const out = zeroCounts();
+  const entry = readPendingStore()[String(uid)];
+  if (!entry || typeof entry !== 'object') return out;
+  for (const k of WALLET_COUNTS) out[k] = readWhole(entry[k]) ?? 0;
+  return out;
+}
