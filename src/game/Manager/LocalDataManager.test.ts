@@ -71,6 +71,7 @@ describe('LOCALDATA JSON values', () => {
     ['empty', ''],
     ['corrupt', '{"3":'],
     ['not JSON', 'undefined'],
+    ['null', 'null'],
   ])('%s text reads as an empty object, or the default given, and never throws', (_case, stored) => {
     if (stored !== undefined) backing.set('j', stored);
     expect(LOCALDATA.loadLocalJsonData('j')).toEqual({});

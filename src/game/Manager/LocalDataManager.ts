@@ -66,7 +66,7 @@ export class LocalDataManager {
   }
 
   /**
-   * The parsed JSON of the stored text. Nothing stored, empty text or text that is not JSON gives the default
+   * The parsed JSON of the stored text. Nothing stored, empty text, "null" or text that is not JSON gives the default
    * (a fresh empty object unless one is given); a corrupt value is logged and left in place.
    */
   loadLocalJsonData<T = any>(key: string, defaultValue?: T): T {
@@ -74,7 +74,9 @@ export class LocalDataManager {
     const text = platform.storage.getItem(key);
     if (text === null || text === '') return fallback();
     try {
-      return JSON.parse(text) as T;
+      // A stored "null" would break every reader that looks up fields in what it gets.
+      const value: unknown = JSON.parse(text);
+      return value === null ? fallback() : (value as T);
     } catch {
       platform.log.warn(`storage: "${key}" does not hold JSON, the default is used`);
       return fallback();
