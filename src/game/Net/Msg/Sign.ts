@@ -69,19 +69,22 @@ export function parseQueryText(text: string): Partial<QueryValues> {
 }
 
 export interface VerifiedQuery {
-  /** True when every value is present and `sign` matches the one computed from them. */
+  /** True when `action` and `sign` are present and `sign` matches the one computed from the values as sent. */
   ok: boolean;
-  /** What the text held; complete only when `ok`. */
+  /** The non-empty values the text held (as `parseQueryText` reads them). */
   values: Partial<QueryValues>;
 }
 
-/** Server side: reads a query text and checks its signature against the signing key. */
+/**
+ * Server side: reads a query text and checks its signature against the signing key. The signature is computed
+ * over the texts exactly as they arrived, an absent or empty value counting as empty.
+ */
 export function verifyQueryText(text: string, key: string): VerifiedQuery {
-  const values = parseQueryText(text);
-  // `uid` 0 is sent as "0" and so is present; every value of a signed query is non-empty.
-  const complete = QUERY_KEYS.every((k) => values[k] !== undefined);
-  const ok = complete && values.sign === computeSign(values as QueryValues, key);
-  return { ok, values };
+  const params = new URLSearchParams(text.startsWith('?') ? text.slice(1) : text);
+  const raw = (k: QueryKey): string => params.get(k) ?? '';
+  const expected = md5Hex(SIGNED_KEYS.map(raw).join('') + key);
+  const ok = raw('action') !== '' && raw('sign') === expected;
+  return { ok, values: parseQueryText(text) };
 }
 
 /** The older signed form: `sign` over the escaped record text plus the older key, then `lang` and `param`. */
