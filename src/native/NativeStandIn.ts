@@ -1,0 +1,322 @@
+// A stand-in of the phone's native side: it answers the bridge's static calls and calls the bridge back by name on
+// the global `NativeUtil`, later on the engine's thread, as the phone's SDKs do. Tests script its answers; in the
+// browser its Facebook login and store purchase come from the local server's development stand-ins.
+import {
+  checkNativeArgs,
+  installPlatform,
+  platform,
+  runGuarded,
+  type NativeArg,
+  type NativePort,
+  type NativeResult,
+  type Platform,
+} from '../engine/index';
+import { NATIVE_ACTIVITY_CLASS, NATIVE_UTIL_CLASS, publishNativeUtil } from '../game/Utils/NativeUtil';
+
+const S = 'Ljava/lang/String;';
+
+/** The descriptor of every method the game calls, by class path and method name. */
+export const NATIVE_METHODS: Readonly<Record<string, string>> = Object.freeze({
+  [`${NATIVE_ACTIVITY_CLASS}.FBLogin`]: '()V',
+  [`${NATIVE_ACTIVITY_CLASS}.getPayId`]: `()${S}`,
+  [`${NATIVE_ACTIVITY_CLASS}.getPayData`]: `()${S}`,
+  [`${NATIVE_ACTIVITY_CLASS}.getPaySign`]: `()${S}`,
+  [`${NATIVE_UTIL_CLASS}.showAd`]: '(I)V',
+  [`${NATIVE_UTIL_CLASS}.GooglePay`]: `(I${S}${S})V`,
+  [`${NATIVE_UTIL_CLASS}.getSystemLanguage`]: `()${S}`,
+  [`${NATIVE_UTIL_CLASS}.getAvatarPath`]: `(I)${S}`,
+  [`${NATIVE_UTIL_CLASS}.hasAvatarOnSDCard`]: '(I)Z',
+  [`${NATIVE_UTIL_CLASS}.showAvatarDialog`]: `(${S})V`,
+  [`${NATIVE_UTIL_CLASS}.getAvatarFileData`]: `(I)${S}`,
+  [`${NATIVE_UTIL_CLASS}.setCurLanguage`]: `(${S})V`,
+  [`${NATIVE_UTIL_CLASS}.CopyText`]: `(${S})V`,
+  [`${NATIVE_UTIL_CLASS}.jumpGooglePlay`]: '()V',
+  [`${NATIVE_UTIL_CLASS}.rateApp`]: '()V',
+  [`${NATIVE_UTIL_CLASS}.reviewFlow`]: '()V',
+  [`${NATIVE_UTIL_CLASS}.getPhoneModel`]: `()${S}`,
+  [`${NATIVE_UTIL_CLASS}.getSubscriberId`]: `()${S}`,
+  [`${NATIVE_UTIL_CLASS}.getDeviceID`]: `()${S}`,
+  [`${NATIVE_UTIL_CLASS}.deletePackageFile`]: '()V',
+  [`${NATIVE_UTIL_CLASS}.putStringToFile`]: `(${S}${S})V`,
+  [`${NATIVE_UTIL_CLASS}.getStringFromFile`]: `(${S})${S}`,
+  [`${NATIVE_UTIL_CLASS}.firebaseAnalytics`]: `(${S}${S}${S})V`,
+  [`${NATIVE_UTIL_CLASS}.getGoogleReferrer`]: `()${S}`,
+  [`${NATIVE_UTIL_CLASS}.getIntentData`]: `()${S}`,
+  [`${NATIVE_UTIL_CLASS}.shareContent`]: `(${S}${S})V`,
+  [`${NATIVE_UTIL_CLASS}.inviteContent`]: `(${S}${S})V`,
+  [`${NATIVE_UTIL_CLASS}.shareMessageContent`]: `(${S})V`,
+});
+
+/** The Facebook SDK's answer: the login record, or a failed login. */
+export type FacebookAnswer = { token: string; name: string; id: string; gender: string } | { failed: true };
+
+export interface PurchaseRequest {
+  uid: number;
+  productId: string;
+  tradeId: string;
+}
+
+/** What the billing SDK leaves for the bridge to read once the purchase has finished. */
+export interface PurchaseReceipt {
+  tradeId: string;
+  payData: string;
+  paySign: string;
+}
+
+/** Where the stand-in's Facebook login and store purchase get their answers. */
+export interface NativeServices {
+  facebookLogin(done: (answer: FacebookAnswer) => void): void;
+  /** null: the purchase did not finish (refused, cancelled or unreachable); the game hears nothing. */
+  purchase(request: PurchaseRequest, done: (receipt: PurchaseReceipt | null) => void): void;
+}
+
+/** One call the stand-in took, for tests. */
+export interface NativeCallRecord {
+  classPath: string;
+  method: string;
+  signature: string;
+  args: NativeArg[];
+}
+
+export interface NativeStandInOptions {
+  services?: NativeServices;
+  /** Keep text files in the platform's storage (the browser) instead of memory (tests). */
+  persistFiles?: boolean;
+  /** Delay of every callback, in ms on the platform's timers. */
+  callbackDelayMs?: number;
+  phoneModel?: string;
+  deviceId?: string;
+  subscriberId?: string;
+  /** "zh_CN" style; by default taken from the platform's language tag. */
+  systemLanguage?: string;
+}
+
+/** Calls kept for tests: the most recent ones. */
+export const STANDIN_CALL_MEMORY = 200;
+const FILE_KEY_PREFIX = 'nativeFile:';
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/** Answers from a script: what a test wants the phone's SDKs to say next. */
+export class ScriptedServices implements NativeServices {
+  facebook: FacebookAnswer = { failed: true };
+  /** Set to false to make purchases not finish. */
+  purchases = true;
+  private tokenNo = 0;
+
+  facebookLogin(done: (answer: FacebookAnswer) => void): void {
+    done(this.facebook);
+  }
+
+  purchase(request: PurchaseRequest, done: (receipt: PurchaseReceipt | null) => void): void {
+    if (!this.purchases) return done(null);
+    const payData = JSON.stringify({
+      orderId: request.tradeId,
+      productId: request.productId,
+      purchaseTime: platform.timers.now(),
+      purchaseToken: `scripted-${++this.tokenNo}`,
+    });
+    done({ tradeId: request.tradeId, payData, paySign: 'scripted' });
+  }
+}
+
+export class NativeStandIn implements NativePort {
+  readonly available = true;
+  readonly services: NativeServices;
+  /** Recent calls, oldest first. */
+  readonly calls: NativeCallRecord[] = [];
+  /** Analytics events as the analytics service received them. */
+  readonly analytics: { event: string; param: string; param1: string }[] = [];
+  /** Launch-link data and install referrer texts. */
+  launchData = '';
+  installReferrer = '';
+  /** The language the game last told the phone. */
+  gameLanguage = '';
+  /** Rewarded-ad status reported after each showAd; none when null. */
+  adStatus: unknown = null;
+  private pickedAvatar: { bytes: Uint8Array; status: number } | null = null;
+  private receipt: PurchaseReceipt = { tradeId: '', payData: '', paySign: '' };
+  private readonly memoryFiles = new Map<string, string>();
+  private readonly byteFiles = new Map<string, Uint8Array>();
+  private readonly options: NativeStandInOptions;
+
+  constructor(options: NativeStandInOptions = {}) {
+    this.options = options;
+    this.services = options.services ?? new ScriptedServices();
+  }
+
+  /** The next avatar dialog picks this picture (status 2, as the picker reports a written file); null cancels. */
+  pickAvatar(bytes: Uint8Array | null, status = 2): void {
+    this.pickedAvatar = bytes ? { bytes: new Uint8Array(bytes), status } : null;
+  }
+
+  readFileBytes(path: string): Uint8Array | null {
+    const b = this.byteFiles.get(path);
+    return b ? new Uint8Array(b) : null;
+  }
+
+  callStaticMethod(classPath: string, method: string, signature: string, ...args: NativeArg[]): NativeResult {
+    const expected = NATIVE_METHODS[`${classPath}.${method}`];
+    if (expected === undefined) {
+      platform.log.warn(`native stand-in: no method ${method} on ${classPath}`);
+      return undefined;
+    }
+    const mismatch = expected !== signature ? `descriptor ${signature}, expected ${expected}` : null;
+    const problem = mismatch ?? checkNativeArgs(signature, args);
+    if (problem) {
+      platform.log.warn(`native stand-in: ${method}: ${problem}`);
+      return undefined;
+    }
+    this.calls.push({ classPath, method, signature, args: [...args] });
+    if (this.calls.length > STANDIN_CALL_MEMORY) this.calls.shift();
+    return this.answer(method, args);
+  }
+
+  /** Text files by name (what putStringToFile wrote). */
+  readTextFile(name: string): string | null {
+    if (this.options.persistFiles) return platform.storage.getItem(FILE_KEY_PREFIX + name);
+    return this.memoryFiles.get(name) ?? null;
+  }
+
+  private answer(method: string, args: NativeArg[]): NativeResult {
+    const text = (i: number): string => String(args[i]);
+    const int = (i: number): number => Number(args[i]);
+    switch (method) {
+      case 'FBLogin':
+        this.services.facebookLogin((a) => this.later(() => this.deliverFacebook(a)));
+        return undefined;
+      case 'GooglePay':
+        this.services.purchase({ uid: int(0), productId: text(1), tradeId: text(2) }, (r) => {
+          if (!r) {
+            platform.log.info('native stand-in: the purchase did not finish');
+            return;
+          }
+          this.later(() => {
+            this.receipt = { ...r };
+            this.callBridge('googlePayFinished');
+          });
+        });
+        return undefined;
+      case 'getPayId':
+        return this.receipt.tradeId;
+      case 'getPayData':
+        return this.receipt.payData;
+      case 'getPaySign':
+        return this.receipt.paySign;
+      case 'showAd':
+        if (this.adStatus !== null) {
+          const status = this.adStatus;
+          this.later(() => this.callBridge('getAdStatus', status));
+        }
+        return undefined;
+      case 'getSystemLanguage':
+        return this.options.systemLanguage ?? platform.sys.languageCode.replace('-', '_');
+      case 'getPhoneModel':
+        return this.options.phoneModel ?? 'standin-phone';
+      case 'getDeviceID':
+        return this.options.deviceId ?? 'standin-device';
+      case 'getSubscriberId':
+        return this.options.subscriberId ?? 'standin-subscriber';
+      case 'getAvatarPath':
+        return `avatar/head_${int(0)}.png`;
+      case 'hasAvatarOnSDCard':
+        return this.byteFiles.has(`avatar/head_${int(0)}.png`);
+      case 'getAvatarFileData': {
+        const b = this.byteFiles.get(`avatar/head_${int(0)}.png`);
+        return b ? toBase64(b) : '';
+      }
+      case 'showAvatarDialog':
+        this.showAvatarDialog(text(0));
+        return undefined;
+      case 'setCurLanguage':
+        this.gameLanguage = text(0);
+        return undefined;
+      case 'CopyText':
+        platform.clipboard.copy(text(0));
+        return undefined;
+      case 'putStringToFile':
+        this.writeTextFile(text(0), text(1));
+        return undefined;
+      case 'getStringFromFile':
+        return this.readTextFile(text(0)) ?? '';
+      case 'deletePackageFile':
+        this.deleteFiles();
+        return undefined;
+      case 'firebaseAnalytics':
+        this.analytics.push({ event: text(0), param: text(1), param1: text(2) });
+        if (this.analytics.length > STANDIN_CALL_MEMORY) this.analytics.shift();
+        return undefined;
+      case 'getGoogleReferrer':
+        return this.installReferrer;
+      case 'getIntentData':
+        return this.launchData;
+      default:
+        // Store page, rating, review and the share sheets have nothing to answer; the call is recorded.
+        return undefined;
+    }
+  }
+
+  private showAvatarDialog(path: string): void {
+    const pick = this.pickedAvatar;
+    this.pickedAvatar = null;
+    if (pick && pick.status === 2) this.byteFiles.set(path, pick.bytes);
+    this.later(() => this.callBridge('getImageStatus', pick ? pick.status : 0));
+  }
+
+  /** The record is stored before the state, as the poll may come between the two callbacks. */
+  private deliverFacebook(answer: FacebookAnswer): void {
+    if ('failed' in answer) {
+      this.callBridge('onFBLoginState', 2);
+      return;
+    }
+    this.callBridge('onFBLoginInfo', answer.token, answer.name, answer.id, answer.gender);
+    this.callBridge('onFBLoginState', 1);
+  }
+
+  private writeTextFile(name: string, content: string): void {
+    if (!this.options.persistFiles) {
+      this.memoryFiles.set(name, content);
+      return;
+    }
+    if (!platform.storage.setItem(FILE_KEY_PREFIX + name, content)) {
+      platform.log.warn('native stand-in: the file store refused a write');
+    }
+  }
+
+  private deleteFiles(): void {
+    this.memoryFiles.clear();
+    this.byteFiles.clear();
+    if (!this.options.persistFiles) return;
+    for (const key of platform.storage.keys()) {
+      if (key.startsWith(FILE_KEY_PREFIX)) platform.storage.removeItem(key);
+    }
+  }
+
+  private later(fn: () => void): void {
+    platform.timers.setTimeout(
+      () => runGuarded(platform.log, 'native stand-in callback', fn),
+      this.options.callbackDelayMs ?? 0,
+    );
+  }
+
+  /** Calls a callback by name on the global bridge, as the phone does. */
+  private callBridge(name: string, ...args: unknown[]): void {
+    const bridge = (globalThis as Record<string, unknown>).NativeUtil as Record<string, unknown> | undefined;
+    const fn = bridge?.[name];
+    if (typeof fn !== 'function') {
+      platform.log.warn(`native stand-in: the bridge has no callback ${name}`);
+      return;
+    }
+    fn.apply(bridge, args);
+  }
+}
+
+/** Installs a stand-in as the platform's native side; returns what it replaced, for `installPlatform(previous)`. */
+export function installNativeStandIn(standIn: NativeStandIn): Partial<Platform> {
+  publishNativeUtil();
+  return installPlatform({ native: standIn });
+}
