@@ -1,6 +1,6 @@
 // The confirm dialog behind UI.showAlert: three button layouts, and the answer's callback run once after the close
 // animation, while the dialog is still on the pop-up stack.
-import { Button, Color, Label, Node, registerPrefab } from '../../../engine/index.js';
+import { BlockInputEvents, Button, Color, Label, Node, registerPrefab } from '../../../engine/index.js';
 import { PopUpBase, ShowType } from '../../Component/PopUpBase.js';
 import { uiButton, uiLabel, uiService, uiSprite } from '../../Component/UIBase.js';
 import { ResConst } from '../../Data/GameConfig.js';
@@ -121,7 +121,10 @@ const PANEL_H = 460;
 function buildAlertPanel(): Node {
   const root = new Node('AlertPanel');
   root.setContentSize(PANEL_W, PANEL_H);
-  root.addChild(uiSprite('bg', 'image/ui/panel/popup', PANEL_W, PANEL_H, true));
+  const bg = uiSprite('bg', 'image/ui/panel/popup', PANEL_W, PANEL_H, true);
+  // A tap on the dialog's body is not a tap on the dim mask behind it.
+  bg.addComponent(BlockInputEvents);
+  root.addChild(bg);
 
   const title = uiSprite('title', 'image/ui/panel/title', 380, 84, true);
   title.setPosition(0, PANEL_H / 2 - 10);

@@ -1,0 +1,48 @@
+// The phone's back key: on the lobby or login screen it asks whether to leave the app, on a level map it returns
+// to the lobby; while a pop-up is open or being created it does nothing. It listens only on Android.
+import { Component, EventKeyboard, game, KeyCode, platform, systemEvent, t } from '../../engine/index.js';
+import { AnalyticsEvent, AnalyticsParam } from '../Data/CommonType.js';
+import { SceneConst } from '../Data/GameConfig.js';
+import { SCENE } from '../Manager/SceneManager.js';
+import { UI } from '../Manager/UIManager.js';
+import { AlertBtnType } from '../UI/Common/AlertPanel.js';
+import NativeUtil from '../Utils/NativeUtil.js';
+
+export class AndroidKeyBack extends Component {
+  static override typeName = 'AndroidKeyBack';
+
+  private _listening = false;
+
+  protected override onLoad(): void {
+    if (platform.sys.platform !== 'android') return;
+    systemEvent.on('keydown', this.onKeyDown, this);
+    this._listening = true;
+  }
+
+  protected override onDestroy(): void {
+    if (!this._listening) return;
+    systemEvent.off('keydown', this.onKeyDown, this);
+    this._listening = false;
+  }
+
+  onKeyDown(e: EventKeyboard): void {
+    if (!e || e.keyCode !== KeyCode.BACK) return;
+    const canvas = SCENE.getCCScene()?.node;
+    if (!canvas) return;
+    if (canvas.getComponent('LobbyScene') || canvas.getComponent('LoginScene')) {
+      if (UI.hasPopup) return;
+      UI.showAlert(
+        t('ExitGame'),
+        () => {
+          NativeUtil.firebaseAnalytics(AnalyticsEvent.Back, AnalyticsParam.Sure);
+          game.end();
+        },
+        () => NativeUtil.firebaseAnalytics(AnalyticsEvent.Back, AnalyticsParam.Cancel),
+        AlertBtnType.OKAndCancel,
+      );
+    } else if (canvas.getComponent('LevelScene')) {
+      if (UI.hasPopup) return;
+      SCENE.changeScene(SceneConst.Lobby);
+    }
+  }
+}
