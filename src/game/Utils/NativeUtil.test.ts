@@ -111,6 +111,14 @@ describe('NativeUtil on the phone', () => {
     expect(NativeUtil.getRecentAnalytics()).toEqual([]);
   });
 
+  it('hands integers over as whole numbers, whatever form the uid came in', () => {
+    const { calls } = onPhone();
+    NativeUtil.getAvatarPath('12' as unknown as number);
+    NativeUtil.showAd(2.7);
+    NativeUtil.GooglePay(Number.NaN, 'p', 't');
+    expect(calls.map((c) => c.args[0])).toEqual([12, 2, 0]);
+  });
+
   it('reads the avatar bytes from the file the native side names', () => {
     const bytes = new Uint8Array([137, 80, 78, 71]);
     onPhone({ getAvatarPath: '/data/avatar_12.png' }, { '/data/avatar_12.png': bytes });

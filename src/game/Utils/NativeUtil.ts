@@ -40,6 +40,12 @@ export interface ImageStatusInfo {
   imageStatus: unknown;
 }
 
+/** Integers cross the bridge as 32-bit ints: a uid that arrives as text or a fraction is made whole. */
+function int(v: unknown): number {
+  const n = Math.trunc(Number(v));
+  return Number.isFinite(n) ? n | 0 : 0;
+}
+
 function onPhone(): boolean {
   return nativePort().available;
 }
@@ -104,11 +110,11 @@ export default class NativeUtil {
   // ---- ads and purchases ----
 
   static showAd(n: number): void {
-    callVoid(NATIVE_UTIL_CLASS, 'showAd', '(I)V', n);
+    callVoid(NATIVE_UTIL_CLASS, 'showAd', '(I)V', int(n));
   }
 
   static GooglePay(uid: number, productId: string, tradeId: string): void {
-    callVoid(NATIVE_UTIL_CLASS, 'GooglePay', `(I${S}${S})V`, uid, String(productId), String(tradeId));
+    callVoid(NATIVE_UTIL_CLASS, 'GooglePay', `(I${S}${S})V`, int(uid), String(productId), String(tradeId));
   }
 
   static getPayId(): string {
@@ -152,12 +158,12 @@ export default class NativeUtil {
   // ---- avatar picture ----
 
   static getAvatarPath(uid: number): string {
-    return callText(NATIVE_UTIL_CLASS, 'getAvatarPath', `(I)${S}`, '', uid);
+    return callText(NATIVE_UTIL_CLASS, 'getAvatarPath', `(I)${S}`, '', int(uid));
   }
 
   static hasAvatarOnSDCard(uid: number): boolean {
     if (!onPhone()) return false;
-    return nativePort().callStaticMethod(NATIVE_UTIL_CLASS, 'hasAvatarOnSDCard', '(I)Z', uid) === true;
+    return nativePort().callStaticMethod(NATIVE_UTIL_CLASS, 'hasAvatarOnSDCard', '(I)Z', int(uid)) === true;
   }
 
   static showAvatarDialog(path: string): void {
@@ -165,7 +171,7 @@ export default class NativeUtil {
   }
 
   static getAvatarFileData(uid: number): string {
-    return callText(NATIVE_UTIL_CLASS, 'getAvatarFileData', `(I)${S}`, '', uid);
+    return callText(NATIVE_UTIL_CLASS, 'getAvatarFileData', `(I)${S}`, '', int(uid));
   }
 
   /** The bytes of the avatar file, read by the phone runtime's file reader; null off the phone or without a file. */
