@@ -1,0 +1,86 @@
+import { platform } from '../../engine/index';
+import { PropType } from '../Data/CommonType';
+import { GLOBAL } from '../Data/GlobalData';
+import { GAMEDATA } from '../Manager/GameDataManager';
+import { LOCALDATA } from '../Manager/LocalDataManager';
+import { md5Hex } from '../Net/Msg/Sign';
+import Utils from './Utils';
+
+/** Storage key of the player's last avatar change (whole seconds), kept in native builds only. */
+export const AVATAR_TIME_KEY = 'avatarTime';
+
+const PROP_ICONS: Readonly<Record<number, string>> = {
+  [PropType.Diamond]: 'diamond',
+  [PropType.Coin]: 'coin',
+  [PropType.Key]: 'key',
+  [PropType.Free]: 'free',
+  [PropType.Add]: 'add',
+  [PropType.Retract]: 'retract',
+  [PropType.Wild]: 'wild',
+  [PropType.Hint]: 'hint',
+  [PropType.Fire]: 'fire',
+  [PropType.Clean]: 'clean',
+  [PropType.Flip]: 'flip',
+};
+
+function withTimeMark(url: string, mark: string | number): string {
+  return url + (url.includes('?') ? '&_t=' : '?_t=') + mark;
+}
+
+/** Paths of the shared pictures and prefabs, and the addresses of the players' avatar pictures. */
+export default class PathUtil {
+  /** The dark mask behind pop-ups and the tutorial. */
+  static getMaskBgUrl(): string {
+    return 'image/ui/maskbg';
+  }
+
+  /** The medal of ranks 1 to 3. */
+  static getRankIcon(n: number): string {
+    return 'image/ui/rank/ranking_win_' + n;
+  }
+
+  /** The default face: secret for uid 0 and any sex but 1 (man) and 2 (lady). */
+  static getDefalutAvatar(uid: number, sex: number): string {
+    if (!uid) return 'image/ui/head_aa';
+    if (sex === 1) return 'image/ui/head_gg';
+    if (sex === 2) return 'image/ui/head_mm';
+    return 'image/ui/head_aa';
+  }
+
+  /**
+   * The picture to show for a player: the uploaded one on the image host when `avatar` is "really", else the
+   * default face. The player's own address carries the time of the last change in native builds, so a cached older
+   * picture is not shown.
+   */
+  static getAvatarImgPath(uid: number, sex: number, avatar = 'really'): string {
+    if (!uid || avatar !== 'really') return PathUtil.getDefalutAvatar(uid, sex);
+    const url = GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(uid);
+    if (uid !== GAMEDATA.myInfo.uid || !platform.sys.isNative) return url;
+    const time = LOCALDATA.loadLocalData(AVATAR_TIME_KEY, '');
+    return time ? withTimeMark(url, time) : url;
+  }
+
+  /** The player's own address with a fresh time mark (remembered in native builds). */
+  static getAvatarRefresh(uid: number, sex: number): string {
+    if (!uid) return PathUtil.getDefalutAvatar(uid, sex);
+    const now = Utils.getLocalTime();
+    if (platform.sys.isNative) LOCALDATA.saveLocalData(AVATAR_TIME_KEY, now);
+    return withTimeMark(GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(uid), now);
+  }
+
+  /** "ab/cd/image_<uid>.png": two folder levels from the MD5 digest of the file name. */
+  static getAvatarShortPath(uid: number): string {
+    const name = 'image_' + uid + '.png';
+    const d = md5Hex(name);
+    return d ? `${d.slice(0, 2)}/${d.slice(2, 4)}/${name}` : '';
+  }
+
+  static getBuildPrefab(id: number | string): string {
+    return 'prefab/manor/build/build_' + id;
+  }
+
+  /** The icon of a reward slot; any other value shows the coin. */
+  static getPropSp(propType: number): string {
+    return 'image/ui/prop/' + (Object.hasOwn(PROP_ICONS, propType) ? PROP_ICONS[propType] : 'coin');
+  }
+}
