@@ -126,6 +126,19 @@ describe('SocketRequest against a local server', () => {
     expect(log.lines()).toContain('SocketRequest_reconnect');
   });
 
+  it('keeps checking after a director reset replaced the scheduler', async () => {
+    const client = freshClient();
+    client.connect(address);
+    await until('open', () => client.fifo.length === 1);
+    director.reset();
+    peers[0].close();
+    await until('close', () => client.fifo.length === 2);
+    check();
+    check();
+    await until('reopen', () => peers.length === 2 && client.fifo.length === 3);
+    expect(drain(client).map((r) => r.cmd)).toEqual([SUCC, DISC, SUCC]);
+  });
+
   it('after disconnect the queued records come out, the late close included, and nothing reconnects', async () => {
     const client = freshClient();
     client.connect(address);

@@ -1,6 +1,14 @@
 // A WebSocket client that turns everything its connection reports into queued event records, read by polling.
 // One client per tag; while its user wants to be connected it opens the connection again by itself every 2 s.
-import { director, platform, SocketState, type SocketConnection, type SocketData } from '../../engine/index';
+import {
+  Director,
+  director,
+  platform,
+  SocketState,
+  type Scheduler,
+  type SocketConnection,
+  type SocketData,
+} from '../../engine/index';
 import { TYPE_SOCKET } from '../Data/CommonType';
 
 export interface SocketEventRecord {
@@ -52,9 +60,29 @@ export class SocketRequest {
   readonly native: null = null;
 
   private readonly check = (): void => this.myUpdate();
+  private scheduledOn: Scheduler | null = null;
 
   constructor() {
-    director.getScheduler().schedule(this.check, this, SOCKET_CHECK_INTERVAL);
+    this.scheduleCheck();
+    SocketRequest.followDirectorResets();
+  }
+
+  private scheduleCheck(): void {
+    const scheduler = director.getScheduler();
+    if (scheduler === this.scheduledOn) return;
+    scheduler.schedule(this.check, this, SOCKET_CHECK_INTERVAL);
+    this.scheduledOn = scheduler;
+  }
+
+  private static following = false;
+
+  /** A director reset brings a fresh scheduler: the clients live for the whole run, so their checks move over. */
+  private static followDirectorResets(): void {
+    if (SocketRequest.following) return;
+    SocketRequest.following = true;
+    director.on(Director.EVENT_BEFORE_UPDATE, () => {
+      for (const client of SocketRequest.tcps.values()) client.scheduleCheck();
+    });
   }
 
   init(tag: SocketTag): void {
