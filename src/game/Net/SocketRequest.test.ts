@@ -85,7 +85,8 @@ describe('SocketRequest against a local server', () => {
   it('queues open, text and binary messages; sends text and bytes as one message each', async () => {
     const client = freshClient();
     client.connect(address);
-    client.connect(address);
+    client.connect(`${address}&next=1`);
+    expect(client.ip).toBe(`${address}&next=1`);
     await until('open', () => client.fifo.length === 1);
     expect(peers).toHaveLength(1);
     expect(client.getData()).toEqual({ cmd: SUCC, data: '' });
