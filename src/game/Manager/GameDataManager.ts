@@ -1,8 +1,239 @@
-// The game-data holder: the live copy and the confirmed player record for the whole run.
+// The game-data holder: the live copy and the confirmed player record for the whole run, and the wallet queue,
+// the one road by which wallet differences reach the server.
+import { platform } from '../../engine/index.js';
+import { MsgUtils } from '../Net/Msg/MsgUtils';
+import { ReqBalanceAPI, ReqSyncDataAPI } from '../Net/Msg/Proto';
+import { HTTP } from '../Net/HttpRequest';
+import Utils from '../Utils/Utils';
 import { GameModel } from '../Model/GameModel';
-import { PlayerInfo, type WalletCounts } from '../Model/PlayerInfo';
+import {
+  PlayerInfo,
+  WALLET_COUNTS,
+  WIRE_DIFF_FIELD,
+  zeroCounts,
+  type PlayerNumberField,
+  type PlayerTextField,
+  type WalletCounts,
+} from '../Model/PlayerInfo';
 
 export type Reply = Record<string, unknown>;
+
+/** What a wallet request reports back; every handler is optional and runs after the record changes. */
+export interface WalletHandlers {
+  /** status 0: the totals are in `myInfo` and the live counts. */
+  onSuccess?(reply: Reply): void;
+  /** Another status: nothing was applied; the differences wait for the next synchronisation. */
+  onRefused?(reply: Reply): void;
+  /** No usable reply (transport failure or a body that is not JSON): `desc` is a text key ("NetTimeOut"). */
+  onFail?(desc: string): void;
+}
+
+/** The level result that goes with the differences of "BalanceAPI". */
+export interface BalanceResult {
+  flag: number;
+  pos: number;
+  star: number;
+  which: number;
+}
+
+/** Sends one request: the HTTP client's operation with its two callbacks. */
+export type WalletSender = (success: (text: string) => void, failure: (text: string) => void) => void;
+
+interface WalletJob {
+  label: string;
+  /** Builds the request at the moment it goes out; `sent` is the part of the live differences it carries. */
+  start(): { sent: WalletCounts; send: WalletSender };
+  apply(reply: Reply): void;
+  settle?(): void;
+  handlers: WalletHandlers;
+}
+
+const TRANSPORT_FAILURE = 'NetTimeOut';
+const BALANCE_NUMBERS: readonly PlayerNumberField[] = ['level1', 'level2', 'level3', 'star'];
+const BALANCE_TEXTS: readonly PlayerTextField[] = ['level1_score', 'level2_score', 'level3_score'];
+
+function isReply(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function failureDesc(text: string): string {
+  const value = MsgUtils.decode(text);
+  return isReply(value) && typeof value.desc === 'string' && value.desc !== '' ? value.desc : TRANSPORT_FAILURE;
+}
+
+function run(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    platform.log.error(`wallet: ${what} failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+/**
+ * One wallet request at a time, in the order asked. Differences are computed when a request goes out, so a request
+ * queued behind another never sends what the first one already carried.
+ */
+export class WalletQueue {
+  private readonly jobs: WalletJob[] = [];
+  private current: WalletJob | null = null;
+  private _epoch = 0;
+
+  constructor(private readonly data: GameDataManager) {}
+
+  /** True while a wallet request is under way. */
+  get busy(): boolean {
+    return this.current !== null;
+  }
+
+  /** Requests waiting behind the one under way. */
+  get queued(): number {
+    return this.jobs.length;
+  }
+
+  /** Grows whenever a wallet request starts or settles: a reply read across a change may hold stale totals. */
+  get epoch(): number {
+    return this._epoch;
+  }
+
+  /** "SyncDataAPI" with every difference of the live counts. */
+  syncData(handlers: WalletHandlers = {}): void {
+    this.enqueue({
+      label: 'doSyncData',
+      start: () => {
+        const sent = this.data.gameModel.getDiffs();
+        const req = diffRecord(new ReqSyncDataAPI(), sent);
+        return { sent, send: (ok, fail) => HTTP.doSyncData(req, ok, fail) };
+      },
+      apply: (reply) => this.data.applyTotals(reply),
+      handlers,
+    });
+  }
+
+  /**
+   * The pre-level charge, alone: one free entry when the confirmed record holds one, else the coin price. The
+   * other differences are not sent with it and keep waiting.
+   */
+  charge(price: number, handlers: WalletHandlers = {}): void {
+    this.enqueue({
+      label: 'doSyncData',
+      start: () => {
+        const charge = zeroCounts();
+        if (this.data.myInfo.free > 0) charge.free = -1;
+        else charge.coin = -Math.trunc(price);
+        const req = diffRecord(new ReqSyncDataAPI(), charge);
+        return { sent: zeroCounts(), send: (ok, fail) => HTTP.doSyncData(req, ok, fail) };
+      },
+      apply: (reply) => this.data.applyTotals(reply),
+      handlers,
+    });
+  }
+
+  /**
+   * "BalanceAPI" with every difference and the level result. However it ends, the result mark `isSyncBalance`
+   * returns to 0, so the result panel never waits for good.
+   */
+  balance(result: BalanceResult, handlers: WalletHandlers = {}): void {
+    const model = this.data.gameModel;
+    model.isSyncBalance = 2;
+    this.enqueue({
+      label: 'doBalance',
+      start: () => {
+        const sent = model.getDiffs();
+        const req = diffRecord(new ReqBalanceAPI(), sent);
+        req.flag = result.flag;
+        req.pos = result.pos;
+        req.star = result.star;
+        req.which = result.which;
+        return { sent, send: (ok, fail) => HTTP.doBalance(req, ok, fail) };
+      },
+      apply: (reply) => {
+        this.data.applyTotals(reply);
+        this.data.myInfo.takeNumbers(reply, BALANCE_NUMBERS);
+        this.data.myInfo.takeTexts(reply, BALANCE_TEXTS);
+      },
+      settle: () => {
+        model.isSyncBalance = 0;
+      },
+      handlers,
+    });
+  }
+
+  /**
+   * Any other command whose reply carries confirmed totals (a reward claim, a purchase), kept in line with the
+   * synchronisations so that its totals are never older than theirs. `apply` takes the fields beyond the totals.
+   */
+  send(label: string, sender: WalletSender, handlers: WalletHandlers = {}, apply?: (reply: Reply) => void): void {
+    this.enqueue({
+      label,
+      start: () => ({ sent: zeroCounts(), send: sender }),
+      apply: (reply) => {
+        this.data.applyTotals(reply);
+        apply?.(reply);
+      },
+      handlers,
+    });
+  }
+
+  private enqueue(job: WalletJob): void {
+    this.jobs.push(job);
+    this.next();
+  }
+
+  private next(): void {
+    if (this.current) return;
+    const job = this.jobs.shift();
+    if (!job) return;
+    this.current = job;
+    this._epoch++;
+    let sent = zeroCounts();
+    let done = false;
+    // Records first, then the marks, then the caller's handlers, which may queue the next request themselves.
+    const finish = (reply: Reply | null, desc: string): void => {
+      if (done) return;
+      done = true;
+      if (reply && reply.status === 0) {
+        run(`${job.label} reply`, () => {
+          job.apply(reply);
+          this.data.gameModel.settleSent(sent);
+        });
+      }
+      this.data.gameModel.saveSync();
+      if (job.settle) run(`${job.label} settle`, job.settle);
+      this.current = null;
+      this._epoch++;
+      const h = job.handlers;
+      if (!reply) {
+        if (h.onFail) run(`${job.label} failure handler`, () => h.onFail!(desc));
+      } else if (reply.status === 0) {
+        if (h.onSuccess) run(`${job.label} success handler`, () => h.onSuccess!(reply));
+      } else if (h.onRefused) {
+        run(`${job.label} refusal handler`, () => h.onRefused!(reply));
+      }
+      this.next();
+    };
+    const onText = (text: string): void => {
+      const reply = MsgUtils.decode(text);
+      finish(isReply(reply) ? reply : null, TRANSPORT_FAILURE);
+    };
+    try {
+      const started = job.start();
+      sent = started.sent;
+      // Stored before it leaves: a restart while it is under way still knows the differences.
+      this.data.gameModel.saveSync();
+      started.send(onText, (text) => finish(null, failureDesc(text)));
+    } catch (err) {
+      platform.log.error(`wallet: ${job.label} could not be sent: ${err instanceof Error ? err.message : String(err)}`);
+      finish(null, TRANSPORT_FAILURE);
+    }
+  }
+}
+
+function diffRecord<R extends object>(req: R, diffs: WalletCounts): R {
+  const rec = req as Record<string, unknown>;
+  rec.time = Utils.getLocalTime();
+  for (const k of WALLET_COUNTS) rec[WIRE_DIFF_FIELD[k]] = diffs[k];
+  return req;
+}
 
 export class GameDataManager {
   private static instance: GameDataManager | null = null;
@@ -14,11 +245,15 @@ export class GameDataManager {
 
   readonly myInfo: PlayerInfo;
   readonly gameModel: GameModel;
+  readonly wallet: WalletQueue;
   private sessionOpen = false;
 
   private constructor() {
     this.myInfo = new PlayerInfo();
     this.gameModel = new GameModel(this.myInfo);
+    this.wallet = new WalletQueue(this);
+    // Commands that need a login carry the confirmed record's key and id as they are when each is sent.
+    HTTP.setCredentials(() => (this.myInfo.uid > 0 ? { uid: this.myInfo.uid, skey: this.myInfo.skey } : null));
   }
 
   /**

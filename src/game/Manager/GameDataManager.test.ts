@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootGame, type Game } from '../testing/bootGame';
+import { FakeGameServer, START_WALLET } from '../testing/FakeGameServer';
+
+let server: FakeGameServer;
+let backing: Map<string, string>;
+let game: Game;
+
+beforeEach(async () => {
+  server = new FakeGameServer();
+  backing = new Map();
+  game = await bootGame(server, backing);
+  game.register();
+});
+afterEach(() => {
+  game.shutdown();
+  vi.restoreAllMocks();
+});
+
+const uid = (): number => game.GAMEDATA.myInfo.uid;
+const wallet = () => server.account(uid()).wallet;
+
+describe('a whole session against the server', () => {
+  it('ends with the server holding exactly what the player earned, spent and was granted', async () => {
+    const model = game.GAMEDATA.gameModel;
+    expect(model.coin).toBe(START_WALLET.coin);
+
+    // Play, then a synchronisation.
+    model.coin += 120;
+    model.add -= 1;
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    expect(wallet().coin).toBe(620);
+    expect(model.getDiffs().coin).toBe(0);
+
+    // A grant on the server side arrives with the heartbeat; the live coins rise with it and are not resent.
+    model.coin -= 20;
+    server.grant(uid(), 'coin', 300);
+    game.run(10);
+    expect(game.GAMEDATA.myInfo.coin).toBe(920);
+    expect(model.coin).toBe(900);
+    expect(model.getDiffs().coin).toBe(-20);
+
+    // A level result that the server never receives: the differences wait.
+    model.coin += 75;
+    model.clean -= 1;
+    server.next('BalanceAPI', { lose: true });
+    const failed = vi.fn();
+    model.isSyncBalance = 2;
+    game.GAMEDATA.wallet.balance({ flag: 1, pos: 0, star: 2, which: 1 }, { onFail: failed });
+    game.run();
+    expect(failed).toHaveBeenCalledWith('NetTimeOut');
+    expect(model.isSyncBalance).toBe(0);
+    expect(model.getDiffs()).toMatchObject({ coin: 55, clean: -1 });
+
+    // Restart: a new process over the same storage, a new login.
+    const { user, password } = server.account(uid());
+    game.shutdown();
+    game = await bootGame(server, backing);
+    game.login(user, password);
+    expect(game.GAMEDATA.gameModel.getDiffs()).toMatchObject({ coin: 55, clean: -1 });
+    expect(game.GAMEDATA.gameModel.coin).toBe(975);
+
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    expect(wallet()).toMatchObject({ coin: 500 + 120 + 300 - 20 + 75, add: 1, booster2: 0 });
+    expect(game.GAMEDATA.gameModel.getDiffs()).toMatchObject({ coin: 0, clean: 0 });
+    expect(game.GAMEDATA.gameModel.coin).toBe(975);
+    expect(backing.get('sync')).toBe('0');
+  });
+});
+
+describe('the wallet queue', () => {
+  it('sends one request at a time, each with the differences of the moment it leaves', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 10;
+    server.next('SyncDataAPI', { delayMs: 500 });
+    game.GAMEDATA.wallet.syncData();
+    model.coin += 5; // while the first is under way
+    game.GAMEDATA.wallet.syncData();
+    game.GAMEDATA.wallet.syncData();
+    game.run(0.2);
+    expect(server.sent('SyncDataAPI').map((r) => r.param.addCoin)).toEqual([10]);
+    game.run(1);
+    expect(server.sent('SyncDataAPI').map((r) => r.param.addCoin)).toEqual([10, 5, 0]);
+    expect(wallet().coin).toBe(515);
+    expect([model.coin, game.GAMEDATA.wallet.busy]).toEqual([515, false]);
+  });
+
+  it('keeps play made while a request is under way', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.hint -= 1;
+    server.next('SyncDataAPI', { delayMs: 300 });
+    game.GAMEDATA.wallet.syncData();
+    game.run(0.1);
+    model.hint -= 1;
+    model.coin += 40;
+    game.run(1);
+    expect(game.GAMEDATA.myInfo.hint).toBe(2);
+    expect([model.hint, model.coin]).toEqual([1, 540]);
+    expect(model.getDiffs()).toMatchObject({ hint: -1, coin: 40 });
+  });
+
+  it('a heartbeat reply read across a synchronisation does not roll the totals back', () => {
+    const model = game.GAMEDATA.gameModel;
+    server.next('HeartbeatAPI', { delayMs: 800 }); // the next beat: processed at once, answered late
+    game.run(10);
+    expect(server.sent('HeartbeatAPI')).toHaveLength(2);
+    model.coin -= 100;
+    game.GAMEDATA.wallet.syncData();
+    game.run(0.2);
+    expect(game.GAMEDATA.myInfo.coin).toBe(400);
+    game.run(1); // the stale heartbeat lands
+    expect([game.GAMEDATA.myInfo.coin, model.coin, model.getDiffs().coin]).toEqual([400, 400, 0]);
+    game.run(10); // the next beat takes totals again
+    expect(game.GAMEDATA.myInfo.coin).toBe(400);
+    expect(server.sent('SyncDataAPI')).toHaveLength(1);
+  });
+
+  it('the pre-level charge goes alone: a free entry first, else the coin price; other differences wait', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.wild -= 1;
+    game.GAMEDATA.wallet.charge(150);
+    game.run();
+    game.GAMEDATA.wallet.charge(150);
+    game.run();
+    const sent = server.sent('SyncDataAPI').map((r) => r.param);
+    expect(sent[0]).toMatchObject({ addFree: -1, addCoin: 0, addWild: 0, addBooster4: 0 });
+    expect(sent[1]).toMatchObject({ addFree: 0, addCoin: -150, addWild: 0 });
+    expect(typeof sent[0].time).toBe('number');
+    expect([model.free, model.coin, model.wild]).toEqual([0, 350, 0]);
+    expect(model.getDiffs()).toMatchObject({ wild: -1, coin: 0, free: 0 });
+  });
+
+  it.each([
+    ['refused', { refuse: 10201 }, 'onRefused'],
+    ['lost', { lose: true }, 'onFail'],
+    ['answered with no JSON', { garble: true }, 'onFail'],
+  ] as const)('a result request %s settles the result mark and keeps the differences', (_c, mishap, handler) => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 33;
+    server.next('BalanceAPI', mishap);
+    const handlers = { onSuccess: vi.fn(), onRefused: vi.fn(), onFail: vi.fn() };
+    game.GAMEDATA.wallet.balance({ flag: 0, pos: 0, star: 1, which: 1 }, handlers);
+    expect(model.isSyncBalance).toBe(2);
+    game.run();
+    expect(model.isSyncBalance).toBe(0);
+    expect(handlers[handler]).toHaveBeenCalledTimes(1);
+    expect(handlers.onSuccess).not.toHaveBeenCalled();
+    expect(backing.get('sync')).toBe('1');
+    if (!('garble' in mishap)) expect(model.getDiffs().coin).toBe(33);
+  });
+
+  it('a settled result brings progress, star texts and stars; a handler that throws changes nothing else', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 60;
+    game.GAMEDATA.wallet.balance(
+      { flag: 1, pos: 0, star: 3, which: 1 },
+      {
+        onSuccess: () => {
+          throw new Error('screen fault');
+        },
+      },
+    );
+    game.run();
+    const info = game.GAMEDATA.myInfo;
+    expect([info.level1, info.level1_score, info.star, info.coin]).toEqual([1, '3', 3, 560]);
+    expect([model.isSyncBalance, model.getDiffs().coin, game.GAMEDATA.wallet.busy]).toEqual([0, 0, false]);
+    expect(game.host.log.entries.some((e) => e.level === 'error' && e.message.includes('screen fault'))).toBe(true);
+  });
+
+  it('a reward claim in the queue moves the live counts by what it granted', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin -= 30;
+    game.NativeUtil.getIntentData = () => '77';
+    game.CommonUtils.inviteFriendAward();
+    game.run();
+    expect([game.GAMEDATA.myInfo.coin, game.GAMEDATA.myInfo.diamond]).toEqual([700, 15]);
+    expect([model.coin, model.getDiffs().coin]).toEqual([670, -30]);
+  });
+});
+
+describe('login boundaries', () => {
+  it('another account on the same phone starts without the first one’s differences', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 99;
+    const first = uid();
+    game.register();
+    expect(uid()).not.toBe(first);
+    expect(model.getDiffs().coin).toBe(0);
+    expect(model.coin).toBe(START_WALLET.coin);
+  });
+
+  it('requests after login carry the login key and id', () => {
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    expect(server.sent('SyncDataAPI')[0].uid).toBe(uid());
+  });
+});

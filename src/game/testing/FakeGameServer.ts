@@ -1,0 +1,266 @@
+// A small game server for tests of the player data, on the engine's in-memory HTTP port. It keeps accounts and
+// wallets, applies differences the way the real server does, and can be told to lose, refuse, delay or garble
+// the next request of a command. Only the commands the player-data tests need are served.
+import type { FakeHttpReply, FakeHttpRequest, MemoryHttp } from '../../engine/index.js';
+
+export const WIRE_TOTALS = [
+  'diamond',
+  'coin',
+  'free',
+  'add',
+  'retract',
+  'wild',
+  'hint',
+  'booster1',
+  'booster2',
+  'booster3',
+] as const;
+export type WireTotal = (typeof WIRE_TOTALS)[number];
+export type WireWallet = Record<WireTotal, number>;
+
+const DIFF_OF: Readonly<Record<string, WireTotal>> = {
+  addCoin: 'coin',
+  addFree: 'free',
+  addAdd: 'add',
+  addRetract: 'retract',
+  addWild: 'wild',
+  addHint: 'hint',
+  addBooster1: 'booster1',
+  addBooster2: 'booster2',
+  addBooster3: 'booster3',
+};
+
+export const CODE_NOT_LOGGED_IN = 10005;
+export const CODE_NOT_ENOUGH = 10201;
+export const CODE_INVITE_RECEIVED = 10490;
+
+export interface FakeAccount {
+  uid: number;
+  user: string;
+  password: string;
+  skey: string;
+  wallet: WireWallet;
+  star: number;
+  level: [number, number, number];
+  scores: [string, string, string];
+  msg_number: number;
+  vip: number;
+  invited: boolean;
+}
+
+/** What the next request of a command meets. */
+export type Mishap =
+  | { lose: true } // never reaches the server: a network failure, nothing applied
+  | { refuse: number; desc?: string } // refused: nothing applied
+  | { garble: true } // applied, but the reply body is not JSON
+  | { delayMs: number }; // applied on arrival, answered later
+
+export interface Received {
+  action: string;
+  uid: number;
+  param: Record<string, unknown>;
+}
+
+export const START_WALLET: Readonly<WireWallet> = {
+  diamond: 5,
+  coin: 500,
+  free: 1,
+  add: 2,
+  retract: 2,
+  wild: 1,
+  hint: 3,
+  booster1: 1,
+  booster2: 1,
+  booster3: 1,
+};
+
+export class FakeGameServer {
+  readonly accounts = new Map<number, FakeAccount>();
+  /** Every request that reached the server, in order. */
+  readonly received: Received[] = [];
+  private readonly mishaps = new Map<string, Mishap[]>();
+  private nextUid = 1001;
+  private keySerial = 0;
+
+  /** Serves "/api" on this HTTP port (again after a restart, which brings a new port). */
+  attach(http: MemoryHttp): this {
+    http.route('GET', '/api', (req) => this.handle(req));
+    return this;
+  }
+
+  /** The next request of `action` meets the mishap (several queue up in order). */
+  next(action: string, mishap: Mishap): void {
+    const list = this.mishaps.get(action) ?? [];
+    list.push(mishap);
+    this.mishaps.set(action, list);
+  }
+
+  /** A grant made on the server side (mail, a support gift): the client learns it from the heartbeat. */
+  grant(uid: number, field: WireTotal, amount: number): void {
+    this.account(uid).wallet[field] += amount;
+  }
+
+  /** Invalidates the account's login key, as a login elsewhere would. */
+  expire(uid: number): void {
+    this.account(uid).skey = 'expired';
+  }
+
+  account(uid: number): FakeAccount {
+    const a = this.accounts.get(uid);
+    if (!a) throw new Error(`no account ${uid}`);
+    return a;
+  }
+
+  /** Requests of one command that reached the server. */
+  sent(action: string): Received[] {
+    return this.received.filter((r) => r.action === action);
+  }
+
+  private handle(req: FakeHttpRequest): FakeHttpReply {
+    const action = req.query.get('action') ?? '';
+    const uid = Number(req.query.get('uid') ?? 0);
+    let param: Record<string, unknown>;
+    try {
+      param = JSON.parse(req.query.get('param') ?? '{}') as Record<string, unknown>;
+    } catch {
+      return reply({ status: 1, code: 10004, desc: 'bad param' });
+    }
+    const mishap = this.mishaps.get(action)?.shift();
+    if (mishap && 'lose' in mishap) return { fail: 'network' };
+    this.received.push({ action, uid, param });
+    if (mishap && 'refuse' in mishap) return reply({ status: 1, code: mishap.refuse, desc: mishap.desc ?? 'refused' });
+    const body = this.run(action, uid, req.query.get('skey') ?? '', param);
+    if (mishap && 'garble' in mishap) return { status: 200, text: '<html>busy</html>' };
+    return { ...reply(body), ...(mishap && 'delayMs' in mishap ? { delayMs: mishap.delayMs } : {}) };
+  }
+
+  private run(action: string, uid: number, skey: string, param: Record<string, unknown>): Record<string, unknown> {
+    if (action === 'RegisterAPI') return this.login(this.create());
+    if (action === 'LoginAPI') {
+      const a = [...this.accounts.values()].find((x) => x.user === param.user && x.password === param.password);
+      return a ? this.login(a) : { status: 1, code: 10101, desc: 'wrong password' };
+    }
+    const a = this.accounts.get(uid);
+    if (!a || a.skey !== skey) return { status: 1, code: CODE_NOT_LOGGED_IN, desc: 'not logged in' };
+    switch (action) {
+      case 'HeartbeatAPI':
+        return { status: 0, code: 0, desc: '', ...this.totals(a), star: a.star, msg_number: a.msg_number, vip: a.vip };
+      case 'SyncDataAPI':
+        return this.applyDiffs(a, param) ?? { status: 0, code: 0, desc: '', ...this.totals(a) };
+      case 'BalanceAPI': {
+        const refused = this.applyDiffs(a, param);
+        if (refused) return refused;
+        const which = Number(param.which);
+        if (which >= 1 && which <= 3) {
+          const k = which - 1;
+          const stars = Number(param.star);
+          const list = a.scores[k] ? a.scores[k].split(',').map(Number) : [];
+          const pos = Number(param.pos);
+          const before = list[pos] ?? 0;
+          while (list.length <= pos) list.push(0);
+          list[pos] = Math.max(before, stars);
+          a.scores[k] = list.join(',');
+          a.star += Math.max(0, stars - before);
+          if (Number(param.flag) === 1) a.level[k] += 1;
+        }
+        return {
+          status: 0,
+          code: 0,
+          desc: '',
+          ...this.totals(a),
+          level1: a.level[0],
+          level2: a.level[1],
+          level3: a.level[2],
+          level1_score: a.scores[0],
+          level2_score: a.scores[1],
+          level3_score: a.scores[2],
+          star: a.star,
+        };
+      }
+      case 'InviteFriendAPI':
+        if (a.invited) return { status: 1, code: CODE_INVITE_RECEIVED, desc: 'received' };
+        a.invited = true;
+        a.wallet.coin += 200;
+        a.wallet.diamond += 10;
+        return {
+          status: 0,
+          code: 0,
+          desc: '',
+          coin: a.wallet.coin,
+          diamond: a.wallet.diamond,
+          addCoin: 200,
+          addDiamond: 10,
+        };
+      case 'UserInfoAPI':
+        return { status: 0, code: 0, desc: '', oUserInfo: { id: Number(param.uid), name: `player${param.uid}` } };
+      case 'AccountResetAPI': {
+        const fresh = this.create();
+        return { status: 0, code: 0, desc: '', user: fresh.user, password: fresh.password };
+      }
+      default:
+        return { status: 1, code: 10003, desc: 'unknown action' };
+    }
+  }
+
+  private create(): FakeAccount {
+    const uid = this.nextUid++;
+    const a: FakeAccount = {
+      uid,
+      user: `guest${uid}`,
+      password: `pw${uid}`,
+      skey: '',
+      wallet: { ...START_WALLET },
+      star: 0,
+      level: [0, 0, 0],
+      scores: ['', '', ''],
+      msg_number: 0,
+      vip: 0,
+      invited: false,
+    };
+    this.accounts.set(uid, a);
+    return a;
+  }
+
+  private login(a: FakeAccount): Record<string, unknown> {
+    a.skey = `key${++this.keySerial}`;
+    return {
+      status: 0,
+      code: 0,
+      desc: '',
+      userInfo: {
+        id: a.uid,
+        user: a.user,
+        password: a.password,
+        name: a.user,
+        skey: a.skey,
+        level1: a.level[0],
+        level2: a.level[1],
+        level3: a.level[2],
+        star: a.star,
+        ...a.wallet,
+        msg_number: a.msg_number,
+        level1_score: a.scores[0],
+        level2_score: a.scores[1],
+        level3_score: a.scores[2],
+        daily_bonus: 0,
+      },
+    };
+  }
+
+  private totals(a: FakeAccount): WireWallet {
+    return { ...a.wallet };
+  }
+
+  /** Applies the differences of a request; a refusal when a count would fall below 0 (nothing applied then). */
+  private applyDiffs(a: FakeAccount, param: Record<string, unknown>): Record<string, unknown> | null {
+    const next = { ...a.wallet };
+    for (const [field, total] of Object.entries(DIFF_OF)) next[total] += Math.trunc(Number(param[field] ?? 0)) || 0;
+    if (WIRE_TOTALS.some((k) => next[k] < 0)) return { status: 1, code: CODE_NOT_ENOUGH, desc: 'not enough' };
+    a.wallet = next;
+    return null;
+  }
+}
+
+function reply(body: Record<string, unknown>): { status: number; text: string } {
+  return { status: 200, text: JSON.stringify(body) };
+}
