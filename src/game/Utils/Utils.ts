@@ -274,35 +274,33 @@ export default class Utils {
   }
 
   static saveAccountPassword(user: string, password: string): void {
-    const [u, p] = Utils.guestKeys();
-    LOCALDATA.saveLocalData(u, user);
-    LOCALDATA.saveLocalData(p, password);
+    Utils.writePair(Utils.pairKeys('guest'), user, password);
   }
 
   static getAccountPassword(): AccountPair {
-    return Utils.readPair(Utils.guestKeys());
+    return Utils.readPair(Utils.pairKeys('guest'));
   }
 
   static saveFBAccountPassword(user: string, password: string): void {
-    const [u, p] = Utils.facebookKeys();
-    LOCALDATA.saveLocalData(u, user);
-    LOCALDATA.saveLocalData(p, password);
+    Utils.writePair(Utils.pairKeys('facebook'), user, password);
   }
 
   static getFBAccountPassword(): AccountPair {
-    return Utils.readPair(Utils.facebookKeys());
+    return Utils.readPair(Utils.pairKeys('facebook'));
   }
 
-  private static guestKeys(): [string, string] {
-    return GLOBAL.serverType === ServerType.Release
-      ? [TYPE_GAME.USER, TYPE_GAME.PASSWORD]
-      : [TYPE_GAME.TESTUSER, TYPE_GAME.TESTPASSWORD];
+  /** Release builds and the others (Debug) keep their pairs apart. */
+  private static pairKeys(kind: 'guest' | 'facebook'): [string, string] {
+    const release = GLOBAL.serverType === ServerType.Release;
+    if (kind === 'guest') {
+      return release ? [TYPE_GAME.USER, TYPE_GAME.PASSWORD] : [TYPE_GAME.TESTUSER, TYPE_GAME.TESTPASSWORD];
+    }
+    return release ? [TYPE_GAME.FBUSER, TYPE_GAME.FBPASSWORD] : [TYPE_GAME.FBTESTUSER, TYPE_GAME.FBTESTPASSWORD];
   }
 
-  private static facebookKeys(): [string, string] {
-    return GLOBAL.serverType === ServerType.Release
-      ? [TYPE_GAME.FBUSER, TYPE_GAME.FBPASSWORD]
-      : [TYPE_GAME.FBTESTUSER, TYPE_GAME.FBTESTPASSWORD];
+  private static writePair([user, password]: [string, string], userStr: string, passwordStr: string): void {
+    LOCALDATA.saveLocalData(user, userStr);
+    LOCALDATA.saveLocalData(password, passwordStr);
   }
 
   private static readPair([user, password]: [string, string]): AccountPair {
