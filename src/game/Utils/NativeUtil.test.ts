@@ -54,6 +54,7 @@ describe('NativeUtil off the phone', () => {
   });
 
   it('returns the fixed values', () => {
+    expect(NativeUtil.isOnPhone()).toBe(false);
     expect(NativeUtil.getPhoneModel()).toBe('velloch');
     expect(NativeUtil.getSubscriberId()).toBe('imsi1');
     expect(NativeUtil.getDeviceID()).toBe('imei1');
@@ -87,6 +88,7 @@ describe('NativeUtil off the phone', () => {
 describe('NativeUtil on the phone', () => {
   it('calls the native classes with the fixed names and descriptors', () => {
     const { calls } = onPhone({ getPayId: 'T1', hasAvatarOnSDCard: true, getPhoneModel: 'Pixel' });
+    expect(NativeUtil.isOnPhone()).toBe(true);
     NativeUtil.FBLogin();
     NativeUtil.GooglePay(12, 'coin_1', 'T1');
     expect(NativeUtil.getPayId()).toBe('T1');

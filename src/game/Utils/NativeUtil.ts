@@ -85,6 +85,11 @@ export default class NativeUtil {
   private static fbLoginInfo: FBLoginInfo = {};
   private static readonly analytics: AnalyticsRecord[] = [];
 
+  /** Whether a native side answers (the phone, or its stand-in in the browser): where "on Android only" calls go. */
+  static isOnPhone(): boolean {
+    return onPhone();
+  }
+
   // ---- Facebook login ----
 
   /**
