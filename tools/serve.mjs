@@ -1,4 +1,5 @@
-// Static file server for the built page (dist/). Used by `npm start` and the browser tests.
+// Static file server for the built page (dist/). The game server serves dist through `staticFiles`; the browser
+// tests start it alone with `serveStatic`.
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,9 +15,10 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-export function serveStatic(root, port, host = '127.0.0.1') {
+/** A request handler that answers from the files under root, and only from there. */
+export function staticFiles(root) {
   const base = path.resolve(root);
-  const server = http.createServer((req, res) => {
+  return (req, res) => {
     let rel;
     try {
       rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -26,17 +28,27 @@ export function serveStatic(root, port, host = '127.0.0.1') {
     }
     // Resolve inside the root only, so a crafted path cannot read other files.
     let file = path.resolve(base, '.' + rel);
-    if (file !== base && !file.startsWith(base + path.sep)) {
+    if (rel.includes('\0') || (file !== base && !file.startsWith(base + path.sep))) {
       res.writeHead(403).end();
       return;
     }
     if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
-    if (!fs.existsSync(file)) {
+    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    fs.createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  };
+}
+
+export function serveStatic(root, port, host = '127.0.0.1') {
+  const server = http.createServer(staticFiles(root));
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }

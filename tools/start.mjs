@@ -1,8 +1,8 @@
-// `npm start`: build the page, then serve it on localhost.
-import { execSync } from 'node:child_process';
-import { serveStatic } from './serve.mjs';
+// `npm start`: build the page, then start the game server, which serves the page, the API and the stand-ins on one
+// port and prints the address to open.
+import { execSync, spawn } from 'node:child_process';
 
-const port = Number(process.env.WEB_PORT ?? 8080);
 execSync('npx vite build', { stdio: 'inherit' });
-await serveStatic('dist', port);
-console.log(`Game page on http://127.0.0.1:${port}/`);
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

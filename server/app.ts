@@ -1,0 +1,272 @@
+// The game server: the signed API at "/api", the development stand-ins at "/dev/", uploaded pictures, the legal
+// and invitation pages, and the built client at "/". Every reply carries CORS headers so that a page served from
+// another port can call it.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { timingSafeEqual } from 'node:crypto';
+import { computeSign, parseQueryText, QUERY_KEYS, type QueryValues } from '../src/game/Net/Msg/Sign';
+import { isCommandName, type CommandName } from '../src/game/Net/Msg/Proto';
+import { setMsgLog } from '../src/game/Net/Msg/MsgLog';
+import { staticFiles } from '../tools/serve.mjs';
+import { getUser, sameDigest, sha256 } from './accounts';
+import { avatarFile, avatarUidOf } from './avatar';
+import { openDatabase, type Db } from './db';
+import { Code, Refusal, refusalReply } from './errors';
+import { HANDLERS, needsLogin, RawReply, type Ctx } from './handlers';
+import { createLog, type ServerLog } from './log';
+import { PRIVACY_POLICY, sharePage, TERMS_OF_SERVICE } from './pages';
+import { parseParam } from './params';
+import { faultApplies, type FaultSettings, type ServerSettings } from './settings';
+import { billingPurchase, identityLogin, type StandinReply } from './standins';
+
+/** Largest POST body taken (an avatar picture). */
+export const MAX_BODY = 1024 * 1024;
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export interface GameServer {
+  readonly http: http.Server;
+  readonly db: Db;
+  readonly settings: ServerSettings;
+  /** Faults in force; tests may replace them while the server runs. */
+  faults: FaultSettings;
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+interface Answer {
+  http: number;
+  body: string;
+  type?: string;
+  action?: string;
+  uid?: number;
+  status?: number;
+  code?: number;
+}
+
+const json = (httpStatus: number, value: Record<string, unknown>, meta: Partial<Answer> = {}): Answer => ({
+  http: httpStatus,
+  body: JSON.stringify(value),
+  status: typeof value.status === 'number' ? value.status : undefined,
+  code: typeof value.code === 'number' ? value.code : undefined,
+  ...meta,
+});
+
+const refused = (code: number, desc: string, meta: Partial<Answer> = {}): Answer =>
+  json(200, refusalReply(code, desc), meta);
+
+export function createGameServer(
+  settings: ServerSettings,
+  log: ServerLog = createLog(undefined, settings.requestLog),
+): GameServer {
+  const db = openDatabase(settings.dataDir);
+  // The shared message code reports through the server's log.
+  setMsgLog({ info: (m) => log.info(m), warn: (m) => log.warn(m), error: (m) => log.error(m) });
+  const files = staticFiles(settings.distDir);
+  let faults = settings.faults;
+
+  async function api(rawQuery: string, body: Buffer): Promise<Answer> {
+    const values = parseQueryText(rawQuery);
+    if (!QUERY_KEYS.every((k) => values[k] !== undefined)) return refused(Code.badQuery, 'query is incomplete');
+    const q = values as QueryValues;
+    const action = q.action;
+    const uid = q.uid;
+    if (!Number.isSafeInteger(uid) || uid < 0) return refused(Code.badQuery, 'uid is not a player id', { action });
+    const want = Buffer.from(computeSign(q, settings.apiSignKey), 'utf8');
+    const got = Buffer.from(q.sign.toLowerCase(), 'utf8');
+    if (want.length !== got.length || !timingSafeEqual(want, got)) {
+      return refused(Code.badSign, 'signature does not match', { action });
+    }
+    if (!isCommandName(action)) return refused(Code.unknownAction, 'unknown action', { action });
+
+    const fault = await applyFaults(action);
+    if (fault) return fault;
+
+    let verifiedUid = 0;
+    if (needsLogin(action)) {
+      const user = uid > 0 ? getUser(db, uid) : undefined;
+      if (!user || typeof user.skey_hash !== 'string' || !sameDigest(sha256(q.skey), user.skey_hash)) {
+        return refused(Code.notLoggedIn, 'login key does not belong to this player', { action, uid });
+      }
+      verifiedUid = uid;
+    }
+    const now = Date.now();
+    const ctx: Ctx = {
+      db,
+      settings,
+      action,
+      param: {},
+      uid: verifiedUid,
+      body,
+      now: Math.floor(now / 1000),
+      nowMs: now,
+    };
+    const meta = { action, uid: verifiedUid || undefined };
+    const h = HANDLERS[action];
+    try {
+      ctx.param = parseParam(q.param);
+      const pre = h.pre ? await h.pre(ctx) : undefined;
+      const result = db.transaction(() => h.run(ctx, pre))();
+      if (result instanceof RawReply) {
+        return { http: 200, body: result.body, type: 'text/plain; charset=utf-8', ...meta, status: 0, code: 0 };
+      }
+      return json(200, result, meta);
+    } catch (err) {
+      if (err instanceof Refusal) return refused(err.code, err.desc, meta);
+      throw err;
+    }
+  }
+
+  async function applyFaults(action: CommandName): Promise<Answer | null> {
+    const f = faults;
+    if (f.delayMs > 0 && faultApplies(f.delayActions, action)) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (faultApplies(f.http500, action))
+      return json(500, refusalReply(Code.serverError, 'injected server error'), { action });
+    if (faultApplies(f.emptyBody, action)) return { http: 200, body: '', action };
+    if (faultApplies(f.notJson, action)) return { http: 200, body: '<html>not json</html>', type: 'text/html', action };
+    if (faultApplies(f.refuse, action)) return refused(Code.refusedByFault, 'refused by a test setting', { action });
+    return null;
+  }
+
+  function standin(r: StandinReply): Answer {
+    return json(r.http, r.body);
+  }
+
+  async function route(req: http.IncomingMessage, url: URL, body: Buffer): Promise<Answer | null> {
+    const p = url.pathname;
+    if (p === '/api') {
+      const raw = (req.url ?? '').split('?')[1] ?? '';
+      try {
+        return await api(raw, body);
+      } catch (err) {
+        if (err instanceof Refusal) return refused(err.code, err.desc);
+        throw err;
+      }
+    }
+    const now = Math.floor(Date.now() / 1000);
+    if (p === '/dev/identity/login') return standin(db.transaction(() => identityLogin(db, url.searchParams, now))());
+    if (p === '/dev/billing/purchase')
+      return standin(billingPurchase(url.searchParams, settings.billingSignKey, Date.now()));
+    if (p === '/laws/PrivacePolicy.html') return { http: 200, body: PRIVACY_POLICY, type: 'text/html; charset=utf-8' };
+    if (p === '/laws/TermsOfService.html')
+      return { http: 200, body: TERMS_OF_SERVICE, type: 'text/html; charset=utf-8' };
+    if (p === '/share.php')
+      return { http: 200, body: sharePage(url.searchParams.get('code')), type: 'text/html; charset=utf-8' };
+    const avatarUid = avatarUidOf(p);
+    if (avatarUid !== null) {
+      const file = avatarFile(settings.dataDir, avatarUid);
+      if (!fs.existsSync(file)) return { http: 404, body: 'not found', type: 'text/plain' };
+      return { http: 200, body: '', type: 'file:' + file };
+    }
+    return null;
+  }
+
+  const server = http.createServer((req, res) => {
+    const started = performance.now();
+    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+    const finish = (a: Answer, path: string) => {
+      log.request({
+        method: req.method ?? '',
+        path,
+        action: a.action,
+        uid: a.uid,
+        http: a.http,
+        status: a.status,
+        code: a.code,
+        ms: performance.now() - started,
+      });
+    };
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'POST' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, POST, OPTIONS' }).end();
+      return;
+    }
+    readBody(req)
+      .then(async (body) => {
+        let a: Answer | null;
+        try {
+          a = body === null ? json(413, refusalReply(Code.badBody, 'body is too large')) : await route(req, url, body);
+        } catch (err) {
+          log.error('request failed', { path: url.pathname, error: err instanceof Error ? err.message : String(err) });
+          a = json(500, refusalReply(Code.serverError, 'server error'));
+        }
+        if (a === null) {
+          files(req, res);
+          return;
+        }
+        if (a.type?.startsWith('file:')) {
+          res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' });
+          fs.createReadStream(a.type.slice(5))
+            .on('error', () => res.destroy())
+            .pipe(res);
+        } else {
+          res.writeHead(a.http, { 'Content-Type': a.type ?? JSON_TYPE, 'Cache-Control': 'no-store' });
+          res.end(req.method === 'HEAD' ? undefined : a.body);
+        }
+        finish(a, url.pathname);
+      })
+      .catch(() => res.destroy());
+  });
+
+  return {
+    http: server,
+    db,
+    settings,
+    get faults() {
+      return faults;
+    },
+    set faults(f: FaultSettings) {
+      faults = f;
+    },
+    listen: () =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(settings.port, settings.host, () => {
+          const a = server.address() as AddressInfo;
+          resolve(`http://${settings.host}:${a.port}/`);
+        });
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The request body, or null when it is larger than MAX_BODY. */
+function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) over = true;
+      else chunks.push(c);
+    });
+    req.on('end', () => resolve(over ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}

@@ -1,0 +1,180 @@
+// The server's one database file. Opening it brings the schema up to date (`user_version` counts the steps run),
+// so a fresh machine or an older file needs no manual step.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const DB_FILE = 'game.sqlite';
+
+/** Schema steps, in order; never edit a step that has shipped, add a new one. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user TEXT NOT NULL UNIQUE,
+    pw_hash TEXT NOT NULL,
+    fb_id TEXT UNIQUE,
+    skey_hash TEXT,
+    status INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL DEFAULT '',
+    sex INTEGER NOT NULL DEFAULT 0,
+    ps TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    zone TEXT NOT NULL DEFAULT '',
+    country TEXT NOT NULL DEFAULT '',
+    exp INTEGER NOT NULL DEFAULT 0,
+    channel_id TEXT NOT NULL DEFAULT '',
+    device TEXT NOT NULL DEFAULT '',
+    vip INTEGER NOT NULL DEFAULT 0,
+    vip_at INTEGER NOT NULL DEFAULT 0,
+    daily_day INTEGER NOT NULL DEFAULT -1,
+    login_day INTEGER NOT NULL DEFAULT -1,
+    login_days INTEGER NOT NULL DEFAULT 0,
+    level1 INTEGER NOT NULL DEFAULT 0,
+    level2 INTEGER NOT NULL DEFAULT 0,
+    level3 INTEGER NOT NULL DEFAULT 0,
+    level1_score TEXT NOT NULL DEFAULT '',
+    level2_score TEXT NOT NULL DEFAULT '',
+    level3_score TEXT NOT NULL DEFAULT '',
+    star INTEGER NOT NULL DEFAULT 0,
+    star_bonus INTEGER NOT NULL DEFAULT 0,
+    diamond INTEGER NOT NULL DEFAULT 0 CHECK (diamond >= 0),
+    coin INTEGER NOT NULL DEFAULT 0 CHECK (coin >= 0),
+    free INTEGER NOT NULL DEFAULT 0 CHECK (free >= 0),
+    w_add INTEGER NOT NULL DEFAULT 0 CHECK (w_add >= 0),
+    retract INTEGER NOT NULL DEFAULT 0 CHECK (retract >= 0),
+    wild INTEGER NOT NULL DEFAULT 0 CHECK (wild >= 0),
+    hint INTEGER NOT NULL DEFAULT 0 CHECK (hint >= 0),
+    booster1 INTEGER NOT NULL DEFAULT 0 CHECK (booster1 >= 0),
+    booster2 INTEGER NOT NULL DEFAULT 0 CHECK (booster2 >= 0),
+    booster3 INTEGER NOT NULL DEFAULT 0 CHECK (booster3 >= 0),
+    w_key INTEGER NOT NULL DEFAULT 0 CHECK (w_key >= 0),
+    pay_total INTEGER NOT NULL DEFAULT 0,
+    pay_count INTEGER NOT NULL DEFAULT 0,
+    heartbeat_at INTEGER NOT NULL DEFAULT 0,
+    online_at INTEGER NOT NULL DEFAULT 0,
+    play_count INTEGER NOT NULL DEFAULT 0,
+    play_win_count INTEGER NOT NULL DEFAULT 0,
+    presenter INTEGER NOT NULL DEFAULT 0,
+    fb_rewarded INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('users', 10000);
+  CREATE INDEX users_star ON users (star DESC);
+  CREATE INDEX users_presenter ON users (presenter);
+
+  CREATE TABLE mails (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uid INTEGER NOT NULL,
+    fuid INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    coin INTEGER NOT NULL DEFAULT 0,
+    diamond INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX mails_uid ON mails (uid, id);
+
+  CREATE TABLE feedbacks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uid INTEGER NOT NULL,
+    star INTEGER NOT NULL,
+    question TEXT NOT NULL,
+    answer TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX feedbacks_uid ON feedbacks (uid, id);
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uid INTEGER NOT NULL,
+    gid INTEGER NOT NULL,
+    trade_id TEXT NOT NULL UNIQUE,
+    total_fee INTEGER NOT NULL,
+    channel_id TEXT NOT NULL DEFAULT '',
+    platform INTEGER NOT NULL DEFAULT 0,
+    pay_type INTEGER NOT NULL DEFAULT 0,
+    extra TEXT NOT NULL DEFAULT '',
+    order_id TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX orders_uid ON orders (uid);
+
+  CREATE TABLE matches (
+    id INTEGER PRIMARY KEY,
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    fee INTEGER NOT NULL,
+    pass TEXT NOT NULL,
+    settled INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE match_scores (
+    match_id INTEGER NOT NULL,
+    uid INTEGER NOT NULL,
+    score INTEGER NOT NULL,
+    update_time INTEGER NOT NULL,
+    PRIMARY KEY (match_id, uid)
+  );
+  CREATE TABLE match_bots (
+    match_id INTEGER NOT NULL,
+    bot INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    sex INTEGER NOT NULL,
+    final_score INTEGER NOT NULL,
+    PRIMARY KEY (match_id, bot)
+  );
+
+  CREATE TABLE identity_tokens (
+    token_hash TEXT PRIMARY KEY,
+    identity TEXT NOT NULL,
+    social_id TEXT NOT NULL,
+    expires INTEGER NOT NULL
+  );
+
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uid INTEGER NOT NULL,
+    action TEXT NOT NULL,
+    field TEXT NOT NULL,
+    delta INTEGER NOT NULL,
+    time INTEGER NOT NULL
+  );
+  CREATE INDEX ledger_uid ON ledger (uid);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Opens (creating when needed) the database in the data folder, in WAL mode, with the schema brought up to date. */
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema ${current} is newer than this server (${MIGRATIONS.length})`);
+  }
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}

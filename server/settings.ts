@@ -1,0 +1,100 @@
+// Settings of the local game server, read from the environment. The signing key and the port come through the
+// shared settings module, so the client and the server agree on their defaults.
+import path from 'node:path';
+import { readAppSettings } from '../src/game/Data/AppSettings';
+
+/** Faults a test can ask for. Each list names the actions it applies to; "*" means every action. */
+export interface FaultSettings {
+  /** Milliseconds to wait before answering the listed actions. */
+  delayMs: number;
+  delayActions: readonly string[];
+  /** Answer HTTP 500 (with a JSON envelope) instead of running the command. */
+  http500: readonly string[];
+  /** Answer HTTP 200 with an empty body. */
+  emptyBody: readonly string[];
+  /** Answer HTTP 200 with a body that is not JSON text. */
+  notJson: readonly string[];
+  /** Refuse the command with a non-zero status, without running it. */
+  refuse: readonly string[];
+}
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Folder of the database file and the uploaded pictures. */
+  dataDir: string;
+  /** Folder of the built client served at "/". */
+  distDir: string;
+  apiSignKey: string;
+  /** Key of the store billing stand-in's receipts; stays on the server. */
+  billingSignKey: string;
+  /** 1: "PassConfAPI" sends replacement level tables (the built-in ones, compressed). */
+  remotePass: number;
+  /** Length of one compete event in seconds. */
+  matchSeconds: number;
+  /** Write one log line per request. */
+  requestLog: boolean;
+  faults: FaultSettings;
+}
+
+export const NO_FAULTS: FaultSettings = Object.freeze({
+  delayMs: 0,
+  delayActions: [],
+  http500: [],
+  emptyBody: [],
+  notJson: [],
+  refuse: [],
+});
+
+/** Development default of the billing key; set BILLING_SIGN_KEY anywhere else. */
+const DEFAULT_BILLING_SIGN_KEY = 'dev-billing-7c41e09b52d8a3f6';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export function readServerSettings(env: Env, cwd = process.cwd()): ServerSettings {
+  const app = readAppSettings(env);
+  return {
+    host: text(env.GAME_HOST, /^[A-Za-z0-9.:-]+$/) ?? '127.0.0.1',
+    port: app.apiPort,
+    dataDir: path.resolve(cwd, env.GAME_DATA_DIR?.trim() || 'data'),
+    distDir: path.resolve(cwd, env.GAME_DIST_DIR?.trim() || 'dist'),
+    apiSignKey: app.apiSignKey,
+    billingSignKey: text(env.BILLING_SIGN_KEY, /^[\x21-\x7e]{16,128}$/) ?? DEFAULT_BILLING_SIGN_KEY,
+    remotePass: env.GAME_REMOTE_PASS?.trim() === '1' ? 1 : 0,
+    matchSeconds: int(env.GAME_MATCH_SECONDS, 60, 30 * 86400) ?? 86400,
+    requestLog: env.GAME_REQUEST_LOG?.trim() !== '0',
+    faults: {
+      delayMs: int(env.GAME_FAULT_DELAY_MS, 0, 120000) ?? 0,
+      delayActions: list(env.GAME_FAULT_DELAY_ACTIONS, ['*']),
+      http500: list(env.GAME_FAULT_HTTP500),
+      emptyBody: list(env.GAME_FAULT_EMPTY),
+      notJson: list(env.GAME_FAULT_NOT_JSON),
+      refuse: list(env.GAME_FAULT_REFUSE),
+    },
+  };
+}
+
+/** True when a fault list covers the action. */
+export function faultApplies(list: readonly string[], action: string): boolean {
+  return list.includes('*') || list.includes(action);
+}
+
+function text(v: string | undefined, ok: RegExp): string | undefined {
+  const t = v?.trim();
+  return t && ok.test(t) ? t : undefined;
+}
+
+function int(v: string | undefined, min: number, max: number): number | undefined {
+  const t = v?.trim();
+  if (!t || !/^\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return n >= min && n <= max ? n : undefined;
+}
+
+function list(v: string | undefined, fallback: readonly string[] = []): readonly string[] {
+  const items = (v ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s === '*' || /^[A-Za-z]{1,40}$/.test(s));
+  return items.length > 0 ? items : fallback;
+}

@@ -1,0 +1,4 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+
+export function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) => void;
+export function serveStatic(root: string, port: number, host?: string): Promise<Server>;
