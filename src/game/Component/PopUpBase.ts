@@ -34,8 +34,40 @@ export class PopUpBase extends UIBase {
   private _closing = false;
   private _listenedBtn: Node | null = null;
 
+  /** Prefab path of the pop-up that opened this one (`resConst` of the data): "close" goes back to it. */
+  protected _resConst = '';
+
   get isClosing(): boolean {
     return this._closing;
+  }
+
+  override setData(data: unknown): void {
+    super.setData(data);
+    const from = (data as { resConst?: unknown } | null)?.resConst;
+    this._resConst = typeof from === 'string' ? from : '';
+  }
+
+  /** The one handler of the screen's buttons; subclasses handle their own data texts and pass the rest here. */
+  btnCallback(_event: unknown, data: string): void {
+    if (data === 'close') this.closeOrReturn();
+  }
+
+  /** Closes with the animation, or reopens the pop-up this one came from and then leaves at once. */
+  closeOrReturn(): void {
+    const ui = uiService();
+    if (!this._resConst || !ui) {
+      this.onClose();
+      return;
+    }
+    if (this._closing || !this.node.activeInHierarchy) return;
+    this._closing = true;
+    ui.createPopUp(
+      this._resConst,
+      {},
+      () => ui.closePopUp(this.node),
+      // The way back failed: this pop-up stays, and its close button works again.
+      () => (this._closing = false),
+    );
   }
 
   protected override onEnable(): void {

@@ -16,6 +16,12 @@ import {
 
 /** What the pieces ask of the UI manager. */
 export interface UIService {
+  createPopUp(
+    path: string,
+    data?: unknown,
+    cb?: ((comp: UIBase) => void) | null,
+    onError?: (message: string) => void,
+  ): void;
   closePopUp(node: Node, destroy?: boolean): void;
   removeUI(node: Node, destroy?: boolean): void;
   readonly TipLayer: Node | null;

@@ -490,3 +490,44 @@ describe('pop-up animations', () => {
     expect(a.node.getComponentInChildren(Label)).toBeNull();
   });
 });
+
+describe('"close" of a pop-up opened from another', () => {
+  it('reopens the opener from its pool and leaves at once; without an opener it closes with its animation', () => {
+    const setting = open('test/PopA');
+    UI.closePopUp(setting.node);
+    const help = open('test/PopB', { resConst: 'test/PopA' });
+    help.btnCallback(null, 'close');
+    expect(UI.popups).toEqual([setting]);
+    expect(stackShape()).toMatchObject({ z: [2], maskZ: 1, maskOpacity: 90 });
+    expect(UI.uiPool.size('test/PopB')).toBe(1);
+
+    const plain = open('test/PopB', {});
+    expect(plain).toBe(help);
+    plain.btnCallback(null, 'close');
+    expect(UI.popups).toEqual([setting, plain]);
+    host.advance(0.25);
+    expect(UI.popups).toEqual([setting]);
+  });
+
+  it('a second tap while the opener still loads opens it once', () => {
+    resources.setLatency('test/Slow', 100);
+    const help = open('test/PopB', { resConst: 'test/Slow' });
+    help.btnCallback(null, 'close');
+    help.btnCallback(null, 'close');
+    host.advance(0.3);
+    expect(UI.popups.length).toBe(1);
+    expect(UI.popups[0]!.node.name).toBe('test/Slow');
+    expect(stackShape()).toMatchObject({ z: [2], maskZ: 1, maskOpacity: 150 });
+  });
+
+  it('stays, with a working close, when the way back fails to load', () => {
+    const help = open('test/PopB', { resConst: 'test/NoSuchPopup' });
+    help.btnCallback(null, 'close');
+    host.frames(2);
+    expect(UI.popups).toEqual([help]);
+    expect(help.isClosing).toBe(false);
+    help.onClose();
+    host.advance(0.25);
+    expect(UI.popups).toEqual([]);
+  });
+});

@@ -358,7 +358,13 @@ export class UIManager {
 
   // ---- pop-ups ----
 
-  createPopUp(path: string, data?: unknown, cb?: ((comp: UIBase) => void) | null): void {
+  /** Opens a pop-up on top of the stack. `onError` (an addition) runs when its prefab cannot be shown. */
+  createPopUp(
+    path: string,
+    data?: unknown,
+    cb?: ((comp: UIBase) => void) | null,
+    onError?: (message: string) => void,
+  ): void {
     const mask = this._mask;
     if (mask) {
       mask.active = true;
@@ -393,9 +399,11 @@ export class UIManager {
         EVENT.emit(GameEvent.UPDATE_POPUP, 'open');
       },
       undefined,
-      () => {
+      (message) => {
         // A pop-up that never arrives must not leave the mask blocking the screen.
-        if (settle()) this._placeMask();
+        if (!settle()) return;
+        this._placeMask();
+        if (onError) guard(`pop-up failure callback of ${path}`, () => onError(message));
       },
     );
   }

@@ -72,7 +72,7 @@ function buildNetLoading(): Node {
   root.setContentSize(size.width, size.height);
   root.addComponent(BlockInputEvents);
 
-  const box = uiSprite('box', 'image/ui/panel/toast', 300, 200, true);
+  const box = uiSprite('box', 'image/ui/panel/toast', 360, 210, true);
   box.setPosition(0, 0);
   root.addChild(box);
 
@@ -85,7 +85,7 @@ function buildNetLoading(): Node {
   skeleton.skeletonData = NET_LOADING_SKELETON;
   root.addChild(spin);
 
-  const text = uiLabel('content', { text: 'loading', fontSize: 26, color: new Color(255, 244, 214), width: 280 });
+  const text = uiLabel('content', { text: 'loading', fontSize: 28, color: new Color(255, 244, 214), width: 330 });
   text.setPosition(0, -62);
   root.addChild(text);
 
