@@ -531,3 +531,24 @@ describe('"close" of a pop-up opened from another', () => {
     expect(UI.popups).toEqual([]);
   });
 });
+
+describe('detail tip', () => {
+  it('shows one at a time, and a hide before it has arrived still removes it', () => {
+    resources.setLatency('test/Slow', 100);
+    UI.showDetailTip('test/Slow', { a: 1 });
+    UI.showDetailTip('test/Slow', { a: 2 });
+    UI.hideDetailTip();
+    host.advance(0.3);
+    expect(UI.TipLayer!.children.filter((n) => n.name === 'test/Slow')).toEqual([]);
+    UI.showDetailTip('test/Slow', { a: 3 });
+    UI.showDetailTip('test/Slow', { a: 4 });
+    host.advance(0.3);
+    const shown = UI.TipLayer!.children.filter((n) => n.name === 'test/Slow');
+    expect(shown.length).toBe(1);
+    expect(UI.detailTipNode).toBe(shown[0]);
+    expect(shown[0]!.getComponent(ProbePopup)!.data).toEqual({ a: 3 });
+    UI.hideDetailTip();
+    expect(UI.detailTipNode).toBeNull();
+    expect(UI.getUI('test/Slow')!.node).toBe(shown[0]);
+  });
+});

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, Node, registerPrefab, setLanguage, type HeadlessHost } from '../../../engine/index.js';
 import { PopUpBase } from '../../Component/PopUpBase.js';
 import '../../languages/en.js';
+import { GameEvent } from '../../Data/GameEvent.js';
+import { EVENT } from '../../Manager/EventManager.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { uiStage } from '../UITestStage.js';
@@ -124,6 +126,24 @@ describe('confirm dialog answers', () => {
     host.advance(0.3);
     expect([...calls, ...calls2]).toEqual([]);
     expect(UI.hasPopup).toBe(false);
+  });
+
+  it('a callback that closes every pop-up and asks again leaves the new question open', () => {
+    let events = 0;
+    const count = () => events++;
+    EVENT.on(GameEvent.POPUP_ALLCLOSED, count);
+    UI.showAlert('reset?', () => {
+      UI.closeAllPopupNode();
+      UI.showAlert('next', null, null, AlertBtnType.OKButton);
+    });
+    host.advance(0.3);
+    const dialog = UI.curPopup as AlertPanel;
+    host.tap(dialog.BtnOk!.node);
+    host.advance(0.25);
+    EVENT.off(GameEvent.POPUP_ALLCLOSED, count);
+    expect(UI.popups).toEqual([dialog]);
+    expect(dialog.Content!.string).toBe('next');
+    expect(events).toBe(1);
   });
 
   it('a throwing callback still takes the dialog off the stack', () => {

@@ -68,8 +68,12 @@ export class AlertPanel extends PopUpBase {
     if (this.Content) this.Content.string = this._content;
   }
 
+  /** Counts the uses of this pooled dialog, so an answer never closes a later use of the same node. */
+  private _uses = 0;
+
   protected override onEnable(): void {
     super.onEnable();
+    this._uses++;
     this.BtnOk?.node.on(Button.EVENT_CLICK, this.onOKTouch, this);
     this.BtnCancel?.node.on(Button.EVENT_CLICK, this.onCancelTouch, this);
     this.BtnClose?.node.on(Button.EVENT_CLICK, this.onCancelTouch, this);
@@ -106,10 +110,13 @@ export class AlertPanel extends PopUpBase {
     // Callbacks belong to one use of the pooled dialog.
     this._okCb = null;
     this._cancelCb = null;
+    const use = this._uses;
     try {
       cb?.(this);
     } finally {
-      uiService()?.closePopUp(this.node);
+      // A callback may have closed the dialog itself (closing every pop-up before a scene change), and even
+      // opened the pooled node again for a new question: then this answer has nothing left to close.
+      if (use === this._uses && this.node.parent) uiService()?.closePopUp(this.node);
     }
   }
 }
