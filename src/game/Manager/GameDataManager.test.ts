@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootGame, type Game } from '../testing/bootGame';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootGame, useGame, type Game } from '../testing/bootGame';
 import { FakeGameServer, START_WALLET } from '../testing/FakeGameServer';
 
+const ctx = useGame();
 let server: FakeGameServer;
 let backing: Map<string, string>;
 let game: Game;
 
-beforeEach(async () => {
-  server = new FakeGameServer();
-  backing = new Map();
-  game = await bootGame(server, backing);
+beforeEach(() => {
+  ({ server, backing, game } = ctx);
   game.register();
-});
-afterEach(() => {
-  game.shutdown();
-  vi.restoreAllMocks();
 });
 
 const uid = (): number => game.GAMEDATA.myInfo.uid;
@@ -56,7 +51,7 @@ describe('a whole session against the server', () => {
     // Restart: a new process over the same storage, a new login.
     const { user, password } = server.account(uid());
     game.shutdown();
-    game = await bootGame(server, backing);
+    game = ctx.game = await bootGame(server, backing);
     game.login(user, password);
     expect(game.GAMEDATA.gameModel.getDiffs()).toMatchObject({ coin: 55, clean: -1 });
     expect(game.GAMEDATA.gameModel.coin).toBe(975);

@@ -1,7 +1,7 @@
 // Starts the game's services as a fresh process would (new module instances over the given storage), on a headless
 // host whose HTTP port the fake server answers. The UI manager and the scene switcher are recorded, not run.
-import { vi } from 'vitest';
-import type { FakeGameServer } from './FakeGameServer';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { FakeGameServer } from './FakeGameServer';
 
 export async function bootGame(server: FakeGameServer, backing: Map<string, string>) {
   vi.resetModules();
@@ -87,3 +87,24 @@ export async function bootGame(server: FakeGameServer, backing: Map<string, stri
 }
 
 export type Game = Awaited<ReturnType<typeof bootGame>>;
+
+export interface GameContext {
+  server: FakeGameServer;
+  backing: Map<string, string>;
+  game: Game;
+}
+
+/** A fresh server, storage and game for every test of the calling file; the latest game is shut down after it. */
+export function useGame(): GameContext {
+  const ctx = {} as GameContext;
+  beforeEach(async () => {
+    ctx.server = new FakeGameServer();
+    ctx.backing = new Map();
+    ctx.game = await bootGame(ctx.server, ctx.backing);
+  });
+  afterEach(() => {
+    ctx.game.shutdown();
+    vi.restoreAllMocks();
+  });
+  return ctx;
+}
