@@ -9,7 +9,7 @@ import { TipBase } from '../UI/Common/TipBase.js';
 import { TipPanel } from '../UI/Common/TipPanel.js';
 import { uiStage } from '../UI/UITestStage.js';
 import { EVENT } from './EventManager.js';
-import { UI } from './UIManager.js';
+import { createUIRoot, UI } from './UIManager.js';
 
 /** Pop-up of the tests: records the order of its hooks and the data it was given. */
 class ProbePopup extends PopUpBase {
@@ -139,7 +139,7 @@ describe('pop-up stack', () => {
     expect(UI.uiPool.size('test/PopA')).toBe(2);
   });
 
-  it('drops a pop-up destroyed behind its back, keeping the numbering', () => {
+  it('drops pop-ups destroyed or pooled behind its back, keeping the numbering', () => {
     const a = open('test/PopA');
     const b = open('test/PopB');
     a.node.destroy();
@@ -147,6 +147,11 @@ describe('pop-up stack', () => {
     const c = open('test/PopA');
     expect(UI.popups).toEqual([b, c]);
     expect(stackShape()).toMatchObject({ z: [2, 4], maskZ: 3 });
+    UI.removeUI(b.node);
+    UI.removeUI(c.node);
+    expect(UI.hasPopup).toBe(false);
+    UI.closeAllPopupNode();
+    expect(stackShape()).toMatchObject({ z: [], maskOn: false });
   });
 
   it('reuses a closed pop-up, giving it the new data before its enable hook, keeping its position', () => {
@@ -395,10 +400,14 @@ describe('guide lookups and layers', () => {
     expect(UI.getMainUIGuideNode('popup_x')).toBe(target);
   });
 
-  it('registering the same root again changes nothing', () => {
+  it('registering the same root again, or another one, changes nothing', () => {
     const mask = UI.mask;
     const root = UI.root!;
     UI.registerLayer(root);
+    const other = createUIRoot();
+    host.scene!.addChild(other);
+    UI.registerLayer(other);
+    expect(UI.root).toBe(root);
     expect(UI.mask).toBe(mask);
     expect(root.zIndex).toBe(1);
     expect(UI.PopupLayer!.parent).toBe(root);

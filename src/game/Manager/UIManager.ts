@@ -138,6 +138,9 @@ function buildMask(name: string, opacity: number): Node {
   return mask;
 }
 
+/** Still a pop-up on screen: not destroyed, not taken off its parent (pooled) behind the manager's back. */
+const isShown = (p: UIBase): boolean => !!p.node && p.node.isValid && p.node.parent !== null;
+
 type GuideAsker = { getGuideNode?: (name: string) => Node | null };
 
 function askGuide(target: GuideAsker | null | undefined, name: string): Node | null {
@@ -224,6 +227,11 @@ export class UIManager {
     if (!root || !root.isValid || game.isPersistRootNode(root)) return;
     // A root that has been destroyed (the director was reset) takes its pieces with it: start over.
     if (this._root && !this._root.isValid) this.forgetRoot();
+    if (this._root) {
+      // The pieces live under the first root for the whole run; a second one would split them.
+      platform.log.warn(`UI: a second UI root "${root.name}" was handed in; keeping the first`);
+      return;
+    }
     root.zIndex = 1;
     game.addPersistRootNode(root);
     this._root = root;
@@ -447,7 +455,7 @@ export class UIManager {
    * True when the stack is empty.
    */
   private _placeMask(): boolean {
-    this._popups = this._popups.filter((p) => p.node && p.node.isValid);
+    this._popups = this._popups.filter(isShown);
     this._popups.forEach((p, k) => (p.node.zIndex = 2 * (k + 1)));
     const top = this._popups[this._popups.length - 1] ?? null;
     this._curPopup = top;
@@ -469,7 +477,8 @@ export class UIManager {
 
   /** True while a pop-up is being created or any is open. */
   get hasPopup(): boolean {
-    return this._creating > 0 || this._popups.length > 0;
+    // A pop-up removed behind the manager's back must not hold the back key for good.
+    return this._creating > 0 || this._popups.some(isShown);
   }
 
   /** The open pop-ups, oldest first. */
