@@ -1,0 +1,537 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
+import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/LevelReader';
+import { avatarShortPath } from './avatar';
+import { Code } from './errors';
+import { GAME_CONF, levelCardCount, levelCoinCap, STAR_CHEST } from './gameConf';
+import { MATCH_PRIZES } from './match';
+import { NO_FAULTS } from './settings';
+import { signedQuery, startTestServer, type Session, type TestServer } from './testing';
+
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+const call = (action: string, param: unknown = {}, s?: Session) => t.api.call(action, param, s);
+const ok = async (action: string, param: unknown = {}, s?: Session) => {
+  const a = await call(action, param, s);
+  expect(a.body, `${action}: ${a.text}`).toMatchObject({ status: 0 });
+  return a.body;
+};
+const refused = async (action: string, param: unknown, s: Session | undefined, code: number) => {
+  const a = await call(action, param, s);
+  expect(a.http).toBe(200);
+  expect(a.body).toMatchObject({ status: 1, code });
+  expect(typeof a.body.desc).toBe('string');
+  return a.body;
+};
+const user = (uid: number) => t.server.db.prepare('SELECT * FROM users WHERE id = ?').get(uid) as any;
+const ledgerSum = (uid: number, field: string) =>
+  (
+    t.server.db
+      .prepare('SELECT COALESCE(SUM(delta), 0) AS s FROM ledger WHERE uid = ? AND field = ?')
+      .get(uid, field) as any
+  ).s;
+
+describe('every request is checked before it runs', () => {
+  it('refuses a bad signature, a missing value, a non-record param and an unknown action without crashing', async () => {
+    const { session } = await t.api.register();
+    const good = signedQuery('HeartbeatAPI', {}, session, t.server.settings.apiSignKey);
+    const cases: [string, number][] = [
+      [good.replace(/sign=[0-9a-f]+/, 'sign=' + '0'.repeat(32)), Code.badSign],
+      [good.replace('HeartbeatAPI', 'MessageListAPI'), Code.badSign],
+      [good.replace(/&lang=en/, ''), Code.badQuery],
+      ['', Code.badQuery],
+      ['%E0%A4%A', Code.badQuery],
+      [signedQuery('HeartbeatAPI', '[1,2]', session, t.server.settings.apiSignKey), Code.badParam],
+      [signedQuery('HeartbeatAPI', '{"a":', session, t.server.settings.apiSignKey), Code.badParam],
+      [signedQuery('NoSuchAPI', {}, session, t.server.settings.apiSignKey), Code.unknownAction],
+      [signedQuery('HeartbeatAPI', {}, { uid: -3, skey: session.skey }, t.server.settings.apiSignKey), Code.badQuery],
+    ];
+    for (const [query, code] of cases) {
+      const a = await t.api.raw('/api?' + query);
+      expect(a.body, query).toMatchObject({ status: 1, code });
+    }
+  });
+
+  it('runs the 25 commands after login only with the skey of that uid', async () => {
+    const a = await t.api.register();
+    const b = await t.api.register();
+    await refused('HeartbeatAPI', {}, { uid: a.session.uid, skey: b.session.skey }, Code.notLoggedIn);
+    await refused('HeartbeatAPI', {}, { uid: 0, skey: 'noskey' }, Code.notLoggedIn);
+    await refused('SyncDataAPI', { addCoin: -1 }, { uid: 999999, skey: a.session.skey }, Code.notLoggedIn);
+    await ok('HeartbeatAPI', {}, a.session);
+    // A new login ends the old key.
+    await ok('LoginAPI', { user: a.info.user, password: a.password });
+    await refused('HeartbeatAPI', {}, a.session, Code.notLoggedIn);
+  });
+
+  it('refuses fields of the wrong kind in a record', async () => {
+    const { session } = await t.api.register();
+    for (const param of [{ addCoin: 1.5 }, { addCoin: '3' }, { addCoin: 1e300 }, { addBooster7: 1 }, { time: -1 }]) {
+      await refused('SyncDataAPI', param, session, Code.badParam);
+    }
+    await refused('ModifyUserInfoAPI', { name: 'x'.repeat(300), sex: 1, ps: '' }, session, Code.badParam);
+    await refused('ModifyUserInfoAPI', { name: 'Ann', sex: 7, ps: '' }, session, Code.badParam);
+  });
+});
+
+describe('accounts', () => {
+  it('registers a guest whose password is kept only as a slow hash, and logs it in again', async () => {
+    const reg = await t.api.register();
+    expect(reg.info.user).toMatch(/^g[a-z0-9]{11}$/);
+    expect(reg.password.length).toBeGreaterThanOrEqual(12);
+    const row = user(reg.session.uid);
+    expect(row.pw_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(JSON.stringify(row)).not.toContain(reg.password);
+    expect(JSON.stringify(row)).not.toContain(reg.session.skey);
+    const login = await ok('LoginAPI', { user: reg.info.user, password: reg.password });
+    expect(login.userInfo).toMatchObject({ id: reg.session.uid, user: reg.info.user, password: reg.password });
+    expect(login.userInfo.skey).not.toBe(reg.session.skey);
+    await refused('LoginAPI', { user: reg.info.user, password: reg.password + 'x' }, undefined, Code.wrongPassword);
+    await refused('LoginAPI', { user: 'nobody', password: 'pw' }, undefined, Code.wrongPassword);
+  });
+
+  it('shows another player without their login name, and changes the own profile', async () => {
+    const me = await t.api.register();
+    const other = await t.api.register();
+    const shown = await ok('UserInfoAPI', { uid: other.session.uid }, me.session);
+    expect(shown.oUserInfo).toMatchObject({ id: other.session.uid, user: '', coin: other.info.coin });
+    expect(JSON.stringify(shown)).not.toContain(other.info.user);
+    expect(shown.oUserInfo).not.toHaveProperty('skey');
+    await refused('UserInfoAPI', { uid: 987654 }, me.session, Code.noSuchUser);
+    const changed = await ok('ModifyUserInfoAPI', { name: '  Ann\u0007 ', sex: 2, ps: 'hello' }, me.session);
+    expect(changed.userInfo).toEqual({ name: 'Ann', ps: 'hello', sex: 2, avatar: '' });
+  });
+
+  it('logs in and binds through the identity stand-in only with a token it issued for that id', async () => {
+    const guest = await t.api.register();
+    const issued = (await t.api.raw('/dev/identity/login?identity=tester_1&name=Tess&gender=2')).body;
+    expect(issued).toMatchObject({ status: 0, standin: true, name: 'Tess', gender: '2' });
+    expect(issued.token).toMatch(/^[0-9a-f]{32}$/);
+    expect((await t.api.raw('/dev/identity/login?identity=tester_1')).body.id).toBe(issued.id);
+    expect((await t.api.raw('/dev/identity/login?identity=bad%20id')).http).toBe(400);
+
+    const fb = {
+      type: 1,
+      user: guest.info.user,
+      password: guest.password,
+      token: issued.token,
+      id: issued.id,
+      name: 'Tess',
+      sex: '2',
+    };
+    await refused('LoginFacebookAPI', { ...fb, token: 'f'.repeat(32) }, undefined, Code.badToken);
+    await refused('LoginFacebookAPI', { ...fb, id: '123' }, undefined, Code.badToken);
+    const bound = await ok('LoginFacebookAPI', fb);
+    expect(bound.userInfo).toMatchObject({ id: guest.session.uid, password: '' });
+    // The binding reward arrives once, by mail.
+    const again = await ok('LoginFacebookAPI', { ...fb, type: 0, user: '', password: '' });
+    expect(again.userInfo.id).toBe(guest.session.uid);
+    const mails = await ok('MessageListAPI', {}, { uid: guest.session.uid, skey: again.userInfo.skey });
+    const m4 = mails.msgs.filter((m: any) => m.title === 'm4');
+    expect(m4).toEqual([
+      expect.objectContaining({ coin: GAME_CONF.facebookCoin, diamond: GAME_CONF.facebookDiamond, status: 1 }),
+    ]);
+    // A second guest cannot take the same social account.
+    const thief = await t.api.register();
+    await refused(
+      'LoginFacebookAPI',
+      { ...fb, user: thief.info.user, password: thief.password },
+      undefined,
+      Code.socialTaken,
+    );
+  });
+
+  it('resets to a new guest account and ends the old login', async () => {
+    const old = await t.api.register();
+    const reset = await ok('AccountResetAPI', {}, old.session);
+    expect(reset.user).not.toBe(old.info.user);
+    await refused('HeartbeatAPI', {}, old.session, Code.notLoggedIn);
+    const fresh = await ok('LoginAPI', { user: reset.user, password: reset.password });
+    expect(fresh.userInfo.coin).toBe(2000);
+  });
+});
+
+describe('wallet synchronisation', () => {
+  it('applies whole-number differences and refuses, whole, any that would take a total below zero', async () => {
+    const { session, info } = await t.api.register();
+    const r = await ok('SyncDataAPI', { time: 1, addCoin: -150, addHint: -1, addBooster2: -1 }, session);
+    expect(r).toMatchObject({ coin: info.coin - 150, hint: info.hint - 1, booster2: info.booster2 - 1 });
+    await refused('SyncDataAPI', { addCoin: -1, addWild: -(info.wild + 1) }, session, Code.notEnough);
+    const after = await ok('HeartbeatAPI', {}, session);
+    expect(after).toMatchObject({ coin: info.coin - 150, wild: info.wild });
+    expect(ledgerSum(session.uid, 'coin')).toBe(after.coin);
+  });
+
+  it('lets coins grow by what a level can pay at most, and boosters never', async () => {
+    const { session } = await t.api.register();
+    await refused('SyncDataAPI', { addWild: 1 }, session, Code.gainTooLarge);
+    await refused('SyncDataAPI', { addCoin: 10_000_000 }, session, Code.gainTooLarge);
+    await ok('SyncDataAPI', { addCoin: 120 }, session);
+  });
+});
+
+describe('level settlement', () => {
+  const balance = (p: Record<string, number>) => ({ time: 1, addCoin: 0, flag: 0, pos: 0, star: 0, which: 1, ...p });
+
+  it('moves the progress only at the frontier, keeps the best stars per level and pays boss levels', async () => {
+    const { session } = await t.api.register();
+    const first = await ok('BalanceAPI', balance({ flag: 1, pos: 0, star: 2, addCoin: 80 }), session);
+    expect(first).toMatchObject({ level1: 1, level1_score: '2', star: 2, addKey: 0 });
+    // A replay with flag 1 below the frontier changes nothing but its stars.
+    const replay = await ok('BalanceAPI', balance({ flag: 1, pos: 0, star: 3 }), session);
+    expect(replay).toMatchObject({ level1: 1, level1_score: '3', star: 3 });
+    const worse = await ok('BalanceAPI', balance({ pos: 0, star: 1 }), session);
+    expect(worse.level1_score).toBe('3');
+    await refused('BalanceAPI', balance({ flag: 1, pos: 5, star: 3 }), session, Code.levelLocked);
+    await refused('BalanceAPI', balance({ flag: 1, pos: 1, star: 4 }), session, Code.badParam);
+    await refused('BalanceAPI', balance({ which: 7 }), session, Code.badParam);
+    const lost = await ok('BalanceAPI', balance({ flag: 0, pos: 1, star: 0 }), session);
+    expect(lost).toMatchObject({ level1: 1, level1_score: '3,0' });
+
+    for (let pos = 1; pos < 9; pos++) await ok('BalanceAPI', balance({ flag: 1, pos, star: 1 }), session);
+    const boss = await ok('BalanceAPI', balance({ flag: 1, pos: 9, star: 1 }), session);
+    expect(boss).toMatchObject({ level1: 10, addFree: 1, addAdd: 1, addRetract: 1, addHint: 1 });
+  });
+
+  it('refuses a coin gain larger than the level can pay', async () => {
+    const { session } = await t.api.register();
+    const cap = levelCoinCap(levelCardCount(1, 0)!);
+    await refused('BalanceAPI', balance({ flag: 1, star: 3, addCoin: cap + 1 }), session, Code.gainTooLarge);
+    expect(user(session.uid).level1).toBe(0);
+    await ok('BalanceAPI', balance({ flag: 1, star: 3, addCoin: cap }), session);
+  });
+
+  it('records Match scores in the running event, best score kept', async () => {
+    const { session } = await t.api.register();
+    await ok('BalanceAPI', balance({ which: 100, star: 500 }), session);
+    await ok('BalanceAPI', balance({ which: 100, star: 300 }), session);
+    const info = await ok('MatchInfoAPI', {}, session);
+    expect(info.myRank).toMatchObject({ uid: session.uid, amount: 500 });
+    expect(info).toMatchObject({ ...MATCH_PRIZES, matchCoin: 300 });
+    expect(info.leftSec).toBeGreaterThan(0);
+    await refused('BalanceAPI', balance({ which: 100, star: 10_000_000 }), session, Code.gainTooLarge);
+  });
+});
+
+describe('rewards', () => {
+  it('pays the daily bonus once a day and the star chest only with enough stars', async () => {
+    const { session, info } = await t.api.register();
+    const daily = await ok('DailyBonusAPI', {}, session);
+    expect(daily).toMatchObject({ login_days: 1, addCoin: GAME_CONF.dailyBonus[0][1], coin: info.coin + 500 });
+    await refused('DailyBonusAPI', {}, session, Code.alreadyClaimed);
+    await refused('StarBonusAPI', {}, session, Code.notYet);
+    t.server.db.prepare('UPDATE users SET star = ? WHERE id = ?').run(STAR_CHEST.first, session.uid);
+    const chest = await ok('StarBonusAPI', {}, session);
+    expect(chest).toMatchObject({
+      star: STAR_CHEST.first,
+      star_bonus: STAR_CHEST.first + STAR_CHEST.step,
+      addCoin: 300,
+    });
+    await refused('StarBonusAPI', {}, session, Code.notYet);
+  });
+
+  it('enforces the online reward interval and the VIP interval', async () => {
+    const { session } = await t.api.register();
+    await refused('OnlineRewardAPI', { minutes: 1 }, session, Code.notYet);
+    await refused('OnlineRewardAPI', { minutes: 7 }, session, Code.badParam);
+    t.server.db.prepare('UPDATE users SET online_at = online_at - 61 WHERE id = ?').run(session.uid);
+    const won = await ok('OnlineRewardAPI', { minutes: 1 }, session);
+    expect(won.addCoin).toBeGreaterThanOrEqual(20);
+    expect(won.addCoin).toBeLessThanOrEqual(999);
+    await refused('OnlineRewardAPI', { minutes: 1 }, session, Code.notYet);
+
+    expect(await ok('VIPInfoAPI', {}, session)).toMatchObject({ vip: 1, left_time: 0 });
+    const vip = await ok('VIPClaimAPI', {}, session);
+    expect(vip).toMatchObject({ addCoin: 100, left_time: 4 * 3600 });
+    await refused('VIPClaimAPI', {}, session, Code.notYet);
+  });
+
+  it('pays a mail once and keeps the list', async () => {
+    const { session, info } = await t.api.register();
+    const list = await ok('MessageListAPI', {}, session);
+    expect(list.msgs.map((m: any) => m.title).sort()).toEqual(['Welcome', 'm2', 'm3', 'm6']);
+    const novice = list.msgs.find((m: any) => m.title === 'm2');
+    const claim = await ok('MessageClaimAPI', { mid: novice.id }, session);
+    expect(claim).toMatchObject({ addCoin: novice.coin, addDiamond: novice.diamond, coin: info.coin + novice.coin });
+    expect(claim.msgs.find((m: any) => m.id === novice.id).status).toBe(2);
+    await refused('MessageClaimAPI', { mid: novice.id }, session, Code.alreadyClaimed);
+    const plain = list.msgs.find((m: any) => m.title === 'Welcome');
+    await refused('MessageClaimAPI', { mid: plain.id }, session, Code.alreadyClaimed);
+    const other = await t.api.register();
+    await refused('MessageClaimAPI', { mid: novice.id + 1 }, other.session, Code.noSuchMail);
+  });
+
+  it('pays an invitation once (then 10490), mails the inviter and lists the friend', async () => {
+    const inviter = await t.api.register();
+    const friend = await t.api.register();
+    await refused('InviteFriendAPI', { presenter: friend.session.uid }, friend.session, Code.badInviter);
+    await refused('InviteFriendAPI', { presenter: 99999999 }, friend.session, Code.badInviter);
+    const paid = await ok('InviteFriendAPI', { presenter: inviter.session.uid }, friend.session);
+    expect(paid).toMatchObject({ addCoin: GAME_CONF.inviteCoin, addDiamond: GAME_CONF.inviteDiamond });
+    await refused('InviteFriendAPI', { presenter: inviter.session.uid }, friend.session, Code.inviteReceived);
+    expect(Code.inviteReceived).toBe(10490);
+    const friends = await ok('InviteFriendListAPI', {}, inviter.session);
+    expect(friends.friends).toEqual([expect.objectContaining({ id: friend.session.uid, name: friend.info.name })]);
+    const mails = await ok('MessageListAPI', {}, inviter.session);
+    expect(mails.msgs.find((m: any) => m.title === 'm5')).toMatchObject({ fuid: friend.session.uid, status: 1 });
+  });
+
+  it('keeps feedback and answers it URI-encoded', async () => {
+    const { session } = await t.api.register();
+    const sent = await ok('FeedbackAPI', { star: 4, question: 'Ça va? 100% & more' }, session);
+    expect(sent.feedbacks[0]).toMatchObject({ star: 4, question: encodeURIComponent('Ça va? 100% & more') });
+    expect(decodeURIComponent(sent.feedbacks[0].answer)).toMatch(/Thank you/);
+    expect((await ok('FeedbackListAPI', {}, session)).feedbacks).toHaveLength(1);
+    await refused('FeedbackAPI', { star: 9, question: 'x' }, session, Code.badParam);
+  });
+});
+
+describe('shop', () => {
+  it('grants a store purchase once, only with a receipt the billing stand-in signed for that order', async () => {
+    const buyer = await t.api.register();
+    const goods = (await ok('GoodsListAPI', {}, buyer.session)).goodses;
+    const pack = goods.find((g: any) => g.id === 301);
+    expect(pack).toMatchObject({ pay_type: 1, flag: 2, other: '2,3,3,2,2,1,1,1' });
+    const order = (
+      await ok(
+        'OrderAPI',
+        { uid: buyer.session.uid, gid: 301, channel_id: 'c0001', platform: 1, pay_type: 1, extra: '' },
+        buyer.session,
+      )
+    ).order;
+    expect(order).toMatchObject({ uid: buyer.session.uid, gid: 301, total_fee: 199, status: 0 });
+    const receipt = (await t.api.raw(`/dev/billing/purchase?trade_id=${order.trade_id}&product=${pack.productId}`))
+      .body;
+    expect(receipt).toMatchObject({ status: 0, standin: true, trade_id: order.trade_id });
+    expect(JSON.parse(receipt.payData)).toMatchObject({ orderId: order.trade_id, productId: pack.productId });
+    const pay = (r: any, s: Session = buyer.session) =>
+      call('PayAPI', { type: 1, googlePay: { trade_id: r.trade_id, payData: r.payData, paySign: r.paySign } }, s);
+
+    expect(
+      (await pay({ ...receipt, paySign: receipt.paySign.replace(/^./, (c: string) => (c === 'a' ? 'b' : 'a')) })).body
+        .code,
+    ).toBe(Code.badReceipt);
+    expect((await pay({ ...receipt, payData: receipt.payData.replace('301', '302') })).body.code).toBe(Code.badReceipt);
+    const thief = await t.api.register();
+    expect((await pay(receipt, thief.session)).body.code).toBe(Code.noSuchOrder);
+    const granted = await pay(receipt);
+    expect(granted.body).toMatchObject({ status: 0, vip: 1 + 199, addCoin: 10000, addFree: 2, addBooster3: 1 });
+    expect((await pay(receipt)).body).toMatchObject({ status: 1, code: Code.tradeGranted });
+    // A fresh receipt for the same trade id is refused as well.
+    const second = (await t.api.raw(`/dev/billing/purchase?trade_id=${order.trade_id}&product=${pack.productId}`)).body;
+    expect((await pay(second)).body.code).toBe(Code.tradeGranted);
+    await refused('OrderAPI', { uid: buyer.session.uid, gid: 401 }, buyer.session, Code.noSuchGoods);
+    await refused('OrderAPI', { uid: thief.session.uid, gid: 301 }, buyer.session, Code.badParam);
+  });
+
+  it('exchanges diamonds for keys while the diamonds last', async () => {
+    const { session } = await t.api.register();
+    const x = await ok('ExchangeAPI', { gid: 401 }, session);
+    expect(x).toMatchObject({ diamond: 0, key: 1, addDiamond: -10, addKey: 1 });
+    await refused('ExchangeAPI', { gid: 401 }, session, Code.notEnough);
+    await refused('ExchangeAPI', { gid: 101 }, session, Code.noSuchGoods);
+  });
+});
+
+describe('configuration', () => {
+  it('answers every configuration field the client copies, chances at 2 or more', async () => {
+    const conf = await ok('GameConfAPI');
+    const copied = [
+      'loginPos',
+      'facebookDiamond',
+      'facebookCoin',
+      'inviteDiamond',
+      'inviteCoin',
+      'onlineInterval',
+      'vipPoints',
+      'uidPrefix',
+      'dailyBonus',
+      'dailyBonusDay',
+      'dailyBonusDayGift',
+      'streakBonus',
+      'unlocks',
+      'starRewards',
+      'baseLevel',
+      'enter',
+      'add',
+      'retract',
+      'hint',
+      'wildFlag',
+      'wild',
+      'fireFlag',
+      'fire',
+      'cleanFlag',
+      'clean',
+      'flipFlag',
+      'flip',
+      'iceRate',
+      'iceLevel',
+      'hitCoin',
+      'hitScore',
+      'leftCoin',
+      'leftScore',
+      'catchLevel',
+      'catchNum',
+      'catchBonus',
+      'addPolicy',
+      'pass_card_begin',
+      'pass_card_deck',
+      'pass_card_ratios',
+      'pass_bonus',
+    ];
+    expect(copied).toHaveLength(41);
+    for (const f of copied) expect(conf, f).toHaveProperty(f);
+    const percents = [conf.addPolicy, ...conf.iceRate, ...conf.pass_card_ratios.flat()];
+    for (const p of percents) expect(p).toBeGreaterThanOrEqual(2);
+    expect(conf.dailyBonus).toHaveLength(7);
+    expect(conf.unlocks).toHaveLength(4);
+    expect(conf.enter).toHaveLength(conf.baseLevel.length);
+  });
+
+  it('sends no replacement tables by default and the real tables, compressed below 0xD800, when asked', async () => {
+    const plain = await call('PassConfAPI');
+    expect(MsgUtils.decodeCompress(plain.text)).toMatchObject({ status: 0, remotePassFlag: 0 });
+    const other = await startTestServer({ remotePass: 1 });
+    try {
+      const full = await other.api.call('PassConfAPI');
+      expect([...full.text].every((ch) => ch.charCodeAt(0) < 0xd800)).toBe(true);
+      const back = MsgUtils.decodeCompress(full.text) as any;
+      expect(back).toMatchObject({
+        status: 0,
+        remotePassFlag: 1,
+        remotePass1Num: BUILTIN_LEVEL_TABLES.configPass1.length,
+      });
+      expect(back.configPass2).toEqual(BUILTIN_LEVEL_TABLES.configPass2);
+      expect(back.configPassTemplate1).toEqual(BUILTIN_LEVEL_TABLES.configPassTemplate1);
+      expect(full.text.length).toBeLessThan(JSON.stringify(back).length / 2);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('faults for tests', () => {
+  it('delays, fails with 500, answers empty or non-JSON, and refuses one command', async () => {
+    const { session } = await t.api.register();
+    try {
+      t.server.faults = {
+        ...NO_FAULTS,
+        http500: ['HeartbeatAPI'],
+        emptyBody: ['VIPInfoAPI'],
+        notJson: ['RankListAPI'],
+        refuse: ['GoodsListAPI'],
+      };
+      expect((await call('HeartbeatAPI', {}, session)).http).toBe(500);
+      expect(await call('VIPInfoAPI', {}, session)).toMatchObject({ http: 200, text: '' });
+      const nj = await call('RankListAPI', {}, session);
+      expect(nj.http).toBe(200);
+      expect(nj.body).toBeUndefined();
+      expect((await call('GoodsListAPI', {}, session)).body).toMatchObject({ status: 1, code: Code.refusedByFault });
+      await ok('MessageListAPI', {}, session);
+      t.server.faults = { ...NO_FAULTS, delayMs: 300, delayActions: ['UpdateAPI'] };
+      const started = Date.now();
+      await ok('UpdateAPI');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    } finally {
+      t.server.faults = NO_FAULTS;
+    }
+  });
+});
+
+describe('HTTP surface', () => {
+  it('answers CORS pre-flights and serves the pages', async () => {
+    const pre = await fetch(new URL('/api?x', t.base), { method: 'OPTIONS' });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    for (const p of ['/laws/PrivacePolicy.html', '/laws/TermsOfService.html', '/share.php?code=10001']) {
+      const r = await fetch(new URL(p, t.base));
+      expect(r.status, p).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/text\/html/);
+    }
+    expect(await (await fetch(new URL('/share.php?code=<script>', t.base))).text()).not.toContain('<script>');
+  });
+
+  it('serves the built client without leaving its folder', async () => {
+    fs.mkdirSync(path.join(t.dir, 'dist'), { recursive: true });
+    fs.writeFileSync(path.join(t.dir, 'dist', 'index.html'), '<p>game</p>');
+    fs.writeFileSync(path.join(t.dir, 'secret.txt'), 'secret');
+    expect(await (await fetch(new URL('/', t.base))).text()).toBe('<p>game</p>');
+    for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%00']) {
+      const r = await fetch(new URL(p, t.base));
+      expect([403, 404, 400], p).toContain(r.status);
+      expect(await r.text()).not.toContain('secret');
+    }
+  });
+
+  it('stores an uploaded picture under the verified uid and serves it at the image path', async () => {
+    const { session } = await t.api.register();
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')]);
+    const post = (body: Buffer, s: Session) => t.api.call('SaveAvatarAPI', {}, s, { method: 'POST', body });
+    expect((await post(Buffer.alloc(0), session)).body.code).toBe(Code.badBody);
+    expect((await post(Buffer.from('not a picture'), session)).body.code).toBe(Code.badBody);
+    expect((await post(png, { uid: session.uid, skey: 'wrong' })).body.code).toBe(Code.notLoggedIn);
+    expect((await post(png, session)).body).toMatchObject({ status: 0 });
+    const img = await fetch(new URL('/' + avatarShortPath(session.uid), t.base));
+    expect(img.status).toBe(200);
+    expect(Buffer.from(await img.arrayBuffer())).toEqual(png);
+    expect(user(session.uid).avatar).toBe('really');
+    const shown = await ok('UserInfoAPI', { uid: session.uid }, session);
+    expect(shown.oUserInfo.avatar).toBe('really');
+  });
+
+  it('logs requests without queries, passwords, tokens or login keys', async () => {
+    const reg = await t.api.register();
+    await ok('LoginAPI', { user: reg.info.user, password: reg.password });
+    const all = t.log.lines.join('\n');
+    expect(all).toContain('"action":"LoginAPI"');
+    for (const secret of [reg.password, reg.session.skey, reg.info.user, 'sign=', 'param'])
+      expect(all).not.toContain(secret);
+  });
+});
+
+describe('storage', () => {
+  it('keeps its data across a restart on the same folder and needs no manual step', async () => {
+    const dir = path.join(t.dir, 'restart');
+    const a = await startTestServer({ dataDir: dir });
+    const reg = await a.api.register();
+    await a.server.close();
+    const b = await startTestServer({ dataDir: dir });
+    try {
+      expect(Number(b.server.db.pragma('user_version', { simple: true }))).toBe(1);
+      expect(b.server.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      await b.api
+        .call('LoginAPI', { user: reg.info.user, password: reg.password })
+        .then((r) => expect(r.body.status).toBe(0));
+    } finally {
+      await b.close();
+    }
+  });
+
+  it('settles an ended compete event once, by mail, with computer players in the ranking', async () => {
+    const { session } = await t.api.register();
+    const len = t.server.settings.matchSeconds;
+    const now = Math.floor(Date.now() / 1000);
+    const past = Math.floor(now / len) - 3;
+    t.server.db
+      .prepare('INSERT INTO matches (id, start_time, end_time, fee, pass) VALUES (?, ?, ?, 300, ?)')
+      .run(past, past * len, (past + 1) * len, '');
+    t.server.db
+      .prepare('INSERT INTO match_scores (match_id, uid, score, update_time) VALUES (?, ?, ?, ?)')
+      .run(past, session.uid, 1e9, now);
+    const info = await ok('MatchInfoAPI', {}, session);
+    expect(info.ranks.length).toBeGreaterThan(0);
+    expect(info.ranks.every((r: any) => r.uid === 0 || r.uid > 0)).toBe(true);
+    await ok('MatchRankAPI', {}, session);
+    const prizes = (await ok('MessageListAPI', {}, session)).msgs.filter(
+      (m: any) => m.title === 'm3' && m.content === '1',
+    );
+    expect(prizes).toEqual([expect.objectContaining({ coin: MATCH_PRIZES.matchCoin1, status: 1 })]);
+  });
+});

@@ -1,0 +1,176 @@
+// Test and benchmark helpers: a server on a free loopback port over a temporary data folder, a signed API client,
+// and a real server process for the contract test and the benchmark.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { computeSign, encodeQueryText } from '../src/game/Net/Msg/Sign';
+import { createGameServer, type GameServer } from './app';
+import { memoryLog } from './log';
+import { NO_FAULTS, readServerSettings, type ServerSettings } from './settings';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'game-server-'));
+}
+
+export interface Session {
+  uid: number;
+  skey: string;
+}
+
+export const GUEST: Session = { uid: 0, skey: 'noskey' };
+
+/** The query text of a signed command, as the client builds it. */
+export function signedQuery(action: string, param: unknown, session: Session, key: string): string {
+  const values = {
+    action,
+    ver: '1.0.0',
+    skey: session.skey,
+    uid: session.uid,
+    lang: 'en',
+    channel_id: 'c0001',
+    param: typeof param === 'string' ? param : JSON.stringify(param),
+  };
+  return encodeQueryText({ ...values, sign: computeSign(values, key) });
+}
+
+export interface Answer {
+  http: number;
+  text: string;
+  /** The decoded body (undefined when it is not JSON). */
+  body: any;
+}
+
+export class ApiClient {
+  constructor(
+    readonly base: string,
+    readonly key: string,
+  ) {}
+
+  async raw(pathAndQuery: string, init?: RequestInit): Promise<Answer> {
+    const res = await fetch(new URL(pathAndQuery, this.base), init);
+    const text = await res.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    return { http: res.status, text, body };
+  }
+
+  call(action: string, param: unknown = {}, session: Session = GUEST, init?: RequestInit): Promise<Answer> {
+    return this.raw('/api?' + signedQuery(action, param, session, this.key), init);
+  }
+
+  /** A new guest: its session and its `userInfo`. */
+  async register(): Promise<{ session: Session; info: any; password: string }> {
+    const a = await this.call('RegisterAPI', { device: 'test', imei: '', imsi: '', channel_id: 'c0001', presenter: 0 });
+    if (a.body?.status !== 0) throw new Error(`register refused: ${a.text}`);
+    const info = a.body.userInfo;
+    return { session: { uid: info.id, skey: info.skey }, info, password: info.password };
+  }
+}
+
+export interface TestServer {
+  server: GameServer;
+  api: ApiClient;
+  base: string;
+  dir: string;
+  log: ReturnType<typeof memoryLog>;
+  close(): Promise<void>;
+}
+
+/** An in-process server on a free port with its own data folder. */
+export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+  const dir = overrides.dataDir ?? tempDataDir();
+  const settings: ServerSettings = {
+    ...readServerSettings({}),
+    port: 0,
+    dataDir: dir,
+    distDir: path.join(dir, 'dist'),
+    faults: NO_FAULTS,
+    ...overrides,
+  };
+  const log = memoryLog();
+  const server = createGameServer(settings, log);
+  const base = await server.listen();
+  return {
+    server,
+    api: new ApiClient(base, settings.apiSignKey),
+    base,
+    dir,
+    log,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ServerProcess {
+  base: string;
+  port: number;
+  dir: string;
+  child: ChildProcess;
+  output: () => string;
+  stop(): Promise<void>;
+}
+
+/** Starts `server/main.ts` as its own process on a free loopback port (GAME_PORT=0 is not allowed, so the port is
+ *  taken from a listener that is closed first). */
+export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
+  const port = await freePort();
+  const dir = tempDataDir();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, GAME_PORT: String(port), GAME_DATA_DIR: dir, GAME_HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20000);
+    const check = () => {
+      if (out.includes('Game server on')) {
+        clearTimeout(timer);
+        child.stdout!.off('data', check);
+        resolve();
+      }
+    };
+    child.stdout!.on('data', check);
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
+  });
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    port,
+    dir,
+    child,
+    output: () => out,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => {
+          fs.rmSync(dir, { recursive: true, force: true });
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function freePort(): Promise<number> {
+  const net = await import('node:net');
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as import('node:net').AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
