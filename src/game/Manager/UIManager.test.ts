@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Component, Label, Node, registerPrefab, resources, type HeadlessHost } from '../../engine/index.js';
+import {
+  Component,
+  createCanvas,
+  Label,
+  Node,
+  registerPrefab,
+  registerScene,
+  resources,
+  Scene,
+  type HeadlessHost,
+} from '../../engine/index.js';
 import { PopUpBase, ShowType } from '../Component/PopUpBase.js';
 import { UIBase } from '../Component/UIBase.js';
 import { ResConst } from '../Data/GameConfig.js';
@@ -538,6 +548,32 @@ describe('"close" of a pop-up opened from another', () => {
     help.onClose();
     host.advance(0.25);
     expect(UI.popups).toEqual([]);
+  });
+});
+
+describe('across scene changes', () => {
+  it("pop-ups, toasts and the wait panel stay; the next scene's own UI root gives way to the first", () => {
+    registerScene('WithUIRoot', () => {
+      const sc = new Scene('WithUIRoot');
+      sc.addChild(createCanvas());
+      sc.addChild(createUIRoot());
+      return sc;
+    });
+    const root = UI.root!;
+    const pop = open('test/PopA');
+    UI.startLoading();
+    UI.showTip('still here');
+    host.frames(1);
+    for (let i = 0; i < 2; i++) {
+      host.loadScene('WithUIRoot');
+      UI.registerLayer(host.scene!.getChildByName('UICanvas')!);
+      expect(host.scene!.children.filter((n) => n.name === 'UICanvas')).toEqual([root]);
+    }
+    expect(UI.root).toBe(root);
+    expect(UI.popups).toEqual([pop]);
+    expect(pop.node.activeInHierarchy).toBe(true);
+    expect(UI.loadingPreNode!.activeInHierarchy).toBe(true);
+    expect(host.findNodesByText('still here').length).toBe(1);
   });
 });
 
