@@ -47,12 +47,15 @@ describe('a whole session against the server', () => {
     expect(failed).toHaveBeenCalledWith('NetTimeOut');
     expect(model.isSyncBalance).toBe(0);
     expect(model.getDiffs()).toMatchObject({ coin: 55, clean: -1 });
+    model.syncInit(); // back in the lobby
+    expect(model.getDiffs()).toMatchObject({ coin: 55, clean: -1 });
 
     // Restart: a new process over the same storage, a new login.
     const { user, password } = server.account(uid());
     game.shutdown();
     game = ctx.game = await bootGame(server, backing);
     game.login(user, password);
+    game.GAMEDATA.gameModel.syncInit();
     expect(game.GAMEDATA.gameModel.getDiffs()).toMatchObject({ coin: 55, clean: -1 });
     expect(game.GAMEDATA.gameModel.coin).toBe(975);
 
@@ -184,6 +187,21 @@ describe('login boundaries', () => {
     expect(uid()).not.toBe(first);
     expect(model.getDiffs().coin).toBe(0);
     expect(model.coin).toBe(START_WALLET.coin);
+  });
+
+  it('a synchronisation that lands after a log-out leaves the new player alone and is not sent again', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 70;
+    const first = server.account(uid());
+    server.next('SyncDataAPI', { delayMs: 500 });
+    game.GAMEDATA.wallet.syncData();
+    game.run(0.1);
+    game.register(); // another account while it is under way
+    game.run(1);
+    expect([game.GAMEDATA.myInfo.coin, model.coin, model.getDiffs().coin]).toEqual([500, 500, 0]);
+    expect(first.wallet.coin).toBe(570);
+    game.login(first.user, first.password);
+    expect([model.coin, model.getDiffs().coin]).toEqual([570, 0]);
   });
 
   it('requests after login carry the login key and id', () => {

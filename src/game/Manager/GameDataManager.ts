@@ -185,6 +185,7 @@ export class WalletQueue {
     if (!job) return;
     this.current = job;
     this._epoch++;
+    const uid = this.data.myInfo.uid;
     let sent = zeroCounts();
     let done = false;
     // Records first, then the marks, then the caller's handlers, which may queue the next request themselves.
@@ -193,8 +194,9 @@ export class WalletQueue {
       done = true;
       if (reply && reply.status === 0) {
         run(`${job.label} reply`, () => {
-          job.apply(reply);
-          this.data.gameModel.settleSent(sent);
+          // A reply for a player who has logged out since: the records now belong to someone else.
+          if (this.data.myInfo.uid === uid) job.apply(reply);
+          this.data.gameModel.settleSentOf(uid, sent);
         });
       }
       this.data.gameModel.saveSync();

@@ -158,6 +158,24 @@ export class GameModel {
   }
 
   /**
+   * As `settleSent`, for a player who is no longer the one logged in (the request left before a log-out): only
+   * that player's stored differences change, so the next login of that player does not send them again.
+   */
+  settleSentOf(uid: number, sent: WalletCounts): void {
+    if (uid === this.info.uid) {
+      this.settleSent(sent);
+      return;
+    }
+    if (uid <= 0) return;
+    const left = restorePending(uid);
+    for (const k of WALLET_COUNTS) left[k] -= sent[k];
+    const all = readPendingStore();
+    if (WALLET_COUNTS.some((k) => left[k] !== 0)) all[String(uid)] = left;
+    else delete all[String(uid)];
+    LOCALDATA.saveLocalData(PENDING_KEY, JSON.stringify(all));
+  }
+
+  /**
    * Stores the live counts. The live counts already follow the confirmed counts, so differences that could not be
    * sent yet are kept (they go with the next synchronisation) instead of being dropped.
    */

@@ -71,6 +71,16 @@ describe('Heartbeat', () => {
     expect(game.Heartbeat.running).toBe(true);
   });
 
+  it('a beat answered after another login is not taken', () => {
+    const first = account();
+    first.wallet.coin = 4000;
+    server.next('HeartbeatAPI', { delayMs: 500 });
+    game.run(10);
+    game.register();
+    game.run(1);
+    expect(game.GAMEDATA.myInfo.coin).toBe(500);
+  });
+
   it('an expired login key stops the beats, ends the session and returns to the login screen once', () => {
     server.expire(game.GAMEDATA.myInfo.uid);
     game.run(10);

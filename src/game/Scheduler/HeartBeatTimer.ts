@@ -27,6 +27,8 @@ export class HeartbeatClass {
 
   interval: TimerId | null = null;
   private timers: TimerPort | null = null;
+  /** Grows at every start and stop: a reply to a beat of an earlier run (another login) is not taken. */
+  private generation = 0;
 
   private constructor() {}
 
@@ -36,6 +38,7 @@ export class HeartbeatClass {
 
   startScheduler(): void {
     this.stopScheduler();
+    this.generation++;
     this.updateTimer();
     this.timers = platform.timers;
     this.interval = this.timers.setInterval(() => this.updateTimer(), BEAT_MS);
@@ -45,13 +48,16 @@ export class HeartbeatClass {
     if (this.interval !== null) this.timers?.clearInterval(this.interval);
     this.interval = null;
     this.timers = null;
+    this.generation++;
   }
 
   updateTimer(): void {
     const wallet = GAMEDATA.wallet;
     const epoch = wallet.epoch;
     const quiet = !wallet.busy;
+    const generation = this.generation;
     HTTP.doHeartbeat((text: string) => {
+      if (generation !== this.generation) return;
       const reply = MsgUtils.decode(text);
       if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
       // Totals read while a wallet request was under way may predate it: taking them would roll back what it
