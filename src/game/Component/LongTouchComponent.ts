@@ -6,14 +6,14 @@ import {
   easeCircleActionOut,
   EventHandler,
   EventTouch,
-  NodeEventType,
   scaleTo,
   sequence,
 } from '../../engine/index.js';
+import { listenTouches, type TouchCallbacks } from './touchListeners.js';
 
 const PRESS_ANIM_TAG = 0x10c7;
 
-export class LongTouchComponent extends Component {
+export class LongTouchComponent extends Component implements TouchCallbacks {
   static override typeName = 'LongTouchComponent';
 
   /** Seconds between calls while the touch is held. */
@@ -37,21 +37,15 @@ export class LongTouchComponent extends Component {
   }
 
   protected override onEnable(): void {
-    this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.on(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    listenTouches(this.node, this, true);
   }
 
   protected override onDisable(): void {
-    this.node.off(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.off(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.off(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.off(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    listenTouches(this.node, this, false);
     this.endTouch();
   }
 
-  private onTouchStart(e: EventTouch): void {
+  onTouchStart(e: EventTouch): void {
     if (this._isTouching) return;
     this._isTouching = this.node.getBoundingBoxToWorld().contains(e.getLocation());
     if (!this._isTouching) return;
@@ -61,12 +55,12 @@ export class LongTouchComponent extends Component {
     this.schedule(this.tick, this.touchInterval);
   }
 
-  private onTouchMove(e: EventTouch): void {
+  onTouchMove(e: EventTouch): void {
     if (e.getID() !== this._touchId) return;
     this._isTouching = this.node.getBoundingBoxToWorld().contains(e.getLocation());
   }
 
-  private onTouchEnd(e: EventTouch): void {
+  onTouchEnd(e: EventTouch): void {
     if (e.getID() !== this._touchId) return;
     this.endTouch();
   }

@@ -1,12 +1,13 @@
 // Tells taps, double taps and drags apart on a node and announces each as a node event that travels up the tree.
 // Listeners read `startLoc`, `curLoc` and `dragStartAngle` from the component.
-import { Component, EventCustom, EventTouch, NodeEventType, type Vec2 } from '../../engine/index.js';
+import { Component, EventCustom, type EventTouch, type Vec2 } from '../../engine/index.js';
 import { screenMetrics } from './ScreenMetrics.js';
+import { listenTouches, type TouchCallbacks } from './touchListeners.js';
 
 /** Seconds within which a second tap makes a double tap. */
 export const DOUBLE_TAP_WINDOW = 0.6;
 
-export class TouchHandler extends Component {
+export class TouchHandler extends Component implements TouchCallbacks {
   static override typeName = 'TouchHandler';
   static readonly TOUCH_CLICK = 'TOUCH_CLICK';
   static readonly DRAG_START = 'DRAG_START';
@@ -34,25 +35,19 @@ export class TouchHandler extends Component {
   }
 
   protected override onEnable(): void {
-    this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.on(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    listenTouches(this.node, this, true);
   }
 
   protected override onDisable(): void {
-    this.node.off(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.off(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.off(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.off(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    listenTouches(this.node, this, false);
   }
 
-  private onTouchStart(e: EventTouch): void {
+  onTouchStart(e: EventTouch): void {
     this.startLoc = e.getStartLocation();
     this.curLoc = e.getLocation();
   }
 
-  private onTouchMove(e: EventTouch): void {
+  onTouchMove(e: EventTouch): void {
     this.startLoc = e.getStartLocation();
     this.curLoc = e.getLocation();
     const dx = Math.abs(this.curLoc.x - this.startLoc.x);
@@ -69,7 +64,7 @@ export class TouchHandler extends Component {
     this.send(TouchHandler.DRAG_MOVE);
   }
 
-  private onTouchEnd(): void {
+  onTouchEnd(): void {
     const wasDrag = this._isMove;
     this._isMove = false;
     this._isStartDrag = false;

@@ -1,16 +1,7 @@
 // Sweeps a light band across the sprite on its node: the band's centre runs along the diagonal from (0, 0) and
 // starts again once it passes `lightTime`; every frame the parameters go into the material at slot `index`.
-import { Color, Component, Vec2 } from '../../engine/index.js';
-import {
-  isBoolean,
-  isColorLike,
-  isNumber,
-  pickParams,
-  PROPERTY_CHANGE_EVENT,
-  writeLightParams,
-} from './lightMaterial.js';
-
-const toColor = (c: { r: number; g: number; b: number; a: number }) => new Color(c.r, c.g, c.b, c.a);
+import { Color, Vec2 } from '../../engine/index.js';
+import { isBoolean, isColorLike, isNumber, LightCtrl, toColor, type ParamKinds } from './LightCtrl.js';
 
 /** Parameters of the sweeping band, by their material names. */
 export class FlashLightUBO {
@@ -23,7 +14,7 @@ export class FlashLightUBO {
   enableFog = false;
 }
 
-export class FlashLightCtrl extends Component {
+export class FlashLightCtrl extends LightCtrl<FlashLightUBO> {
   static override typeName = 'FlashLightCtrl';
 
   lightColor = new Color(255, 235, 4, 0);
@@ -31,14 +22,19 @@ export class FlashLightCtrl extends Component {
   /** The centre moves this far along each axis per second; past it the centre starts again from 0. */
   lightTime = 3;
   lightAngle = 30;
-  /** Material slot written. */
-  index = 0;
   /** The moving centre. */
   lightCenterPoint = new Vec2(0, 0);
 
   readonly ubo = new FlashLightUBO();
+  protected readonly eventFields: ParamKinds<FlashLightUBO> = {
+    lightColor: (v): v is Color => isColorLike(v),
+    lightAngle: isNumber,
+    lightWidth: isNumber,
+    enableGradient: isBoolean,
+    cropAlpha: isBoolean,
+    enableFog: isBoolean,
+  };
 
-  /** Copies the component's values into the record and writes the record into the materials. */
   updateFlashLight(): void {
     const u = this.ubo;
     u.lightColor = toColor(this.lightColor);
@@ -46,14 +42,6 @@ export class FlashLightCtrl extends Component {
     u.lightCenterPoint = new Vec2(this.lightCenterPoint.x, this.lightCenterPoint.y);
     u.lightAngle = this.lightAngle;
     this.writeMaterials();
-  }
-
-  protected override onEnable(): void {
-    this.node.on(PROPERTY_CHANGE_EVENT, this.onPropertyChange, this);
-  }
-
-  protected override onDisable(): void {
-    this.node.off(PROPERTY_CHANGE_EVENT, this.onPropertyChange, this);
   }
 
   protected override start(): void {
@@ -69,32 +57,5 @@ export class FlashLightCtrl extends Component {
     if (y > this.lightTime) y = 0;
     this.lightCenterPoint = new Vec2(x, y);
     this.updateFlashLight();
-  }
-
-  private onPropertyChange(record: unknown): void {
-    const p = pickParams<FlashLightUBO>(record, {
-      lightColor: (v): v is Color => isColorLike(v),
-      lightAngle: isNumber,
-      lightWidth: isNumber,
-      enableGradient: isBoolean,
-      cropAlpha: isBoolean,
-      enableFog: isBoolean,
-    });
-    if (p.lightColor) p.lightColor = toColor(p.lightColor);
-    Object.assign(this.ubo, p);
-    this.writeMaterials();
-  }
-
-  private writeMaterials(): void {
-    const u = this.ubo;
-    writeLightParams(this.node, this.index, {
-      lightColor: u.lightColor,
-      lightCenterPoint: u.lightCenterPoint,
-      lightAngle: u.lightAngle,
-      lightWidth: u.lightWidth,
-      enableGradient: u.enableGradient,
-      cropAlpha: u.cropAlpha,
-      enableFog: u.enableFog,
-    });
   }
 }

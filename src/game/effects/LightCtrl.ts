@@ -1,6 +1,6 @@
-// Writes a parameter record into the material at one slot of every render component on a node, then sets the
-// material back into that slot (so a shared material reaches the component as a fresh assignment too).
-import { platform, RenderComponent, type Node } from '../../engine/index.js';
+// The light controllers' shared part: a parameter record written, by name, into the material at one slot of every
+// render component on the node (and set back into that slot), and the event that changes record fields.
+import { Color, Component, platform, RenderComponent, type Node } from '../../engine/index.js';
 
 export type LightParams = Readonly<Record<string, unknown>>;
 
@@ -38,3 +38,44 @@ export const isColorLike = (v: unknown): v is { r: number; g: number; b: number;
 
 /** Node event whose argument carries new parameter values under the record's field names. */
 export const PROPERTY_CHANGE_EVENT = 'on_property_change';
+
+export const toColor = (c: { r: number; g: number; b: number; a: number }): Color => new Color(c.r, c.g, c.b, c.a);
+
+/** Kind checks of the record fields that "on_property_change" may set. */
+export type ParamKinds<T> = { readonly [K in keyof T]?: (v: unknown) => v is T[K] };
+
+/**
+ * What the three controllers share: a parameter record written into the material slot `index` of every render
+ * component on the node, and the "on_property_change" event (listened to while enabled) that sets record fields.
+ */
+export abstract class LightCtrl<U extends object> extends Component {
+  /** Material slot written. */
+  index = 0;
+  abstract readonly ubo: U;
+
+  /** Copies the component's current values into the record and writes the record into the materials. */
+  abstract updateFlashLight(): void;
+
+  /** The record fields the event may set, with their kinds. */
+  protected abstract readonly eventFields: ParamKinds<U>;
+
+  protected override onEnable(): void {
+    this.node.on(PROPERTY_CHANGE_EVENT, this.onPropertyChange, this);
+  }
+
+  protected override onDisable(): void {
+    this.node.off(PROPERTY_CHANGE_EVENT, this.onPropertyChange, this);
+  }
+
+  protected writeMaterials(): void {
+    writeLightParams(this.node, this.index, { ...this.ubo } as LightParams);
+  }
+
+  private onPropertyChange(record: unknown): void {
+    const picked = pickParams<U>(record, this.eventFields) as Record<string, unknown>;
+    // Colours arrive as any { r, g, b, a }; the record keeps its own copies.
+    for (const [k, v] of Object.entries(picked)) if (isColorLike(v)) picked[k] = toColor(v);
+    Object.assign(this.ubo, picked);
+    this.writeMaterials();
+  }
+}
