@@ -595,5 +595,13 @@ describe('detail tip', () => {
     UI.hideDetailTip();
     expect(UI.detailTipNode).toBeNull();
     expect(UI.getUI('test/Slow')!.node).toBe(shown[0]);
+    // One destroyed behind the manager's back does not block the next.
+    UI.showDetailTip('test/Slow', { a: 5 });
+    host.advance(0.3);
+    UI.detailTipNode!.destroy();
+    host.frames(1);
+    UI.showDetailTip('test/Slow', { a: 6 });
+    host.advance(0.3);
+    expect(UI.detailTipNode!.getComponent(ProbePopup)!.data).toEqual({ a: 6 });
   });
 });

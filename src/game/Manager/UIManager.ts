@@ -165,7 +165,8 @@ class SingleSlot {
   constructor(private readonly ui: UIManager) {}
 
   get busy(): boolean {
-    return this.pending || this.node !== null;
+    const n = this.node;
+    return this.pending || (n !== null && n.isValid && n.parent !== null);
   }
 
   show(path: string, data: unknown, onShown?: (node: Node) => void): void {
