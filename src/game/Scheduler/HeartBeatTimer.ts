@@ -69,7 +69,7 @@ export class HeartbeatClass {
   private onReply(reply: Reply, takeTotals: boolean): void {
     const info = GAMEDATA.myInfo;
     if (reply.status !== 0) {
-      UI.showTip(`[${String(reply.code)}][${String(reply.desc)}]`);
+      UI.showTip(`[${String(reply.code ?? '')}][${String(reply.desc ?? '')}]`);
       if (LOGIN_EXPIRED_CODES.includes(Number(reply.code))) this.loginExpired();
       return;
     }

@@ -26,7 +26,7 @@ function asReply(text: string): Reply | null {
 }
 
 function refusalTip(reply: Reply): void {
-  UI.showTip(`[${String(reply.code)}][${String(reply.desc)}]`);
+  UI.showTip(`[${String(reply.code ?? '')}][${String(reply.desc ?? '')}]`);
 }
 
 /** A transport failure (or a reply that is not JSON): the translated text of its `desc`, and "NetError". */
@@ -65,7 +65,7 @@ export class CommonUtils {
       'doUserInfo',
       (ok, fail) => HTTP.doUserInfo(uid, ok, fail),
       (reply) => {
-        if (reply.status === 0) UI.createPopUp(ResConst.OtherUserInfo, reply.oUserInfo);
+        if (reply.status === 0) UI.createPopUp(ResConst.OtherUserInfo, reply.oUserInfo ?? {});
         else refusalTip(reply);
       },
     );
