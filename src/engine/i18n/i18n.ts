@@ -35,7 +35,8 @@ export interface LocalizedText {
 type RefreshSource = () => Iterable<LocalizedText>;
 
 class I18n {
-  private current = '';
+  // Until the first switch the English table is current, so early texts show without warnings.
+  private current = FALLBACK_LANGUAGE;
   private readonly polyglot: Polyglot;
   private readonly warned = new Set<string>();
   private refreshSource: RefreshSource | null = null;
@@ -68,7 +69,7 @@ class I18n {
     return registry()[code] ?? null;
   }
 
-  /** The code of the current table ("" before the first switch). */
+  /** The code of the current table ("en" until the first switch). */
   get language(): string {
     return this.current;
   }

@@ -325,6 +325,8 @@ const KEY_PATTERNS = [
   /(?<![\w$])(?:i18n\.)?t\(\s*['"]([A-Za-z0-9]+)['"]/g,
   /\btextKey\s*[:=]\s*['"]([A-Za-z0-9]+)['"]/g,
   /\.setKey\(\s*['"]([A-Za-z0-9]+)['"]/g,
+  // The UI kit's button maker takes the caption's key as its last argument.
+  /\buiButton\([^()]*,\s*['"]([A-Za-z0-9]+)['"]\s*\)/g,
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -360,8 +362,10 @@ describe('keys asked for by game code', () => {
   });
 
   it('are found by the scan in the usual call forms', () => {
-    const sample = `t('Sure'); i18n.t("Cancel", { a: 1 }); label.textKey = 'Tips'; comp.setKey('Day', p); rest('No')`;
+    const sample =
+      `t('Sure'); i18n.t("Cancel", { a: 1 }); label.textKey = 'Tips'; comp.setKey('Day', p); rest('No'); ` +
+      `uiLabel('L', { textKey: 'Help' }); uiButton('ok', pic, 100, 40, 'Confirm'); uiButton('x', 'pic', 1, 2)`;
     const found = KEY_PATTERNS.flatMap((p) => [...sample.matchAll(p)].map((m) => m[1]));
-    expect(found.sort()).toEqual(['Cancel', 'Day', 'Sure', 'Tips']);
+    expect(found.sort()).toEqual(['Cancel', 'Confirm', 'Day', 'Help', 'Sure', 'Tips']);
   });
 });
