@@ -68,6 +68,13 @@ describe('confirm dialog layouts', () => {
     expect(layoutOf(alert(undefined).dialog)).toMatchObject({ cancel: true, close: true });
   });
 
+  it('keeps a long message between the title and the buttons', () => {
+    const { dialog } = alert(AlertBtnType.OKButton, 'A message long enough to need many lines. '.repeat(12));
+    const label = dialog.Content!;
+    expect(label.actualFontSize).toBeLessThan(32);
+    expect(label.node.y - label.node.height / 2).toBeGreaterThan(dialog.BtnOk!.node.y + dialog.BtnOk!.node.height / 2);
+  });
+
   it('shows its captions in the current language', () => {
     const { dialog } = alert(AlertBtnType.OKAndCancel);
     const texts = host.findLabelTexts();

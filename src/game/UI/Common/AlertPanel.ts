@@ -138,8 +138,13 @@ function buildAlertPanel(): Node {
   title.addChild(uiLabel('Label', { textKey: 'Tips', fontSize: 36, bold: true, outline: new Color(133, 20, 30) }));
   root.addChild(title);
 
-  const content = uiLabel('Content', { fontSize: 32, color: new Color(74, 52, 28), width: PANEL_W - 120 });
-  content.setPosition(0, 30);
+  const content = uiLabel('Content', { fontSize: 32, color: new Color(74, 52, 28) });
+  // Between the title and the buttons; a long message wraps, then shrinks rather than run over the buttons.
+  const text = content.getComponent(Label)!;
+  text.overflow = Label.Overflow.SHRINK;
+  text.enableWrapText = true;
+  content.setContentSize(PANEL_W - 120, 230);
+  content.setPosition(0, 25);
   root.addChild(content);
 
   const ok = uiButton('BtnOk', 'image/ui/button/btn_green', 220, 80, 'Sure');
