@@ -473,7 +473,8 @@ describe('HTTP surface', () => {
   it('stores an uploaded picture under the verified uid and serves it at the image path', async () => {
     const { session } = await t.api.register();
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')]);
-    const post = (body: Buffer, s: Session) => t.api.call('SaveAvatarAPI', {}, s, { method: 'POST', body: new Uint8Array(body) });
+    const post = (body: Buffer, s: Session) =>
+      t.api.call('SaveAvatarAPI', {}, s, { method: 'POST', body: new Uint8Array(body) });
     expect((await post(Buffer.alloc(0), session)).body.code).toBe(Code.badBody);
     expect((await post(Buffer.from('not a picture'), session)).body.code).toBe(Code.badBody);
     expect((await post(png, { uid: session.uid, skey: 'wrong' })).body.code).toBe(Code.notLoggedIn);
