@@ -264,8 +264,13 @@ export class GameDataManager {
    */
   updateUserInfo(userInfo: unknown): void {
     this.myInfo.copyUserInfo(userInfo);
-    this.sessionOpen = this.myInfo.uid > 0 && this.myInfo.skey !== '';
+    this.beginSession();
     this.gameModel.saveSync();
+  }
+
+  /** Opens the session of the player in `myInfo` (the login copy and the heartbeat's start do this). */
+  beginSession(): void {
+    this.sessionOpen = this.myInfo.uid > 0 && this.myInfo.skey !== '';
   }
 
   /** True between a successful login and the end of its session (login screen, account reset, expired key). */

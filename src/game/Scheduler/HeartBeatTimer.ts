@@ -36,8 +36,10 @@ export class HeartbeatClass {
     return this.interval !== null;
   }
 
+  /** Starts beating; it runs only for a logged-in player, so the session opens with it. */
   startScheduler(): void {
     this.stopScheduler();
+    GAMEDATA.beginSession();
     this.generation++;
     this.updateTimer();
     this.timers = platform.timers;

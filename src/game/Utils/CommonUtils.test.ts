@@ -77,6 +77,19 @@ describe('inviteFriendAward', () => {
     expect(ctx.game.ui.startLoading).not.toHaveBeenCalled();
   });
 
+  it('claims only while the session runs: not after the timers stop, again once the heartbeat starts', () => {
+    ctx.game.register();
+    invitedBy('77');
+    ctx.game.CommonUtils.stopScheduler();
+    ctx.game.CommonUtils.inviteFriendAward();
+    ctx.game.run();
+    expect(ctx.server.sent('InviteFriendAPI')).toHaveLength(0);
+    ctx.game.Heartbeat.startScheduler();
+    ctx.game.CommonUtils.inviteFriendAward();
+    ctx.game.run();
+    expect(ctx.server.sent('InviteFriendAPI')).toHaveLength(1);
+  });
+
   it('after a login: the reward pop-up with diamonds and coins, and the inviter is cleared', () => {
     ctx.game.register();
     ctx.game.GLOBAL.presenter = 77;
