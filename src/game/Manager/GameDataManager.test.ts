@@ -36,6 +36,12 @@ describe('a whole session against the server', () => {
     expect(model.coin).toBe(900);
     expect(model.getDiffs().coin).toBe(-20);
 
+    // A synchronisation that never reaches the server.
+    server.next('SyncDataAPI', { lose: true });
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    expect(model.getDiffs().coin).toBe(-20);
+
     // A level result that the server never receives: the differences wait.
     model.coin += 75;
     model.clean -= 1;
