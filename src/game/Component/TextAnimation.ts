@@ -1,6 +1,6 @@
 // Typewriter for a rich text: one character per tick, "#" standing for a coloured name and "$" for a line break.
 // Slow typing writes at 120 ms a character, the fast one (the player tapped) at 20 ms from where the slow one is.
-import { Component, director, REPEAT_FOREVER, type RichText } from '../../engine/index.js';
+import { Component, director, platform, REPEAT_FOREVER, type RichText } from '../../engine/index.js';
 
 /** What `showContend` holds once a typing has ended. */
 export const TYPING_OVER = 'over';
@@ -54,7 +54,10 @@ export class TextAnimation extends Component {
     interval: number,
   ): void {
     const target = this.htmltext;
-    if (!target) return;
+    if (!target) {
+      platform.log.warn(`TextAnimation: node "${this.node.name}" has no rich text to type into`);
+      return;
+    }
     const scheduler = director.getScheduler();
     const previous = speed === 'slow' ? this.slowTick : this.fastTick;
     if (previous) scheduler.unschedule(previous, target);
