@@ -7,7 +7,7 @@ import { avatarShortPath } from './avatar';
 import { Code } from './errors';
 import { GAME_CONF, levelCardCount, levelCoinCap, STAR_CHEST } from './gameConf';
 import { MATCH_PRIZES } from './match';
-import { NO_FAULTS } from './settings';
+import { NO_FAULTS, readServerSettings } from './settings';
 import { signedQuery, startTestServer, type Session, type TestServer } from './testing';
 
 let t: TestServer;
@@ -414,6 +414,42 @@ describe('configuration', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('latest version', () => {
+  it('answers version 1 by default and the version set for a test, forced or not', async () => {
+    expect(await ok('UpdateAPI')).toMatchObject({ verCode: 1, verName: '1.0.9', verForce: 0 });
+    const other = await startTestServer({ latestVersion: { code: 7, name: '2.1.0', force: 1 } });
+    try {
+      expect((await other.api.call('UpdateAPI')).body).toMatchObject({
+        status: 0,
+        verCode: 7,
+        verName: '2.1.0',
+        verForce: 1,
+      });
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('reads the version settings and keeps the defaults for malformed ones', () => {
+    const cases: [Record<string, string>, { code: number; name: string; force: number }][] = [
+      [{}, { code: 1, name: '1.0.9', force: 0 }],
+      [
+        { GAME_VERSION_CODE: '3', GAME_VERSION_NAME: '1.1.0', GAME_VERSION_FORCE: '1' },
+        { code: 3, name: '1.1.0', force: 1 },
+      ],
+      [
+        { GAME_VERSION_CODE: '-2', GAME_VERSION_NAME: '<b>', GAME_VERSION_FORCE: 'yes' },
+        { code: 1, name: '1.0.9', force: 0 },
+      ],
+      [
+        { GAME_VERSION_CODE: '0', GAME_VERSION_FORCE: '0' },
+        { code: 1, name: '1.0.9', force: 0 },
+      ],
+    ];
+    for (const [env, want] of cases) expect(readServerSettings(env).latestVersion, JSON.stringify(env)).toEqual(want);
   });
 });
 

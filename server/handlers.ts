@@ -221,7 +221,12 @@ function matchReply(ctx: Ctx, limit: number): { m: ReturnType<typeof currentMatc
 }
 
 export const HANDLERS: Record<CommandName, Handler<unknown>> = {
-  UpdateAPI: handler({ run: (ctx) => reply(ctx.action, { verCode: 1, verName: '1.0.9', verForce: 0 }) }),
+  UpdateAPI: handler({
+    run: (ctx) => {
+      const v = ctx.settings.latestVersion;
+      return reply(ctx.action, { verCode: v.code, verName: v.name, verForce: v.force });
+    },
+  }),
 
   GameConfAPI: handler({ run: (ctx) => reply(ctx.action, gameConfReply(), gameConfReply()) }),
 

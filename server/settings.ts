@@ -30,6 +30,8 @@ export interface ServerSettings {
   billingSignKey: string;
   /** 1: "PassConfAPI" sends replacement level tables (the built-in ones, compressed). */
   remotePass: number;
+  /** What "UpdateAPI" answers: the newest version's code and name, and 1 when that version is required. */
+  latestVersion: { code: number; name: string; force: number };
   /** Length of one compete event in seconds. */
   matchSeconds: number;
   /** Write one log line per request. */
@@ -61,6 +63,11 @@ export function readServerSettings(env: Env, cwd = process.cwd()): ServerSetting
     apiSignKey: app.apiSignKey,
     billingSignKey: text(env.BILLING_SIGN_KEY, /^[\x21-\x7e]{16,128}$/) ?? DEFAULT_BILLING_SIGN_KEY,
     remotePass: env.GAME_REMOTE_PASS?.trim() === '1' ? 1 : 0,
+    latestVersion: {
+      code: int(env.GAME_VERSION_CODE, 1, 1_000_000) ?? 1,
+      name: text(env.GAME_VERSION_NAME, /^[0-9A-Za-z.-]{1,32}$/) ?? '1.0.9',
+      force: env.GAME_VERSION_FORCE?.trim() === '1' ? 1 : 0,
+    },
     matchSeconds: int(env.GAME_MATCH_SECONDS, 60, 30 * 86400) ?? 86400,
     requestLog: env.GAME_REQUEST_LOG?.trim() !== '0',
     faults: {

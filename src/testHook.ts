@@ -1,0 +1,114 @@
+// A read-only window onto the running game for the browser tests: which scene runs, what the labels say, where a
+// node sits on the page (CSS px, for taps through the mouse) and what storage holds. It reads the node tree and
+// never changes it, so publishing it in every build costs nothing but a global.
+import { director, Director, find, game, Label, Node, platform, RichText, Toggle } from './engine/index.js';
+import { nodeWindowRect, type BrowserHost } from './engine/browser/index.js';
+
+export interface PageRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface GameTestHook {
+  /** Name of the running scene ("" before the first). */
+  scene(): string;
+  /** The running scene has been launched and drawn a few frames since. */
+  ready(): boolean;
+  /** Paths (from the scene root, "UICanvas/..." for the persistent UI) of the nodes called `name`, shown ones first. */
+  find(name: string, under?: string): string[];
+  /** Text of the label or rich text at a path or of the node found by name; null when there is none. */
+  labelText(ref: string, under?: string): string | null;
+  /** Texts of every shown label under a node (the whole scene by default), in drawing order. */
+  texts(under?: string): string[];
+  /** Box of a node on the page in CSS px; null when the node is missing. */
+  screenRect(ref: string, under?: string): PageRect | null;
+  /** Whether the node is shown (active in the hierarchy); false when it is missing. */
+  active(ref: string, under?: string): boolean;
+  /** Check box state; null when the node carries no check box. */
+  checked(ref: string, under?: string): boolean | null;
+  /** Whether a node of the running scene carries a component of that name. */
+  hasComponent(ref: string, component: string): boolean;
+  frames(): number;
+  /** Keys of the game's storage (without the page's namespace) and one stored value. */
+  storageKeys(): string[];
+  storageItem(key: string): string | null;
+  /** The app was ended (the exit dialog's OK). */
+  ended(): boolean;
+}
+
+declare global {
+  interface Window {
+    __gameTest?: GameTestHook;
+  }
+}
+
+const READY_FRAMES = 3;
+
+function shownFirst(nodes: Node[]): Node[] {
+  return [...nodes.filter((n) => n.activeInHierarchy), ...nodes.filter((n) => !n.activeInHierarchy)];
+}
+
+function rootOf(under?: string): Node | null {
+  if (!under) return director.getScene();
+  return resolve(under);
+}
+
+function named(name: string, root: Node | null): Node[] {
+  const out: Node[] = [];
+  root?.walk((n) => {
+    if (n !== root && n.name === name) out.push(n);
+  });
+  return shownFirst(out);
+}
+
+/** "a/b" is a path from the scene root (or from `under`); a bare name is searched for, a shown node winning. */
+function resolve(ref: string, under?: string): Node | null {
+  const root = under ? rootOf(under) : director.getScene();
+  if (!root || typeof ref !== 'string' || ref === '') return null;
+  if (ref.includes('/')) return find(ref, root);
+  return root.getChildByName(ref) ?? named(ref, root)[0] ?? null;
+}
+
+function textOf(n: Node | null): string | null {
+  if (!n) return null;
+  return n.getComponent(Label)?.string ?? n.getComponent(RichText)?.plainText ?? null;
+}
+
+export function publishGameTestHook(host: BrowserHost): GameTestHook {
+  let launchedAt = director.getScene() ? 0 : Number.POSITIVE_INFINITY;
+  director.on(Director.EVENT_AFTER_SCENE_LAUNCH, () => {
+    launchedAt = director.getTotalFrames();
+  });
+  const hook: GameTestHook = {
+    scene: () => director.getSceneName(),
+    ready: () => !!director.getScene() && director.getTotalFrames() >= launchedAt + READY_FRAMES,
+    find: (name, under) => named(name, rootOf(under)).map((n) => n.getPath()),
+    labelText: (ref, under) => textOf(resolve(ref, under)),
+    texts(under) {
+      const out: string[] = [];
+      rootOf(under)?.walk((n) => {
+        if (!n.activeInHierarchy) return;
+        const t = textOf(n);
+        if (t) out.push(t);
+      });
+      return out;
+    },
+    screenRect(ref, under) {
+      const n = resolve(ref, under);
+      if (!n) return null;
+      const r = nodeWindowRect(n, host.env);
+      return { x: r.left, y: r.top, width: r.width, height: r.height };
+    },
+    active: (ref, under) => resolve(ref, under)?.activeInHierarchy ?? false,
+    checked: (ref, under) => resolve(ref, under)?.getComponent(Toggle)?.isChecked ?? null,
+    hasComponent: (ref, component) => !!resolve(ref)?.getComponent(component),
+    frames: () => director.getTotalFrames(),
+    storageKeys: () => platform.storage.keys(),
+    storageItem: (key) => platform.storage.getItem(key),
+    ended: () => game.isEnded,
+  };
+  window.__gameTest = hook;
+  return hook;
+}
