@@ -1,0 +1,109 @@
+// Building blocks shared by the small screens of the lobby side: a framed pop-up with its title and close button,
+// buttons bound to the screen's one handler, text rows, and the way back to the login screen.
+import {
+  BlockInputEvents,
+  Button,
+  Color,
+  createCanvas,
+  EventHandler,
+  HorizontalTextAlignment,
+  Label,
+  Node,
+  Scene,
+} from '../../engine/index.js';
+import { uiButton, uiLabel, uiSprite } from '../Component/UIBase.js';
+import { SceneConst } from '../Data/GameConfig.js';
+import { SCENE } from '../Manager/SceneManager.js';
+import { UI } from '../Manager/UIManager.js';
+
+/** Dark brown of the texts written on the light panels. */
+export const PANEL_TEXT = new Color(74, 52, 28);
+const TITLE_OUTLINE = new Color(133, 20, 30);
+
+export interface PopupFrame {
+  root: Node;
+  title: Node;
+  closeBtn: Button;
+}
+
+/** A framed panel: the body (taps on it do not reach the dim mask), a title ribbon and a close button. */
+export function popupFrame(name: string, width: number, height: number, titleKey?: string): PopupFrame {
+  const root = new Node(name);
+  root.setContentSize(width, height);
+  const bg = uiSprite('bg', 'image/ui/panel/popup', width, height, true);
+  bg.addComponent(BlockInputEvents);
+  root.addChild(bg);
+
+  const ribbon = uiSprite('titleBg', 'image/ui/panel/title', 400, 84, true);
+  ribbon.setPosition(0, height / 2 - 10);
+  const title = uiLabel('title', { textKey: titleKey, fontSize: 36, bold: true, outline: TITLE_OUTLINE });
+  ribbon.addChild(title);
+  root.addChild(ribbon);
+
+  const close = uiSprite('closeBtn', 'image/ui/button/close', 72, 72);
+  close.setPosition(width / 2 - 24, height / 2 - 24);
+  const closeBtn = close.addComponent(Button);
+  closeBtn.transition = Button.Transition.SCALE;
+  closeBtn.zoomScale = 0.9;
+  root.addChild(close);
+  return { root, title, closeBtn };
+}
+
+/** Makes a click on the button call `btnCallback(event, data)` of the named component on `target`. */
+export function bindClick(button: Node, target: Node, component: string, data: string): Node {
+  const b = button.getComponent(Button) ?? button.addComponent(Button);
+  b.clickEvents.push(EventHandler.create(target, component, 'btnCallback', data));
+  return button;
+}
+
+/** A captioned button at (x, y) whose click goes to `btnCallback` with its data text. */
+export function screenButton(
+  parent: Node,
+  target: Node,
+  component: string,
+  data: string,
+  o: { picture?: string; textKey?: string; x: number; y: number; width?: number; height?: number },
+): Node {
+  const node = uiButton(data, o.picture ?? 'image/ui/button/btn_green', o.width ?? 220, o.height ?? 80, o.textKey);
+  node.setPosition(o.x, o.y);
+  parent.addChild(node);
+  return bindClick(node, target, component, data);
+}
+
+/** A plain text label at (x, y); left-aligned ones start at x. */
+export function textRow(
+  parent: Node,
+  name: string,
+  x: number,
+  y: number,
+  o: { fontSize?: number; color?: Color; textKey?: string; left?: boolean } = {},
+): Label {
+  const node = uiLabel(name, { fontSize: o.fontSize ?? 30, color: o.color ?? PANEL_TEXT, textKey: o.textKey });
+  const label = node.getComponent(Label)!;
+  if (o.left) {
+    node.setAnchorPoint(0, 0.5);
+    label.horizontalAlign = HorizontalTextAlignment.LEFT;
+  }
+  node.setPosition(x, y);
+  parent.addChild(node);
+  return label;
+}
+
+/** A scene with its "Canvas" and a full-screen background; the caller adds the controller first. */
+export function sceneCanvas(name: string, background: string): { scene: Scene; canvas: Node } {
+  const scene = new Scene(name);
+  const canvas = createCanvas();
+  canvas.addChild(uiSprite('bg', background, canvas.width, canvas.height));
+  scene.addChild(canvas);
+  return { scene, canvas };
+}
+
+/**
+ * Leaves for the login screen: the pop-ups live above every scene, so they are closed and their pools dropped
+ * first (a pooled screen would otherwise come back in the old language or for the old account).
+ */
+export function restartAtLogin(): void {
+  UI.closeAllPopupNode();
+  UI.removeUIPool();
+  SCENE.changeScene(SceneConst.Login);
+}
