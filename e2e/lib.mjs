@@ -1,8 +1,11 @@
 // Shared set-up of the browser tests and the drawing benchmark: build the page, serve it on a free loopback port,
-// and launch Debian's chromium through playwright-core (never a downloaded browser).
+// start the game server of `npm start` for the tests that need it, and launch Debian's chromium through
+// playwright-core (never a downloaded browser).
 import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync, execSync } from 'node:child_process';
+import net from 'node:net';
+import os from 'node:os';
+import { execFileSync, execSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../tools/serve.mjs';
@@ -10,8 +13,100 @@ import { serveStatic } from '../tools/serve.mjs';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const screenshotDir = path.join(root, 'e2e', 'screenshots');
 
-export function buildPage() {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+/** Builds dist/; `env` adds build settings (the API address the page talks to). */
+export function buildPage(env = {}) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+}
+
+/** A loopback port that was free a moment ago (the listener that found it is closed). */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Build settings that point the page's API, pictures and pages at the game server on a loopback port. */
+export function gameServerBuildEnv(port) {
+  const host = `127.0.0.1:${port}`;
+  return {
+    GAME_PORT: String(port),
+    API_HOST: '127.0.0.1',
+    API_TEST_HOST: '127.0.0.1',
+    IMAGE_HOST: host,
+    IMAGE_TEST_HOST: host,
+    LEGAL_HOST: host,
+    INVITE_HOST: host,
+  };
+}
+
+/**
+ * Starts the game server of `npm start` (server/main.ts serving dist/, the API and the stand-ins) on the port the
+ * page was built for, over `dataDir` (a fresh temporary folder by default). Resolves once it listens, to
+ * { url, dataDir, output(), stop() }; stop() keeps the data folder so a restart can go on with the same players,
+ * remove() stops and deletes it.
+ */
+export async function startGameServer({ port, dataDir, env = {} } = {}) {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-game-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      GAME_PORT: String(port),
+      GAME_HOST: '127.0.0.1',
+      GAME_DATA_DIR: dir,
+      GAME_DIST_DIR: path.join(root, 'dist'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const collect = (c) => (out += c.toString());
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`game server did not start:\n${out}`)), 30_000);
+    const check = () => {
+      if (!out.includes('Game server on')) return;
+      clearTimeout(timer);
+      child.stdout.off('data', check);
+      resolve();
+    };
+    child.stdout.on('data', check);
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`game server exited with ${code}:\n${out}`));
+    });
+  });
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    dataDir: dir,
+    output: () => out,
+    /** The request log lines so far: { action, uid, http, status, code }. */
+    requests: () =>
+      out
+        .split('\n')
+        .filter((l) => l.startsWith('{') && l.includes('"msg":"request"'))
+        .map((l) => JSON.parse(l)),
+    stop,
+    remove: async () => {
+      await stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Serves dist/ on a free port; resolves to { url, close() }. */

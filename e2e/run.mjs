@@ -1,9 +1,10 @@
 // Runs every browser test (e2e/*.e2e.mjs) against the built page in Debian's chromium. The page is built once and
-// served on a free loopback port; each test module's default export gets { browser, url, screenshotDir }.
+// served on a free loopback port; each test module's default export gets { browser, url, screenshotDir, gamePort }.
+// The page is built to talk to a game server on `gamePort`, which the tests that need one start themselves.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildPage, ensureScreenshotDir, launchBrowser, servePage } from './lib.mjs';
+import { buildPage, ensureScreenshotDir, freePort, gameServerBuildEnv, launchBrowser, servePage } from './lib.mjs';
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -17,7 +18,8 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-buildPage();
+const gamePort = await freePort();
+buildPage(gameServerBuildEnv(gamePort));
 const server = await servePage();
 const browser = await launchBrowser();
 const screenshotDir = ensureScreenshotDir();
@@ -27,7 +29,7 @@ try {
     const mod = await import(path.join(dir, f));
     const started = Date.now();
     try {
-      await mod.default({ browser, url: server.url, screenshotDir });
+      await mod.default({ browser, url: server.url, screenshotDir, gamePort });
       console.log(`e2e: ${f} passed (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (e) {
       failed++;
