@@ -36,6 +36,16 @@ export interface GameTestHook {
   storageItem(key: string): string | null;
   /** The app was ended (the exit dialog's OK). */
   ended(): boolean;
+  /** Names of the phone methods called so far (the browser's stand-in keeps the recent ones; no arguments). */
+  nativeCalls(): string[];
+  /** Analytics events the stand-in received, as "event/param". */
+  analytics(): string[];
+}
+
+/** What the hook reads of the browser's phone stand-in, when one is installed. */
+interface StandInRecords {
+  calls?: readonly { method: string }[];
+  analytics?: readonly { event: string; param: string }[];
 }
 
 declare global {
@@ -108,6 +118,8 @@ export function publishGameTestHook(host: BrowserHost): GameTestHook {
     storageKeys: () => platform.storage.keys(),
     storageItem: (key) => platform.storage.getItem(key),
     ended: () => game.isEnded,
+    nativeCalls: () => ((platform.native as StandInRecords).calls ?? []).map((c) => c.method),
+    analytics: () => ((platform.native as StandInRecords).analytics ?? []).map((a) => `${a.event}/${a.param}`),
   };
   window.__gameTest = hook;
   return hook;
