@@ -207,6 +207,83 @@ const PARAMS: Record<string, string[]> = {
 };
 PARAMS.MatchHelpTip!.push('rank105', 'coin5');
 
+// English texts as the screens and the server messages give them, word for word.
+const ENGLISH: Record<string, string> = {
+  StartGameStr: 'Loading',
+  GuestLogin: 'Guest',
+  CheckUpdate: 'Checking Update...',
+  LoadConfig: 'Loading Config...',
+  Reconnect: 'Reconnect',
+  NetReconnectTip: 'Network error, Please reconnect',
+  ReadAndAgree: 'I agreed to',
+  UserAgreementInfo: '<user agreement>',
+  And: 'and',
+  PrivacyInfo: '<privacy policy>',
+  CheckUserAgreement: 'Please check the user agreement and privacy policy',
+  UserAgreement: 'User Agreement',
+  Agree: 'Agreement',
+  Privacy: 'Privacy Policy',
+  Server: 'Terms of Service',
+  Free: 'Free',
+  GuestTip1: 'Are you sure？',
+  GuestTip2: "Guests can't play with friends",
+  GuestTip3: '*We will not post on your behalf',
+  GuestTip4:
+    'By continuing I agree that Quarrytide Studios may store and process my data in accordance with the <privacy policy>',
+  FacebookTip1: 'Connect with Facebook',
+  FacebookTip2: 'Get %{value} free diamonds!',
+  FacebookTip3: 'Get %{value} free coins!',
+  FacebookTip4: 'Play with friends!',
+  FacebookTip5: 'Save your progress!',
+  FacebookTip6: "We won't post without your permission",
+  NetError: 'Network Error.',
+  NetTimeOut: 'Network Time Out.',
+  SyncData: 'Synchronous Data',
+  Tips: 'Tips',
+  Sure: 'Confirm',
+  Cancel: 'Cancel',
+  ExitGame: 'Are you sure to Exit?',
+  ExitLevel: 'Exit the level？',
+  ExitGuide: 'Are you sure to Exit?',
+  AccountResetTip: "Resetting the account will clear all the player's data. Continue?",
+  EvaluateTip: 'Can you give us a five-star rating?',
+  NotCoin: 'Coin not enough!',
+  NoDiamondNum: 'Not Enough diamond',
+  NotFire: 'No frozen cards',
+  NotClean: 'No cards to clear',
+  NotFlip: 'No cards to flip',
+  NoGet: "You can't collect",
+  InviteReawrd: 'You have already received the invitation rewards',
+  DailyBonusTip: 'Today rewards have been collected',
+  NoJoinMatchTip: 'You have not joined in this event.',
+  LoseTip: "I'm sorry you failed！\nChallenge again, I believe you can do it！",
+  Streak: 'STREAK\nBONUS',
+  Day: 'Day %{value}',
+  DailyBonusVip: 'Log in every day to get %{value} VIP points',
+  ExchangeTip: 'Do you want to exchange diamond x%{diamond} for key x%{key}?',
+  MailModeTitle2: 'Novices Reward',
+  MailModeContent2: 'Welcome to the Ombrivel Master, you will get the newbie reward by email.',
+  MailModeTitle3: 'Game Rewards',
+  MailModeContent3:
+    'Congratulations on your %{rank}th place in the competition on %{time}, you will get those rewards:',
+  MailModeTitle4: 'Facebook Rewards',
+  MailModeContent4: 'Congratulations on binding Facebook，you will get those rewards:',
+  MailModeTitle5: 'Invitation Rewards',
+  MailModeContent5: 'Congratulations on your successful invitation, you will get those rewards:',
+  MailModeTitle6: 'Help Rewards',
+  MailModeContent6: 'You helped player %{name}, you will get those rewards:',
+  DiamondDes: 'diamond x%{dice}',
+  CoinDes: 'gold x%{coin}',
+  FreeCount: 'Free(%{value})',
+  VipPoint: 'VIP Point: %{value}',
+  UnLockTip: 'Need %{value} stars to unlock',
+  InviteTip:
+    'You need more rewards?\n For each friend you invite, you can get\n%{coin} gold coins, %{diamond} diamonds',
+  RemainTime: 'Ends in ',
+  Cost: 'Cost:',
+  MayGet: 'It is possible to get：',
+};
+
 const TABLES: [string, LanguageTable][] = [
   ['en', en],
   ['zh', zh],
@@ -251,6 +328,12 @@ describe('language tables', () => {
     expect(broken(en).sort()).toEqual([...multi, 'Streak'].sort());
     expect(broken(zh).sort()).toEqual([...multi].sort());
     expect(broken(zht).sort()).toEqual([...multi].sort());
+  });
+
+  it('give the English texts word for word', () => {
+    const differing = Object.entries(ENGLISH).filter(([key, text]) => en[key] !== text);
+    expect(differing.map(([key]) => key)).toEqual([]);
+    expect(Object.keys(ENGLISH)).toHaveLength(70);
   });
 
   it('name their own language and keep the product and maker names', () => {
@@ -323,10 +406,12 @@ describe('lookups through the kit', () => {
 const GAME_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
 const KEY_PATTERNS = [
   /(?<![\w$])(?:i18n\.)?t\(\s*['"]([A-Za-z0-9]+)['"]/g,
-  /\btextKey\s*[:=]\s*['"]([A-Za-z0-9]+)['"]/g,
+  /\b(?:text|title)Key\s*[:=]\s*['"]([A-Za-z0-9]+)['"]/g,
   /\.setKey\(\s*['"]([A-Za-z0-9]+)['"]/g,
   // The UI kit's button maker takes the caption's key as its last argument.
   /\buiButton\([^()]*,\s*['"]([A-Za-z0-9]+)['"]\s*\)/g,
+  // A pop-up frame takes its title's key as its last argument.
+  /\bpopupFrame\([^()]*,\s*['"]([A-Za-z0-9]+)['"]\s*\)/g,
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -364,8 +449,9 @@ describe('keys asked for by game code', () => {
   it('are found by the scan in the usual call forms', () => {
     const sample =
       `t('Sure'); i18n.t("Cancel", { a: 1 }); label.textKey = 'Tips'; comp.setKey('Day', p); rest('No'); ` +
-      `uiLabel('L', { textKey: 'Help' }); uiButton('ok', pic, 100, 40, 'Confirm'); uiButton('x', 'pic', 1, 2)`;
+      `uiLabel('L', { textKey: 'Help' }); uiButton('ok', pic, 100, 40, 'Confirm'); uiButton('x', 'pic', 1, 2); ` +
+      `const kinds = { a: { titleKey: 'Privacy' } }; popupFrame('Shop', 600, 400, 'Shop'); popupFrame('X', 1, 2)`;
     const found = KEY_PATTERNS.flatMap((p) => [...sample.matchAll(p)].map((m) => m[1]));
-    expect(found.sort()).toEqual(['Cancel', 'Confirm', 'Day', 'Help', 'Sure', 'Tips']);
+    expect(found.sort()).toEqual(['Cancel', 'Confirm', 'Day', 'Help', 'Privacy', 'Shop', 'Sure', 'Tips']);
   });
 });
