@@ -1,0 +1,55 @@
+// The offer to bind Facebook, shown to a guest in the lobby: what binding gives, and the button that starts the
+// binding login at the login screen.
+import { LocalizedLabel, Node, registerPrefab } from '../../../engine/index.js';
+import { PopUpBase } from '../../Component/PopUpBase.js';
+import { ResConst } from '../../Data/GameConfig.js';
+import { GLOBAL } from '../../Data/GlobalData.js';
+import { popupFrame, restartAtLogin, screenButton, textRow } from '../screenKit.js';
+
+export class FacebookTip extends PopUpBase {
+  static override typeName = 'FacebookTip';
+
+  diamondTip: LocalizedLabel | null = null;
+  coinTip: LocalizedLabel | null = null;
+
+  protected override onEnable(): void {
+    super.onEnable();
+    this.diamondTip?.setKey('FacebookTip2', { value: GLOBAL.facebookDiamond });
+    this.coinTip?.setKey('FacebookTip3', { value: GLOBAL.facebookCoin });
+  }
+
+  override btnCallback(event: unknown, data: string): void {
+    if (data !== 'facebook') {
+      super.btnCallback(event, data);
+      return;
+    }
+    GLOBAL.isBindFBLogin = 1;
+    restartAtLogin();
+  }
+}
+
+function buildFacebookTip(): Node {
+  const { root, closeBtn } = popupFrame('FacebookTip', 760, 560, 'FacebookTip1');
+  const comp = root.addComponent(FacebookTip);
+  const line = (key: string, y: number): LocalizedLabel => {
+    const label = textRow(root, key, 0, y, { textKey: key });
+    return label.node.getComponent(LocalizedLabel)!;
+  };
+  comp.diamondTip = line('FacebookTip2', 150);
+  comp.coinTip = line('FacebookTip3', 95);
+  line('FacebookTip4', 40);
+  line('FacebookTip5', -15);
+  textRow(root, 'FacebookTip6', 0, -200, { textKey: 'FacebookTip6', fontSize: 22 });
+  screenButton(root, root, 'FacebookTip', 'facebook', {
+    picture: 'image/ui/button/btn_blue',
+    textKey: 'FacebookTip1',
+    x: 0,
+    y: -120,
+    width: 460,
+  });
+  comp.closeBtn = closeBtn;
+  comp.maskOpacity = 160;
+  return root;
+}
+
+registerPrefab(ResConst.FacebookTip, buildFacebookTip);
