@@ -1,5 +1,6 @@
-// Browser entry: hands the game's pictures and sounds to the engine and starts the browser host on the first
-// scene. "?scene=Name" starts a registered scene by name (the browser tests use "?scene=EngineTest").
+// Browser entry: hands the game's pictures and sounds to the engine, installs the browser's phone stand-in and
+// starts the browser host on the splash scene. "?scene=Name" starts a registered scene by name (the engine's
+// browser tests use "?scene=EngineTest").
 import { director, resources } from './engine/index.js';
 import {
   ENGINE_TEST_SCENE,
@@ -12,19 +13,33 @@ import {
 import { artPicture, registerArt } from './assets/art/catalogue.js';
 import { artSource } from './assets/art/source.js';
 import { getSoundClip } from './assets/sound/synth.js';
+import { ConfigConst, SceneConst } from './game/Data/GameConfig.js';
+import './game/Module/ListenBackground.js';
+import './game/Scene/index.js';
+import { installBrowserNative } from './native/index.js';
+import { publishGameTestHook } from './testHook.js';
 
-const FIRST_SCENE = 'LoginScene';
+const FIRST_SCENE: string = SceneConst.Splash;
 
 registerArt((path, entry) => {
   if (!resources.isRegistered(path)) resources.register(path, 'picture', artPicture(entry));
 });
+
+// The loading pipeline parses every configuration asset; until the tutorial brings its step table, an empty one
+// lets the pipeline finish.
+for (const path of Object.values(ConfigConst)) {
+  if (!resources.isRegistered(path)) resources.register(path, 'json', []);
+}
 
 function soundOf(path: string): AudioSource | null {
   const clip = getSoundClip(path);
   return clip ? { kind: 'pcm', sampleRate: clip.sampleRate, channels: [clip.samples] } : null;
 }
 
-const asked = launchParams().get('scene');
+const params = launchParams();
+installBrowserNative(params);
+
+const asked = params.get('scene');
 if (asked === ENGINE_TEST_SCENE || !director.hasScene(FIRST_SCENE)) registerEngineTestScene();
 const first =
   asked && director.hasScene(asked) ? asked : director.hasScene(FIRST_SCENE) ? FIRST_SCENE : ENGINE_TEST_SCENE;
@@ -36,3 +51,4 @@ const host = await startBrowserGame({
   storageNamespace: 'solitaire:',
 });
 if (first === ENGINE_TEST_SCENE) publishTestHook(host);
+else publishGameTestHook(host);

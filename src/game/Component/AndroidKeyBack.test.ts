@@ -56,7 +56,7 @@ function enter(name: string): void {
   host.frames(1);
 }
 
-function start(scene: string, platform: 'android' | 'web' = 'android'): void {
+function start(scene: string, platform: 'android' | 'web' | 'headless' = 'android'): void {
   host = uiStage({ sys: { platform } }).host;
   setLanguage('en');
   NativeUtil.clearRecentAnalytics();
@@ -123,16 +123,23 @@ describe('back key', () => {
     expect(host.scene!.name).toBe(SceneConst.Lobby);
   });
 
-  it('does nothing during a level or off Android', () => {
+  it('does nothing during a level, nor where neither a phone nor a browser gives the key', () => {
     start(SceneConst.Game);
     host.pressBack();
     host.advance(0.3);
     expect(UI.hasPopup).toBe(false);
     host.dispose();
-    start(SceneConst.Lobby, 'web');
+    start(SceneConst.Lobby, 'headless');
     host.pressBack();
     host.advance(0.3);
     expect(UI.hasPopup).toBe(false);
+  });
+
+  it('in the browser asks on the login screen too', () => {
+    start(SceneConst.Login, 'web');
+    host.pressBack();
+    host.advance(0.3);
+    expect(dialogs().map((d) => d.Content!.string)).toEqual([t('ExitGame')]);
   });
 
   it('after lobby, level map and lobby again one press reaches one handler and opens one dialog', () => {

@@ -1,5 +1,6 @@
 // The phone's back key: on the lobby or login screen it asks whether to leave the app, on a level map it returns
-// to the lobby; while a pop-up is open or being created it does nothing. It listens only on Android.
+// to the lobby; while a pop-up is open or being created it does nothing. It listens on Android and in the browser,
+// whose host turns Escape and the browser's back into the back key; leaving there stops the page's game.
 import { Component, EventKeyboard, game, KeyCode, platform, systemEvent, t } from '../../engine/index.js';
 import { AnalyticsEvent, AnalyticsParam } from '../Data/CommonType.js';
 import { SceneConst } from '../Data/GameConfig.js';
@@ -14,7 +15,7 @@ export class AndroidKeyBack extends Component {
   private _listening = false;
 
   protected override onLoad(): void {
-    if (platform.sys.platform !== 'android') return;
+    if (platform.sys.platform !== 'android' && !platform.sys.isBrowser) return;
     systemEvent.on('keydown', this.onKeyDown, this);
     this._listening = true;
   }

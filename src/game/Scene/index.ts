@@ -1,0 +1,3 @@
+// Every scene of the game registers itself when its module loads; the browser entry imports this once.
+import './SplashScene.js';
+import './LoginScene.js';
