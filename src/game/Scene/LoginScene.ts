@@ -53,6 +53,8 @@ import { HTTP } from '../Net/HttpRequest.js';
 import { Heartbeat } from '../Scheduler/HeartBeatTimer.js';
 import { OnlineTimer } from '../Scheduler/OnlineTimer.js';
 import { AlertBtnType } from '../UI/Common/AlertPanel.js';
+// The agreement links open this pop-up.
+import '../UI/Agreement/Agreement.js';
 import { CommonUtils } from '../Utils/CommonUtils.js';
 import NativeUtil from '../Utils/NativeUtil.js';
 import Utils from '../Utils/Utils.js';

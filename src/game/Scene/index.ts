@@ -1,3 +1,6 @@
 // Every scene of the game registers itself when its module loads; the browser entry imports this once.
 import './SplashScene.js';
 import './LoginScene.js';
+import './LobbyScene.js';
+import './LevelScene.js';
+import './GameScene.js';
