@@ -7,7 +7,7 @@ import { GAMEDATA } from '../Manager/GameDataManager.js';
 import { SCENE } from '../Manager/SceneManager.js';
 import { UI } from '../Manager/UIManager.js';
 import { buildGameNode, Game } from '../UI/Game/Game.js';
-import { sceneCanvas, screenButton, textRow } from '../UI/screenKit.js';
+import { backButton, sceneCanvas, textRow } from '../UI/screenKit.js';
 
 /** Text key of each level kind. */
 export const LEVEL_KIND_KEYS: Record<number, string> = {
@@ -55,14 +55,7 @@ function buildGameScene() {
   const comp = canvas.addComponent(GameScene);
   comp.levelLabel = textRow(canvas, 'level', 0, 300, { fontSize: 40, color: Color.WHITE });
   canvas.addChild(buildGameNode());
-  screenButton(canvas, canvas, 'GameScene', 'back', {
-    picture: 'image/ui/button/btn_orange',
-    textKey: 'Back',
-    x: -520,
-    y: 300,
-    width: 180,
-    height: 70,
-  });
+  backButton(canvas, 'GameScene', 'Back');
   return scene;
 }
 

@@ -9,7 +9,7 @@ import { passTable } from '../Config/LevelReader.js';
 import { GAMEDATA } from '../Manager/GameDataManager.js';
 import { SCENE } from '../Manager/SceneManager.js';
 import { UI } from '../Manager/UIManager.js';
-import { sceneCanvas, screenButton, textRow } from '../UI/screenKit.js';
+import { backButton, sceneCanvas, screenButton, textRow } from '../UI/screenKit.js';
 import { levelText } from './GameScene.js';
 
 /** Seconds after opening before the map acts on the mark of a finished level. */
@@ -82,14 +82,7 @@ function buildLevelScene() {
   canvas.addComponent(AndroidKeyBack);
   comp.levelLabel = textRow(canvas, 'level', 0, 60, { fontSize: 48, color: Color.WHITE });
   screenButton(canvas, canvas, 'LevelScene', 'start', { textKey: 'Start', x: 0, y: -80, width: 280, height: 96 });
-  screenButton(canvas, canvas, 'LevelScene', 'back', {
-    picture: 'image/ui/button/btn_orange',
-    textKey: 'BackLobby',
-    x: -520,
-    y: 300,
-    width: 180,
-    height: 70,
-  });
+  backButton(canvas, 'LevelScene', 'BackLobby');
   return scene;
 }
 

@@ -4,7 +4,7 @@
 import { Color, Component, Label, Node, registerScene, resources, t } from '../../engine/index.js';
 import { AndroidKeyBack } from '../Component/AndroidKeyBack.js';
 import { uiSprite } from '../Component/UIBase.js';
-import { LEVELTYPE, TYPE_LOGIN } from '../Data/CommonType.js';
+import { LEVELTYPE, PropType, TYPE_LOGIN } from '../Data/CommonType.js';
 import { ResConst, SceneConst } from '../Data/GameConfig.js';
 import { GameEvent } from '../Data/GameEvent.js';
 import { GLOBAL } from '../Data/GlobalData.js';
@@ -14,6 +14,7 @@ import { SCENE } from '../Manager/SceneManager.js';
 import { UI } from '../Manager/UIManager.js';
 import type { WalletCount } from '../Model/PlayerInfo.js';
 import CommonUtils from '../Utils/CommonUtils.js';
+import PathUtil from '../Utils/PathUtil.js';
 import StringUtil from '../Utils/StringUtil.js';
 import '../UI/Compete/Compete.js';
 import '../UI/Lobby/FacebookTip.js';
@@ -42,20 +43,22 @@ export const LOBBY_COUNTS = [
 ] as const;
 export type LobbyCount = (typeof LOBBY_COUNTS)[number];
 const CONFIRMED_ONLY: readonly LobbyCount[] = ['diamond', 'key', 'star'];
-const COUNT_ICONS: Record<LobbyCount, string> = {
-  coin: 'image/ui/prop/coin',
-  diamond: 'image/ui/prop/diamond',
-  key: 'image/ui/prop/key',
-  star: 'image/ui/icon/star_on',
-  free: 'image/ui/prop/free',
-  add: 'image/ui/prop/add',
-  retract: 'image/ui/prop/retract',
-  wild: 'image/ui/prop/wild',
-  hint: 'image/ui/prop/hint',
-  fire: 'image/ui/prop/fire',
-  clean: 'image/ui/prop/clean',
-  flip: 'image/ui/prop/flip',
+/** The reward slot of each count whose icon it shows; the stars have their own. */
+const COUNT_SLOTS: Record<Exclude<LobbyCount, 'star'>, PropType> = {
+  coin: PropType.Coin,
+  diamond: PropType.Diamond,
+  key: PropType.Key,
+  free: PropType.Free,
+  add: PropType.Add,
+  retract: PropType.Retract,
+  wild: PropType.Wild,
+  hint: PropType.Hint,
+  fire: PropType.Fire,
+  clean: PropType.Clean,
+  flip: PropType.Flip,
 };
+const countIcon = (k: LobbyCount): string =>
+  k === 'star' ? 'image/ui/icon/star_on' : PathUtil.getPropSp(COUNT_SLOTS[k]);
 
 /** Buttons that open a pop-up, by data text. */
 const POPUPS: Record<string, string> = {
@@ -153,7 +156,7 @@ function buildLobbyScene() {
   LOBBY_COUNTS.forEach((k, i) => {
     const x = (i % 6) * 200;
     const y = -Math.floor(i / 6) * 56;
-    const icon = uiSprite(`${k}Icon`, COUNT_ICONS[k], 44, 44);
+    const icon = uiSprite(`${k}Icon`, countIcon(k), 44, 44);
     icon.setPosition(x + 22, y);
     counts.addChild(icon);
     comp.countLabels[k] = textRow(counts, k, x + 52, y, { ...white, fontSize: 28 });

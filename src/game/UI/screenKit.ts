@@ -70,6 +70,18 @@ export function screenButton(
   return bindClick(node, target, component, data);
 }
 
+/** The scene's way back, at the top left of the design area. */
+export function backButton(canvas: Node, component: string, textKey: string): Node {
+  return screenButton(canvas, canvas, component, 'back', {
+    picture: 'image/ui/button/btn_orange',
+    textKey,
+    x: -520,
+    y: 300,
+    width: 180,
+    height: 70,
+  });
+}
+
 /** A plain text label at (x, y); left-aligned ones start at x. */
 export function textRow(
   parent: Node,
