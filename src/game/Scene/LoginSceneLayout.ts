@@ -116,10 +116,10 @@ function buildFacebookButton(name: string, width: number, height: number): Node 
 function buildCharacters(canvas: Node): void {
   registerRoleSkeletons();
   const places: [number, number][] = [
-    [-520, -170],
-    [-390, -230],
-    [390, -230],
-    [520, -170],
+    [-560, -170],
+    [-440, -240],
+    [440, -240],
+    [560, -170],
   ];
   places.forEach(([x, y], i) => {
     const role = new Node(`role${i + 1}`);
@@ -238,23 +238,23 @@ function buildGuestPanel(
   backdrop.addComponent(BlockInputEvents);
   panel.addChild(backdrop);
 
-  const frame = uiSprite('frame', 'image/ui/panel/popup', 760, 520, true);
+  const frame = uiSprite('frame', 'image/ui/panel/popup', 820, 520, true);
   frame.addComponent(BlockInputEvents);
   panel.addChild(frame);
   const dark = new Color(74, 52, 28);
   const lines: [string, number, number][] = [
     ['GuestTip1', 36, 200],
     ['GuestTip2', 28, 140],
-    ['GuestTip3', 24, -80],
-    ['GuestTip4', 20, -122],
+    ['GuestTip3', 24, -60],
+    ['GuestTip4', 20, -110],
   ];
   for (const [key, fontSize, y] of lines) {
-    const line = uiLabel(key, { textKey: key, fontSize, color: dark, width: 680, bold: key === 'GuestTip1' });
+    const line = uiLabel(key, { textKey: key, fontSize, color: dark, width: 760, bold: key === 'GuestTip1' });
     line.setPosition(0, y);
     panel.addChild(line);
   }
   const badge = buildBadge('guestFacebookTip');
-  badge.setPosition(150, 40);
+  badge.setPosition(0, 45);
   panel.addChild(badge);
 
   const guest = uiButton('guestBtn', 'image/ui/button/btn_green', 260, 84, 'GuestLogin');
