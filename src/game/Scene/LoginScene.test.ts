@@ -20,6 +20,8 @@ class LoginServer {
   conf: Record<string, unknown> = { loginPos: 0, facebookDiamond: 20, facebookCoin: 500 };
   /** While true every request is lost on the way. */
   down = false;
+  /** Answer delays by action, in ms. */
+  readonly delays: Record<string, number> = {};
   readonly requests: { action: string; param: Record<string, unknown>; at: number }[] = [];
   private inner: FakeHttpHandler | null = null;
   private readonly fbAccounts = new Map<string, { user: string; password: string }>();
@@ -44,6 +46,11 @@ class LoginServer {
     const action = req.query.get('action') ?? '';
     const param = JSON.parse(req.query.get('param') ?? '{}') as Record<string, unknown>;
     this.requests.push({ action, param, at: this.now() });
+    const delayMs = this.delays[action] ?? 0;
+    return delayMs > 0 ? { ...this.answer(req, action, param), delayMs } : this.answer(req, action, param);
+  }
+
+  private answer(req: FakeHttpRequest, action: string, param: Record<string, unknown>): FakeHttpReply {
     const json = (body: unknown): FakeHttpReply => ({ status: 200, text: JSON.stringify(body) });
     switch (action) {
       case 'UpdateAPI':
@@ -246,6 +253,42 @@ describe('screen on load', () => {
     expect(g.standIn!.gameLanguage).toBe(code);
     expect(g.node('buttonNode/guestTip/Label').getComponent(g.engine.Label)!.string).toBe(guest);
     expect(g.node('buttonNode/facebookBtn/Label').getComponent(g.engine.Label)!.string).toBe('Facebook');
+  });
+});
+
+describe('start', () => {
+  it('applies the stored sound switches', async () => {
+    backing.set('MUSICSWITCH', '0');
+    backing.set('EFFECTSWITCH', '0');
+    const g = await start();
+    const { SOUND } = await import('../Manager/SoundManager.js');
+    expect([SOUND.getMusicSwitch(), SOUND.getEffectSwitch()]).toEqual([0, 0]);
+    expect([g.GLOBAL.musicSwitch, g.GLOBAL.effectSwitch]).toEqual([0, 0]);
+  });
+
+  it('takes the level tables from the compressed reply', async () => {
+    server.passConfBody = MsgUtils.encodeCompress({
+      status: 0,
+      code: 0,
+      desc: '',
+      remotePassFlag: 1,
+      remotePass1Num: 7,
+    });
+    const g = await start();
+    expect([g.GLOBAL.remotePassFlag, g.GLOBAL.remotePass1Num]).toEqual([1, 7]);
+    expect(g.tips()).toEqual([]);
+  });
+
+  it('a reply for a screen that has gone is dropped: a second visit runs its own start alone', async () => {
+    server.delays.UpdateAPI = 2000;
+    const g = await start();
+    g.SCENE.changeScene('LoginScene');
+    g.run(0.5);
+    server.delays.UpdateAPI = 0;
+    g.run(3);
+    expect(server.sent('UpdateAPI')).toHaveLength(2);
+    expect(server.sent('GameConfAPI')).toHaveLength(1);
+    expect(g.shown('buttonNode')).toBe(true);
   });
 });
 
