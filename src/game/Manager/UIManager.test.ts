@@ -507,6 +507,11 @@ describe('pop-up animations', () => {
     expect(again).toBe(a);
     expect(UI.popups).toEqual([a]);
     expect(a.node.getComponentInChildren(Label)).toBeNull();
+    // Reopened whole: full size and opacity, and its close works again.
+    expect([a.node.opacity, a.node.scaleX, a.isClosing]).toEqual([255, 1, false]);
+    a.onClose();
+    host.advance(0.25);
+    expect(UI.popups).toEqual([]);
   });
 });
 
