@@ -282,6 +282,59 @@ const ENGLISH: Record<string, string> = {
   RemainTime: 'Ends in ',
   Cost: 'Cost:',
   MayGet: 'It is possible to get：',
+  // Given by the screens that show them.
+  FirstLoad: 'It is the first time to load resource, please wait a moment.',
+  WildCardTip: 'The Wild Card lets you play any card on the board!',
+  GameTip1: 'Tap a card one higher or one lower than the card at the bottom of the screen',
+  GameTip2: 'No playable cards! Tap here to deal a new card!',
+  YouWin: 'You Win!',
+  YouLose: 'You Lose!',
+  ClearScore: 'Clear Score',
+  StarAwards: 'Star Awards',
+  WinCoins: 'Win Coins',
+  Score: 'Score',
+  Menu: 'Menu',
+  BackLobby: 'Lobby',
+  Setting: 'Setting',
+  Shop: 'Store',
+  Start: 'Start',
+  OpenBox: 'Open the treasure chest',
+  Congratulations: 'Congratulations!',
+  ClickExit: 'Click any area to exit',
+  Get: 'Collect',
+  Diamond: 'Diamond',
+  Coin: 'Coin',
+  Pack: 'Pack',
+  Exchange: 'Exchange',
+  Wild: 'Wild',
+  Fire: 'Fire',
+  Clean: 'Clean',
+  Flip: 'Flip',
+  Match: 'Challenge',
+  MatchRule: 'Rules',
+  RealTimeRank: 'Real-time ranking',
+  AllRank: 'All lists',
+  MatchRank: 'Rankings',
+  Rank: 'Rank',
+  CanGet: 'Collect',
+  MiniGame: 'Mini Games',
+  Music: 'Sounds',
+  Effect: 'Effects',
+  RuleTitle: 'Rules',
+  Feedback: 'Feedback',
+  Evaluate: 'Rate Us',
+  Share: 'Share',
+  ShareContent: 'I love this game. I recommend this to you.',
+  QS: 'Q&S',
+  Submit: 'Submit',
+  Help: 'Help',
+  SubmitSucc: 'Submitted successfully',
+  Received: 'Collected',
+  InviteFriend: 'Invite Friend',
+  InviteTitle: 'Get more rewards?',
+  Invite: 'Invite',
+  UserInfo: 'Profile',
+  ModifySucc: 'Successfully modified',
 };
 
 const TABLES: [string, LanguageTable][] = [
@@ -333,7 +386,7 @@ describe('language tables', () => {
   it('give the English texts word for word', () => {
     const differing = Object.entries(ENGLISH).filter(([key, text]) => en[key] !== text);
     expect(differing.map(([key]) => key)).toEqual([]);
-    expect(Object.keys(ENGLISH)).toHaveLength(70);
+    expect(Object.keys(ENGLISH)).toHaveLength(122);
   });
 
   it('name their own language and keep the product and maker names', () => {
