@@ -403,8 +403,24 @@ describe('language tables', () => {
       if (key === 'LanguageType') continue;
       expect(han.test(zh[key]!), `zh ${key}`).toBe(true);
       expect(han.test(zht[key]!), `zht ${key}`).toBe(true);
-      expect(zht[key], `zht ${key} is simplified`).not.toMatch(/[这说设钻语网络开关书后为时会对进]/);
     }
+  });
+
+  it('keep simplified and traditional characters each in their own table', () => {
+    // Common characters whose two forms differ, one pair a position.
+    const simplified =
+      '们个来时从发给为无与现见过还进图单数级奖励钻币兑换钥设说开关网语书后会对戏游点击让错误载资间张这请确认检连线领帮选记录问题赢输实规则总结删称别达获邮协议隐条务账号继续运动将该户绑尝试败战压龙喷扫师宝猎头买卖礼积余';
+    const traditional =
+      '們個來時從發給為無與現見過還進圖單數級獎勵鑽幣兌換鑰設說開關網語書後會對戲遊點擊讓錯誤載資間張這請確認檢連線領幫選記錄問題贏輸實規則總結刪稱別達獲郵協議隱條務帳號繼續運動將該戶綁嘗試敗戰壓龍噴掃師寶獵頭買賣禮積餘';
+    expect([...simplified]).toHaveLength([...traditional].length);
+    const using = (table: LanguageTable, chars: string) =>
+      Object.entries(table)
+        .filter(([, text]) => [...text].some((c) => chars.includes(c)))
+        .map(([key]) => key);
+    expect(using(zht, simplified)).toEqual([]);
+    expect(using(zh, traditional)).toEqual([]);
+    // The two tables do differ where the forms differ.
+    expect(using(zh, simplified).length).toBeGreaterThan(100);
   });
 });
 
