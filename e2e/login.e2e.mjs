@@ -1,0 +1,391 @@
+// The login road in a real browser against the game server of `npm start`, restarted for each case on the port the
+// page was built for: a new player gets in as a guest and the next start logs in with the kept account; the
+// unticked agreement stops both logins; a newer forced version shows the store alert and goes no further; with the
+// server down the screen asks to reconnect and gets in once the server is back; the language pop-up switches the
+// screen to simplified and traditional Chinese; the back key asks before leaving. A screenshot of every screen goes
+// to e2e/screenshots/login-*.png. Taps go through the mouse at the node's place on the page.
+import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { assert, openPage, root, startGameServer } from './lib.mjs';
+
+const TIMEOUT = 20_000;
+const lang = async (code) => (await tsImport(path.join(root, `src/game/languages/${code}.ts`), import.meta.url))[code];
+
+const hook = (page, fn, ...args) => page.evaluate(([f, a]) => window.__gameTest[f](...a), [fn, args]);
+
+/** Waits for a condition on the hook; the message says what did not happen, with what the screen showed. */
+async function until(page, what, fn, arg, timeout = TIMEOUT) {
+  try {
+    await page.waitForFunction(fn, arg, { timeout, polling: 'raf' });
+  } catch (e) {
+    const seen = await page
+      .evaluate(() => ({ scene: window.__gameTest?.scene(), texts: window.__gameTest?.texts() }))
+      .catch(() => null);
+    throw new Error(`${what} did not happen within ${timeout} ms; screen: ${JSON.stringify(seen)}`, { cause: e });
+  }
+}
+
+const sceneReady = (page, name, timeout) =>
+  until(page, `scene ${name}`, (n) => window.__gameTest?.scene() === n && window.__gameTest.ready(), name, timeout);
+
+const shown = (page, ref, under = '', timeout) =>
+  until(page, `${ref} shown`, ([r, u]) => window.__gameTest?.active(r, u || undefined) === true, [ref, under], timeout);
+
+/** Some shown label under `under` (the whole scene by default) reads `text`. */
+const textShown = (page, text, under = '', timeout) =>
+  until(
+    page,
+    `text "${text}"${under ? ` under ${under}` : ''}`,
+    ([t, u]) => !!window.__gameTest?.texts(u || undefined).includes(t),
+    [text, under],
+    timeout,
+  );
+
+async function frames(page, n) {
+  const start = await hook(page, 'frames');
+  await until(page, `${n} frames`, ([s, k]) => window.__gameTest.frames() >= s + k, [start, n]);
+}
+
+/** Waits until a shown node's box stops moving (pop-ups scale in) and gives that box. */
+async function settled(page, ref, under = '') {
+  await shown(page, ref, under);
+  let last = null;
+  for (let i = 0; i < 60; i++) {
+    const r = await hook(page, 'screenRect', ref, under || undefined);
+    const same = (a, b) => Math.abs(a - b) < 0.5;
+    if (last && r && r.width > 0 && same(r.x, last.x) && same(r.y, last.y) && same(r.width, last.width)) return r;
+    last = r;
+    await frames(page, 2);
+  }
+  throw new Error(`${ref} kept moving`);
+}
+
+/** Taps the middle of a shown node once it has settled. */
+async function tap(page, ref, under = '') {
+  const r = await settled(page, ref, under);
+  assert(r.height > 0, `${ref} has no box on the page`);
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+async function shot(page, dir, name) {
+  await frames(page, 3);
+  await page.screenshot({ path: path.join(dir, `login-${name}.png`) });
+}
+
+/** The API requests the page sent (action and request record) and the replies it got. */
+function watchApi(page) {
+  const sent = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname !== '/api') return;
+    let param = null;
+    try {
+      param = JSON.parse(u.searchParams.get('param') ?? 'null');
+    } catch {
+      // a record that is not JSON stays null
+    }
+    const entry = { action: u.searchParams.get('action'), param, reply: null };
+    sent.push(entry);
+    r.response()
+      .then((res) => res?.text())
+      .then((t) => {
+        try {
+          entry.reply = t ? JSON.parse(t) : null;
+        } catch {
+          entry.reply = null;
+        }
+      })
+      .catch(() => {});
+  });
+  return {
+    sent,
+    of: (action) => sent.filter((e) => e.action === action),
+    async reply(action) {
+      for (let i = 0; i < 200; i++) {
+        const e = sent.find((x) => x.action === action && x.reply);
+        if (e) return e.reply;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error(`no reply to ${action}`);
+    },
+  };
+}
+
+const BUTTONS = 'Canvas/buttonNode';
+const GUEST_TIP = 'Canvas/buttonNode/guestTip';
+const FACEBOOK = 'Canvas/buttonNode/facebookBtn';
+const GUEST_PANEL = 'Canvas/guestTipNode';
+const GUEST_GO = 'Canvas/guestTipNode/guestBtn';
+const GUEST_FACEBOOK = 'Canvas/guestTipNode/facebookBtn';
+const TOGGLE = 'Canvas/userNode/userToggle';
+const STATUS = 'Canvas/tipStr';
+const RECONNECT = 'Canvas/reconnectNode/reconnectBtn';
+const ALERT = 'AlertPanel';
+const NEXT_SCENES = ['GameScene', 'LobbyScene'];
+
+/** Opens the game in a fresh profile (or reloads it in the same one) and waits for the login buttons. */
+async function toLoginButtons(page) {
+  await sceneReady(page, 'LoginScene', 30_000);
+  await shown(page, BUTTONS);
+}
+
+async function guestLogin(page) {
+  await tap(page, GUEST_TIP);
+  await shown(page, GUEST_GO);
+  await tap(page, GUEST_GO);
+  await until(page, 'the next scene', (names) => names.includes(window.__gameTest.scene()), NEXT_SCENES, 30_000);
+  const scene = await hook(page, 'scene');
+  await sceneReady(page, scene);
+  return scene;
+}
+
+/** Runs one case with its own server and browser profile; the page must raise no error unless `allowed` says so. */
+async function withGame(ctx, { env = {}, server = true, allowed = () => false }, body) {
+  const game = server ? await startGameServer({ port: ctx.gamePort, env }) : null;
+  const { page, context, errors } = await openPage(ctx.browser, game ? game.url : ctx.url, {
+    width: 1280,
+    height: 720,
+    deviceScaleFactor: 1,
+  });
+  const api = watchApi(page);
+  try {
+    await body({ page, context, api, game });
+    const left = errors.filter((e) => !allowed(e));
+    assert(left.length === 0, `page errors: ${left.join(' | ')}`);
+  } catch (e) {
+    await page.screenshot({ path: path.join(ctx.screenshotDir, `login-failed-${ctx.current}.png`) }).catch(() => {});
+    throw e;
+  } finally {
+    await context.close();
+    await game?.remove();
+  }
+}
+
+// ---- the cases ------------------------------------------------------------------------------------------------
+
+async function guestThenStoredAccount(ctx) {
+  const { zh } = ctx.texts;
+  await withGame(ctx, {}, async ({ page, api, game }) => {
+    await toLoginButtons(page);
+    await textShown(page, zh.GuestLogin, BUTTONS);
+    await shot(page, ctx.screenshotDir, 'buttons');
+    await tap(page, GUEST_TIP);
+    await shown(page, GUEST_PANEL);
+    await textShown(page, zh.GuestTip1, GUEST_PANEL);
+    await shot(page, ctx.screenshotDir, 'guest-panel');
+    await tap(page, GUEST_GO);
+    await until(page, 'the next scene', (n) => n.includes(window.__gameTest.scene()), NEXT_SCENES, 30_000);
+    await sceneReady(page, await hook(page, 'scene'));
+    await shot(page, ctx.screenshotDir, 'next-scene');
+
+    const reg = await api.reply('RegisterAPI');
+    assert(reg.status === 0 && reg.userInfo?.user, `registration reply ${JSON.stringify(reg)}`);
+    assert(api.of('LoginAPI').length === 0, 'a fresh profile sent LoginAPI');
+    const user = reg.userInfo.user;
+    const kept = await hook(page, 'storageItem', 'ombrivel_testuser');
+    assert(kept && kept !== user, `the account name is not kept masked (${kept})`);
+    assert((await hook(page, 'storageItem', 'loginType')) === '1', 'loginType is not stored as guest');
+
+    // The second start: the same profile logs in with the kept pair, in plain text on the wire.
+    await page.reload();
+    await toLoginButtons(page);
+    await guestLogin(page);
+    const logins = api.of('LoginAPI');
+    assert(logins.length === 1, `${logins.length} LoginAPI requests on the second start`);
+    assert(logins[0].param?.user === user, `LoginAPI sent ${logins[0].param?.user}, the account is ${user}`);
+    assert(typeof logins[0].param?.password === 'string' && logins[0].param.password.length > 0, 'no password sent');
+    assert((await api.reply('LoginAPI')).status === 0, 'the stored account was refused');
+    const registered = game.requests().filter((r) => r.action === 'RegisterAPI');
+    assert(registered.length === 1, `${registered.length} registrations on the server`);
+  });
+}
+
+async function agreementGate(ctx) {
+  const { zh } = ctx.texts;
+  await withGame(ctx, {}, async ({ page, api, game }) => {
+    await toLoginButtons(page);
+    assert((await hook(page, 'checked', TOGGLE)) === true, 'the agreement box starts unticked');
+    await tap(page, TOGGLE);
+    await until(page, 'the box unticked', (t) => window.__gameTest.checked(t) === false, TOGGLE);
+    assert((await hook(page, 'storageItem', 'USERAGREEMENT')) === '0', 'the unticked box is not stored');
+    await shot(page, ctx.screenshotDir, 'agreement-unticked');
+
+    await tap(page, GUEST_TIP);
+    await tap(page, GUEST_GO);
+    await textShown(page, zh.CheckUserAgreement, 'UICanvas');
+    await shot(page, ctx.screenshotDir, 'agreement-toast');
+    await tap(page, GUEST_FACEBOOK);
+    await frames(page, 10);
+    // The panel's and the screen's Facebook buttons both stay behind the gate.
+    if (await hook(page, 'active', FACEBOOK)) await tap(page, FACEBOOK);
+    await frames(page, 30);
+    assert((await hook(page, 'scene')) === 'LoginScene', 'a login went through with the box unticked');
+    for (const action of ['RegisterAPI', 'LoginAPI', 'LoginFacebookAPI']) {
+      assert(api.of(action).length === 0, `${action} was sent with the box unticked`);
+    }
+    assert(!game.requests().some((r) => r.action === 'RegisterAPI'), 'the server registered a player');
+
+    // The choice is kept: the next start shows the box unticked again.
+    await page.reload();
+    await toLoginButtons(page);
+    assert((await hook(page, 'checked', TOGGLE)) === false, 'the unticked box was not kept');
+  });
+}
+
+async function forcedUpdate(ctx) {
+  const { zh } = ctx.texts;
+  await withGame(ctx, { env: { GAME_VERSION_CODE: '2', GAME_VERSION_FORCE: '1' } }, async ({ page, api }) => {
+    await sceneReady(page, 'LoginScene', 30_000);
+    await settled(page, 'BtnOk', ALERT);
+    await until(
+      page,
+      'the forced-update text',
+      (t) => window.__gameTest.labelText('Content', 'AlertPanel') === t,
+      zh.ForceUpdateTip,
+    );
+    assert(!(await hook(page, 'active', 'BtnCancel', ALERT)), 'the forced alert offers Cancel');
+    assert(!(await hook(page, 'active', 'BtnClose', ALERT)), 'the forced alert can be closed');
+    await shot(page, ctx.screenshotDir, 'forced-update');
+    await tap(page, 'BtnOk', ALERT);
+    await until(page, 'the store page', () => window.__gameTest.nativeCalls().includes('jumpGooglePlay'), null);
+    await frames(page, 60);
+    assert(!(await hook(page, 'active', BUTTONS)), 'the login buttons came after a forced update');
+    assert(api.of('GameConfAPI').length === 0, 'the start went on to the configuration');
+    await shot(page, ctx.screenshotDir, 'forced-update-store');
+  });
+}
+
+async function serverDown(ctx) {
+  const { zh } = ctx.texts;
+  const netErrors = (e) => /ERR_CONNECTION_REFUSED|Failed to load resource|net::/.test(e);
+  // The page comes from the static server; the API's port has no server yet.
+  await withGame(ctx, { server: false, allowed: netErrors }, async ({ page, api }) => {
+    await sceneReady(page, 'LoginScene', 30_000);
+    await textShown(page, zh.NetTimeOut, 'UICanvas');
+    await shown(page, RECONNECT);
+    await until(page, 'the reconnect prompt', ([s, t]) => window.__gameTest.labelText(s) === t, [
+      STATUS,
+      zh.NetReconnectTip,
+    ]);
+    await textShown(page, zh.Reconnect, 'Canvas/reconnectNode');
+    assert(!(await hook(page, 'active', BUTTONS)), 'login buttons without a server');
+    await shot(page, ctx.screenshotDir, 'server-down');
+
+    const game = await startGameServer({ port: ctx.gamePort });
+    try {
+      await tap(page, RECONNECT);
+      await shown(page, BUTTONS);
+      assert(!(await hook(page, 'active', 'Canvas/reconnectNode')), 'the reconnect button stayed');
+      assert(api.of('UpdateAPI').length >= 2, 'the reconnect did not ask for the version again');
+      await shot(page, ctx.screenshotDir, 'server-back');
+      await guestLogin(page);
+    } finally {
+      await game.remove();
+    }
+  });
+}
+
+/** From the first level (where a new player lands) through its level map to the lobby, past the Facebook offer. */
+async function toLobby(page) {
+  if ((await hook(page, 'scene')) === 'GameScene') {
+    await tap(page, 'Canvas/back');
+    await sceneReady(page, 'LevelScene');
+    await tap(page, 'Canvas/back');
+  }
+  await sceneReady(page, 'LobbyScene');
+  await frames(page, 20);
+  if (await hook(page, 'active', 'FacebookTip')) {
+    await tap(page, 'closeBtn', 'FacebookTip');
+    await until(page, 'the Facebook offer closed', () => !window.__gameTest.active('FacebookTip'), null);
+  }
+}
+
+/** The login screen shows the texts of one table: buttons, agreement row and the guest panel. */
+async function loginScreenIn(page, table) {
+  await textShown(page, table.GuestLogin, BUTTONS);
+  for (const key of ['ReadAndAgree', 'UserAgreementInfo', 'And', 'PrivacyInfo']) {
+    await textShown(page, table[key], 'Canvas/userNode');
+  }
+  await tap(page, GUEST_TIP);
+  await textShown(page, table.GuestTip1, GUEST_PANEL);
+  await textShown(page, table.GuestLogin, GUEST_PANEL);
+}
+
+async function languages(ctx) {
+  const { zh, zht } = ctx.texts;
+  await withGame(ctx, {}, async ({ page }) => {
+    await toLoginButtons(page);
+    await loginScreenIn(page, zh);
+    await tap(page, GUEST_GO);
+    for (const [code, table, other] of [
+      ['zht', zht, zh],
+      ['zh', zh, zht],
+    ]) {
+      await until(page, 'the next scene', (n) => n.includes(window.__gameTest.scene()), NEXT_SCENES, 30_000);
+      await toLobby(page);
+      await textShown(page, other.Language, 'Canvas/language');
+      await shot(page, ctx.screenshotDir, `lobby-${other === zh ? 'zh' : 'zht'}`);
+      await tap(page, 'Canvas/language');
+      await settled(page, code, 'Language');
+      await shot(page, ctx.screenshotDir, `language-popup-${other === zh ? 'zh' : 'zht'}`);
+      await tap(page, code, 'Language');
+      await sceneReady(page, 'LoginScene');
+      await shown(page, BUTTONS);
+      assert((await hook(page, 'storageItem', 'language')) === code, `language stored as ${code}`);
+      assert((await hook(page, 'nativeCalls')).includes('setCurLanguage'), 'the phone was not told the language');
+      await loginScreenIn(page, table);
+      await shot(page, ctx.screenshotDir, `language-${code}`);
+      // Nothing of the other table is left on the login screen.
+      const left = (await hook(page, 'texts', 'Canvas')).filter((t) => t === other.GuestLogin || t === other.GuestTip1);
+      assert(left.length === 0, `${code}: texts of the earlier language stayed: ${left.join(', ')}`);
+      await tap(page, GUEST_GO);
+    }
+    await until(page, 'the next scene', (n) => n.includes(window.__gameTest.scene()), NEXT_SCENES, 30_000);
+  });
+}
+
+async function backKey(ctx) {
+  const { zh } = ctx.texts;
+  await withGame(ctx, {}, async ({ page }) => {
+    await toLoginButtons(page);
+    await page.keyboard.press('Escape');
+    await settled(page, 'BtnOk', ALERT);
+    await until(
+      page,
+      'the exit question',
+      (t) => window.__gameTest.labelText('Content', 'AlertPanel') === t,
+      zh.ExitGame,
+    );
+    // A second press while the dialog is up opens no second one.
+    await page.keyboard.press('Escape');
+    await frames(page, 20);
+    const dialogs = (await hook(page, 'find', 'AlertPanel', 'UICanvas')).length;
+    assert(dialogs === 1, `${dialogs} exit dialogs`);
+    await shot(page, ctx.screenshotDir, 'exit-question');
+    await tap(page, 'BtnCancel', ALERT);
+    await until(page, 'the dialog closed', () => !window.__gameTest.active('AlertPanel'), null);
+    assert(!(await hook(page, 'ended')), 'Cancel ended the app');
+    assert((await hook(page, 'scene')) === 'LoginScene', 'Cancel left the login screen');
+    assert((await hook(page, 'analytics')).includes('Back/Cancel'), 'no Back/Cancel event');
+
+    await page.keyboard.press('Escape');
+    await tap(page, 'BtnOk', ALERT);
+    await until(page, 'the app ended', () => window.__gameTest.ended(), null);
+    assert((await hook(page, 'analytics')).includes('Back/Sure'), 'no Back/Sure event');
+  });
+}
+
+export default async function run({ browser, url, screenshotDir, gamePort }) {
+  const texts = { en: await lang('en'), zh: await lang('zh'), zht: await lang('zht') };
+  const ctx = { browser, url, screenshotDir, gamePort, texts, current: '' };
+  const cases = { guestThenStoredAccount, agreementGate, forcedUpdate, serverDown, languages, backKey };
+  // E2E_CASES=name,name runs only those (while working on one).
+  const only = (process.env.E2E_CASES ?? '').split(',').filter(Boolean);
+  for (const [name, fn] of Object.entries(cases)) {
+    if (only.length > 0 && !only.includes(name)) continue;
+    ctx.current = name;
+    const started = Date.now();
+    await fn(ctx);
+    console.log(`  login: ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+}
