@@ -14,7 +14,7 @@ import {
   SpriteType,
 } from '../../engine/index.js';
 
-/** What the pieces ask of the UI manager. */
+/** What the views ask of the UI manager. */
 export interface UIService {
   createPopUp(
     path: string,
@@ -30,7 +30,7 @@ export interface UIService {
 let service: UIService | null = null;
 
 /**
- * The manager installs itself here when its module loads. The base pieces reach it this way because the manager
+ * The manager installs itself here when its module loads. The base views reach it this way because the manager
  * imports them (to register their prefabs), so they cannot import it back.
  */
 export function setUIService(s: UIService): void {
@@ -42,18 +42,18 @@ export function uiService(): UIService | null {
 }
 
 /**
- * Base of every piece the UI manager loads (pop-ups, tips, the wait panel, scene panels). A pooled piece is reused,
- * so `setData` must re-initialise it from the data alone; the manager calls it before the piece's enable hook (and,
+ * Base of every view the UI manager loads (pop-ups, tips, the wait panel, scene panels). A pooled view is reused,
+ * so `setData` must re-initialise it from the data alone; the manager calls it before the view's enable hook (and,
  * on a first load, before its load hook).
  */
 export class UIBase extends Component {
   static override typeName = 'UIBase';
 
-  /** Opacity of the shared dim mask while this piece is the top pop-up. */
+  /** Opacity of the shared dim mask while this view is the top pop-up. */
   maskOpacity = 40;
 
   setData(_data: unknown): void {
-    // Pieces that take data override this.
+    // Views that take data override this.
   }
 
   /** The node a tutorial step with this name points at; none here. */
@@ -62,7 +62,7 @@ export class UIBase extends Component {
   }
 }
 
-// ---- building blocks of the pieces' prefabs (built in code, laid out for the design resolution) ----
+// ---- building blocks of the views' prefabs (built in code, laid out for the design resolution) ----
 
 export interface UILabelOptions {
   fontSize?: number;

@@ -200,7 +200,7 @@ describe('pop-up stack', () => {
     expect(stackShape()).toEqual({ z: [2], maskZ: 1, maskOn: true, maskOpacity: 90, top: a });
   });
 
-  it('a piece without a UIBase is shown but not stacked, and the mask does not stay up for it', () => {
+  it('a view without a UIBase is shown but not stacked, and the mask does not stay up for it', () => {
     UI.createPopUp('test/Plain', {});
     host.frames(1);
     expect(UI.PopupLayer!.getChildByName('plain')).not.toBeNull();
@@ -399,7 +399,7 @@ describe('guide lookups and layers', () => {
     expect(UI.getSceneGuideNode('scene_hint')).toBeNull();
   });
 
-  it('asks the top pop-up and the main piece', () => {
+  it('asks the top pop-up and the main view', () => {
     expect(UI.getPopupGuideNode('popup_x')).toBeNull();
     const target = new Node('t');
     const pop = open('test/PopA');

@@ -1,6 +1,6 @@
 // The one road by which pop-ups, toasts, the confirm dialog, the wait panel and scene panels reach the screen. It
 // owns the persistent UI root and its layers, the pop-up stack with one shared dim mask, and a node pool per prefab
-// path (a reopened piece is re-initialised by setData before its enable hook).
+// path (a reopened view is re-initialised by setData before its enable hook).
 import {
   BlockInputEvents,
   Color,
@@ -24,7 +24,7 @@ import { GameEvent } from '../Data/GameEvent.js';
 import type { AlertBtnType } from '../UI/Common/AlertPanel.js';
 import { EVENT } from './EventManager.js';
 import { SCENE } from './SceneManager.js';
-// The pieces the manager opens by itself register their prefabs when their modules load.
+// The views the manager opens by itself register their prefabs when their modules load.
 import '../UI/Common/AlertPanel.js';
 import '../UI/Common/TipPanel.js';
 import '../UI/Loading/NetLoading.js';
@@ -84,7 +84,7 @@ export function createUIRoot(name = 'UICanvas'): Node {
   return root;
 }
 
-/** Node pools of the manager, one per prefab path (the path is the name of the piece's `UIBase`). */
+/** Node pools of the manager, one per prefab path (the path is the name of the view's `UIBase`). */
 export class UIPool {
   private _uiPools = new Map<string, NodePool>();
 
@@ -154,8 +154,8 @@ function askGuide(target: GuideAsker | null | undefined, name: string): Node | n
 }
 
 /**
- * One shown piece of a kind that exists at most once (the wait panel, the detail tip). A request bumps the
- * generation, so a piece that arrives after it was asked away is removed at once instead of staying up.
+ * One shown view of a kind that exists at most once (the wait panel, the detail tip). A request bumps the
+ * generation, so a view that arrives after it was asked away is removed at once instead of staying up.
  */
 class SingleSlot {
   node: Node | null = null;
@@ -216,7 +216,7 @@ export class UIManager {
   private _mask: Node | null = null;
   private _panelMask: Node | null = null;
   private _curPopup: UIBase | null = null;
-  /** Pop-ups asked for whose pieces have not arrived yet (two opens may be in flight). */
+  /** Pop-ups asked for whose views have not arrived yet (two opens may be in flight). */
   private _creating = 0;
   private readonly _detailTip = new SingleSlot(this);
   private readonly _waitPanel = new SingleSlot(this);
@@ -226,10 +226,10 @@ export class UIManager {
   /** Takes the UI root and its layers; the login scene hands its root over each time it starts. */
   registerLayer(root: Node): void {
     if (!root || !root.isValid || game.isPersistRootNode(root)) return;
-    // A root that has been destroyed (the director was reset) takes its pieces with it: start over.
+    // A root that has been destroyed (the director was reset) takes its views with it: start over.
     if (this._root && !this._root.isValid) this.forgetRoot();
     if (this._root) {
-      // The pieces live under the first root for the whole run; a second one would split them.
+      // The views live under the first root for the whole run; a second one would split them.
       platform.log.warn(`UI: a second UI root "${root.name}" was handed in; keeping the first`);
       return;
     }
@@ -288,10 +288,10 @@ export class UIManager {
     this.PanelLayer?.addChild(this._panelMask);
   }
 
-  // ---- pieces ----
+  // ---- views ----
 
   /**
-   * Shows one piece, pooled or loaded. setData runs before the piece's enable hook; a pooled node keeps its
+   * Shows one view, pooled or loaded. setData runs before the view's enable hook; a pooled node keeps its
    * position. `onError` (an addition for the manager's own callers) runs when the prefab cannot be shown.
    */
   loadUI(
@@ -344,7 +344,7 @@ export class UIManager {
     });
   }
 
-  /** A piece with a `UIBase` goes back to its pool (or is destroyed on request); any other node is destroyed. */
+  /** A view with a `UIBase` goes back to its pool (or is destroyed on request); any other node is destroyed. */
   removeUI(node: Node | null | undefined, destroy = false): void {
     if (!node || !node.isValid) return;
     const comp = node.getComponent(UIBase);
@@ -578,8 +578,8 @@ export class UIManager {
 
   // ---- tutorial lookups ----
 
-  set main(piece: UIBase | null) {
-    this._main = piece;
+  set main(view: UIBase | null) {
+    this._main = view;
   }
 
   getPopupGuideNode(name: string): Node | null {

@@ -271,16 +271,16 @@ export function defineRecord<const F extends FieldList>(name: string, fields: F)
 type Envelope = typeof ENVELOPE;
 type WithEnvelope<F extends FieldList> = readonly [...Envelope, ...F];
 
-type Specs = typeof COMMANDS & typeof UNSENT_RECORDS;
-type ReqClasses = { [K in keyof Specs as `Req${K & string}`]: RecordClass<Specs[K]['req']> };
-type ResClasses = { [K in keyof Specs as `Res${K & string}`]: RecordClass<WithEnvelope<Specs[K]['res']>> };
+type Declared = typeof COMMANDS & typeof UNSENT_RECORDS;
+type ReqClasses = { [K in keyof Declared as `Req${K & string}`]: RecordClass<Declared[K]['req']> };
+type ResClasses = { [K in keyof Declared as `Res${K & string}`]: RecordClass<WithEnvelope<Declared[K]['res']>> };
 
 function buildRecords(): ReqClasses & ResClasses & { ResErrorAPI: RecordClass<Envelope> } {
   const out: Record<string, unknown> = { ResErrorAPI: defineRecord('ResErrorAPI', ENVELOPE) };
   const all: Record<string, { req: FieldList; res: FieldList }> = { ...COMMANDS, ...UNSENT_RECORDS };
-  for (const [name, spec] of Object.entries(all)) {
-    out[`Req${name}`] = defineRecord(`Req${name}`, spec.req);
-    out[`Res${name}`] = defineRecord(`Res${name}`, [...ENVELOPE, ...spec.res]);
+  for (const [name, fields] of Object.entries(all)) {
+    out[`Req${name}`] = defineRecord(`Req${name}`, fields.req);
+    out[`Res${name}`] = defineRecord(`Res${name}`, [...ENVELOPE, ...fields.res]);
   }
   return out as ReqClasses & ResClasses & { ResErrorAPI: RecordClass<Envelope> };
 }
