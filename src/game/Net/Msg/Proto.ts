@@ -10,8 +10,8 @@ import { msgLog } from './MsgLog';
 
 /** A field's default: a number, a text, or an empty list (each record gets a list of its own). */
 export type FieldDefault = number | string | readonly [];
-export type FieldSpec = readonly [name: string, def: FieldDefault];
-export type FieldList = readonly FieldSpec[];
+export type FieldEntry = readonly [name: string, def: FieldDefault];
+export type FieldList = readonly FieldEntry[];
 
 type Ten = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10;
 
@@ -55,7 +55,7 @@ export const GAINS = [['addDiamond', 0], ...ADD_COUNTS, ...ADD_BOOSTERS] as cons
 const TOTALS_WITH_KEY = [['diamond', 0], ...COUNTS, ['key', 0], ...BOOSTERS] as const;
 const GAINS_WITH_KEY = [['addDiamond', 0], ...ADD_COUNTS, ['addKey', 0], ...ADD_BOOSTERS] as const;
 
-export interface CommandSpec {
+export interface CommandEntry {
   /** Name of the `HTTP` operation that sends it. */
   readonly op: string;
   /** True when the query carries the player's `skey` and `uid`; false for the commands sent before login. */
