@@ -1,6 +1,6 @@
 // The scene sync against real Pixi containers (Pixi runs in Node once it sees a navigator), with a counting drawer.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Color, director, RenderComponent } from '../core/index.js';
+import { Color, director, game, Node, registerScene, RenderComponent, Scene } from '../core/index.js';
 import { widgetStage } from '../widgets/testScene.js';
 import type { DrawEnv, Drawer } from './drawers.js';
 import type { SceneSync as SceneSyncType } from './sync.js';
@@ -138,6 +138,26 @@ describe('scene sync', () => {
     child.setParent(second);
     run();
     expect(sync.containerOf(child)!.parent).toBe(sync.containerOf(second));
+  });
+
+  it('keeps the displays of a persistent root that a scene change carries into the next scene', () => {
+    const { box, sync, run, host } = setup();
+    const root = new Node('PersistentUI');
+    director.getScene()!.addChild(root);
+    game.addPersistRootNode(root);
+    const piece = box('piece', 10, 10, 0, 0, root);
+    piece.addComponent(Box);
+    run();
+    const kept = sync.containerOf(piece)!;
+    registerScene('SyncNext', () => new Scene('SyncNext'));
+    director.runSceneImmediate('SyncNext');
+    host.frames(1);
+    run();
+    expect(sync.containerOf(root)!.parent).toBe(sync.containerOf(director.getScene()!));
+    expect(sync.containerOf(piece)).toBe(kept);
+    expect(kept.destroyed).toBe(false);
+    expect(calls.destroy).toBe(0);
+    game.removePersistRootNode(root);
   });
 
   it('reports a drawer that throws and goes on with the frame', () => {

@@ -294,7 +294,11 @@ export class SceneSync {
   }
 
   private release(e: Entry): void {
-    for (const child of e.children) this.release(child);
+    for (const child of e.children) {
+      // A child already drawn elsewhere (a persistent root carried into the next scene) keeps its displays.
+      if (child.node.isValid && child.container.parent && child.container.parent !== e.container) continue;
+      this.release(child);
+    }
     for (const content of e.contents) this.destroyContent(e, content);
     e.contents = [];
     e.children = [];
