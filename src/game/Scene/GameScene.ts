@@ -7,7 +7,7 @@ import { GAMEDATA } from '../Manager/GameDataManager.js';
 import { SCENE } from '../Manager/SceneManager.js';
 import { UI } from '../Manager/UIManager.js';
 import { buildGameNode, Game } from '../UI/Game/Game.js';
-import { backButton, sceneCanvas, textRow } from '../UI/screenKit.js';
+import { backButton, SCENE_TEXT_OUTLINE, sceneCanvas, textRow } from '../UI/screenKit.js';
 
 /** Text key of each level kind. */
 export const LEVEL_KIND_KEYS: Record<number, string> = {
@@ -53,7 +53,7 @@ export class GameScene extends Component {
 function buildGameScene() {
   const { scene, canvas } = sceneCanvas(SceneConst.Game, 'image/bg/game');
   const comp = canvas.addComponent(GameScene);
-  comp.levelLabel = textRow(canvas, 'level', 0, 300, { fontSize: 40, color: Color.WHITE });
+  comp.levelLabel = textRow(canvas, 'level', 0, 300, { fontSize: 40, color: Color.WHITE, outline: SCENE_TEXT_OUTLINE });
   canvas.addChild(buildGameNode());
   backButton(canvas, 'GameScene', 'Back');
   return scene;

@@ -9,7 +9,7 @@ import { passTable } from '../Config/LevelReader.js';
 import { GAMEDATA } from '../Manager/GameDataManager.js';
 import { SCENE } from '../Manager/SceneManager.js';
 import { UI } from '../Manager/UIManager.js';
-import { backButton, sceneCanvas, screenButton, textRow } from '../UI/screenKit.js';
+import { backButton, SCENE_TEXT_OUTLINE, sceneCanvas, screenButton, textRow } from '../UI/screenKit.js';
 import { levelText } from './GameScene.js';
 
 /** Seconds after opening before the map acts on the mark of a finished level. */
@@ -80,7 +80,7 @@ function buildLevelScene() {
   const { scene, canvas } = sceneCanvas(SceneConst.Level, 'image/bg/level');
   const comp = canvas.addComponent(LevelScene);
   canvas.addComponent(AndroidKeyBack);
-  comp.levelLabel = textRow(canvas, 'level', 0, 60, { fontSize: 48, color: Color.WHITE });
+  comp.levelLabel = textRow(canvas, 'level', 0, 60, { fontSize: 48, color: Color.WHITE, outline: SCENE_TEXT_OUTLINE });
   screenButton(canvas, canvas, 'LevelScene', 'start', { textKey: 'Start', x: 0, y: -80, width: 280, height: 96 });
   backButton(canvas, 'LevelScene', 'BackLobby');
   return scene;

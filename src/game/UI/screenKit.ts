@@ -18,6 +18,8 @@ import { UI } from '../Manager/UIManager.js';
 
 /** Dark brown of the texts written on the light panels. */
 export const PANEL_TEXT = new Color(74, 52, 28);
+/** Outline of the white texts written straight on a scene's background. */
+export const SCENE_TEXT_OUTLINE = new Color(20, 40, 60);
 const TITLE_OUTLINE = new Color(133, 20, 30);
 
 export interface PopupFrame {
@@ -37,6 +39,11 @@ export function popupFrame(name: string, width: number, height: number, titleKey
   const ribbon = uiSprite('titleBg', 'image/ui/panel/title', 400, 84, true);
   ribbon.setPosition(0, height / 2 - 10);
   const title = uiLabel('title', { textKey: titleKey, fontSize: 36, bold: true, outline: TITLE_OUTLINE });
+  // A long title shrinks to stay on the ribbon.
+  const titleText = title.getComponent(Label)!;
+  titleText.overflow = Label.Overflow.SHRINK;
+  titleText.enableWrapText = false;
+  title.setContentSize(300, 56);
   ribbon.addChild(title);
   root.addChild(ribbon);
 
@@ -88,9 +95,14 @@ export function textRow(
   name: string,
   x: number,
   y: number,
-  o: { fontSize?: number; color?: Color; textKey?: string; left?: boolean } = {},
+  o: { fontSize?: number; color?: Color; outline?: Color; textKey?: string; left?: boolean } = {},
 ): Label {
-  const node = uiLabel(name, { fontSize: o.fontSize ?? 30, color: o.color ?? PANEL_TEXT, textKey: o.textKey });
+  const node = uiLabel(name, {
+    fontSize: o.fontSize ?? 30,
+    color: o.color ?? PANEL_TEXT,
+    outline: o.outline,
+    textKey: o.textKey,
+  });
   const label = node.getComponent(Label)!;
   if (o.left) {
     node.setAnchorPoint(0, 0.5);
