@@ -174,8 +174,9 @@ async function guestThenStoredAccount(ctx) {
     await textShown(page, zh.GuestTip1, GUEST_PANEL);
     await shot(page, ctx.screenshotDir, 'guest-panel');
     await tap(page, GUEST_GO);
-    await until(page, 'the next scene', (n) => n.includes(window.__gameTest.scene()), NEXT_SCENES, 30_000);
-    await sceneReady(page, await hook(page, 'scene'));
+    // A player who has passed no level starts on the first Shapes level.
+    await sceneReady(page, 'GameScene', 30_000);
+    await textShown(page, `${zh.Shapes}  ${zh.Level} 1`, 'Canvas');
     await shot(page, ctx.screenshotDir, 'next-scene');
 
     const reg = await api.reply('RegisterAPI');
@@ -229,6 +230,25 @@ async function agreementGate(ctx) {
     await page.reload();
     await toLoginButtons(page);
     assert((await hook(page, 'checked', TOGGLE)) === false, 'the unticked box was not kept');
+
+    // The link still opens the user agreement; accepting it there ticks the box and the login goes through.
+    await tap(page, 'Canvas/userNode/userStr');
+    await settled(page, 'agree', 'Agreement');
+    await textShown(page, zh.Agree, 'Agreement');
+    // The legal page is laid over its frame in the pop-up.
+    await until(page, 'the agreement page over its frame', () => {
+      const el = document.querySelector('iframe[data-engine="webview"]');
+      const want = window.__gameTest.screenRect('webView', 'Agreement');
+      if (!el || !want || !el.src.includes('/laws/')) return false;
+      const r = el.getBoundingClientRect();
+      return [r.x - want.x, r.y - want.y, r.width - want.width, r.height - want.height].every((d) => Math.abs(d) < 1);
+    });
+    await shot(page, ctx.screenshotDir, 'agreement-popup');
+    await tap(page, 'agree', 'Agreement');
+    await until(page, 'the box ticked', (t) => window.__gameTest.checked(t) === true, TOGGLE);
+    assert((await hook(page, 'storageItem', 'USERAGREEMENT')) === '1', 'the acceptance is not stored');
+    await guestLogin(page);
+    assert(api.of('RegisterAPI').length === 1, 'no registration after accepting');
   });
 }
 
@@ -268,6 +288,7 @@ async function serverDown(ctx) {
       zh.NetReconnectTip,
     ]);
     await textShown(page, zh.Reconnect, 'Canvas/reconnectNode');
+    assert((await hook(page, 'analytics')).includes('NetError/doUpdate'), 'no NetError event for the update check');
     assert(!(await hook(page, 'active', BUTTONS)), 'login buttons without a server');
     await shot(page, ctx.screenshotDir, 'server-down');
 
