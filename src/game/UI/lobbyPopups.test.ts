@@ -149,6 +149,18 @@ describe('compete event', () => {
     expect(UI.hasPopup).toBe(false);
   });
 
+  it('closed before the answer: the wait panel goes and the late answer changes nothing', () => {
+    host.platform.http.route('*', '/api', { status: 200, text: JSON.stringify(EVENT_REPLY), delayMs: 1000 });
+    const c = open<Compete>(ResConst.Compete);
+    expect(UI.loadingPreNode).not.toBeNull();
+    UI.closePopUp(c.node);
+    host.advance(0.1);
+    expect(UI.loadingPreNode).toBeNull();
+    host.advance(1.5);
+    expect(c.feeLabel!.string).toBe('');
+    expect(UI.loadingPreNode).toBeNull();
+  });
+
   it.each([
     [
       'a refusal',

@@ -37,16 +37,19 @@ export class Compete extends PopUpBase {
   private _leftSec = 0;
   /** Grows with every opening: a reply meant for an earlier opening of this pooled pop-up is dropped. */
   private _opening = 0;
+  /** The wait panel is up for this pop-up's request. */
+  private _waiting = false;
 
   protected override onEnable(): void {
     super.onEnable();
     const opening = ++this._opening;
     this.clear();
+    this._waiting = true;
     UI.startLoading();
     HTTP.doMatchInfo(
       (text) => {
         if (opening !== this._opening) return;
-        UI.stopLoading();
+        this.stopWaiting();
         const reply = MsgUtils.decode(text);
         if (!isRecord(reply)) this.transportFailure(text);
         else if (reply.status !== 0) UI.showTip(`[${String(reply.code ?? '')}][${String(reply.desc ?? '')}]`);
@@ -54,7 +57,7 @@ export class Compete extends PopUpBase {
       },
       (text) => {
         if (opening !== this._opening) return;
-        UI.stopLoading();
+        this.stopWaiting();
         this.transportFailure(text);
       },
     );
@@ -64,6 +67,14 @@ export class Compete extends PopUpBase {
     super.onDisable();
     this._opening++;
     this.unschedule(this.tick);
+    // Closed before the answer came: the wait panel must not stay over the screen.
+    this.stopWaiting();
+  }
+
+  private stopWaiting(): void {
+    if (!this._waiting) return;
+    this._waiting = false;
+    UI.stopLoading();
   }
 
   private transportFailure(text: string): void {
