@@ -74,7 +74,10 @@ export async function startGameServer({ port, dataDir, env = {} } = {}) {
   child.stderr.on('data', collect);
   const exited = new Promise((resolve) => child.once('exit', resolve));
   await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`game server did not start:\n${out}`)), 30_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`game server did not start:\n${out}`));
+    }, 30_000);
     const check = () => {
       if (!out.includes('Game server on')) return;
       clearTimeout(timer);

@@ -123,6 +123,17 @@ const RECONNECT = 'Canvas/reconnectNode/reconnectBtn';
 const ALERT = 'AlertPanel';
 const NEXT_SCENES = ['GameScene', 'LobbyScene'];
 
+/** The confirm dialog is up, settled, with this message. */
+async function alertSays(page, text) {
+  await settled(page, 'BtnOk', ALERT);
+  await until(
+    page,
+    `the dialog saying "${text}"`,
+    (t) => window.__gameTest.labelText('Content', 'AlertPanel') === t,
+    text,
+  );
+}
+
 /** Opens the game in a fresh profile (or reloads it in the same one) and waits for the login buttons. */
 async function toLoginButtons(page) {
   await sceneReady(page, 'LoginScene', 30_000);
@@ -256,13 +267,7 @@ async function forcedUpdate(ctx) {
   const { zh } = ctx.texts;
   await withGame(ctx, { env: { GAME_VERSION_CODE: '2', GAME_VERSION_FORCE: '1' } }, async ({ page, api }) => {
     await sceneReady(page, 'LoginScene', 30_000);
-    await settled(page, 'BtnOk', ALERT);
-    await until(
-      page,
-      'the forced-update text',
-      (t) => window.__gameTest.labelText('Content', 'AlertPanel') === t,
-      zh.ForceUpdateTip,
-    );
+    await alertSays(page, zh.ForceUpdateTip);
     assert(!(await hook(page, 'active', 'BtnCancel', ALERT)), 'the forced alert offers Cancel');
     assert(!(await hook(page, 'active', 'BtnClose', ALERT)), 'the forced alert can be closed');
     await shot(page, ctx.screenshotDir, 'forced-update');
@@ -353,7 +358,7 @@ async function languages(ctx) {
       await sceneReady(page, 'LoginScene');
       await shown(page, BUTTONS);
       assert((await hook(page, 'storageItem', 'language')) === code, `language stored as ${code}`);
-      assert((await hook(page, 'nativeCalls')).includes('setCurLanguage'), 'the phone was not told the language');
+      assert((await hook(page, 'phoneLanguage')) === code, `the phone was not told ${code}`);
       await loginScreenIn(page, table);
       await shot(page, ctx.screenshotDir, `language-${code}`);
       // Nothing of the other table is left on the login screen.
@@ -370,13 +375,7 @@ async function backKey(ctx) {
   await withGame(ctx, {}, async ({ page }) => {
     await toLoginButtons(page);
     await page.keyboard.press('Escape');
-    await settled(page, 'BtnOk', ALERT);
-    await until(
-      page,
-      'the exit question',
-      (t) => window.__gameTest.labelText('Content', 'AlertPanel') === t,
-      zh.ExitGame,
-    );
+    await alertSays(page, zh.ExitGame);
     // A second press while the dialog is up opens no second one.
     await page.keyboard.press('Escape');
     await frames(page, 20);
@@ -397,7 +396,7 @@ async function backKey(ctx) {
 }
 
 export default async function run({ browser, url, screenshotDir, gamePort }) {
-  const texts = { en: await lang('en'), zh: await lang('zh'), zht: await lang('zht') };
+  const texts = { zh: await lang('zh'), zht: await lang('zht') };
   const ctx = { browser, url, screenshotDir, gamePort, texts, current: '' };
   const cases = { guestThenStoredAccount, agreementGate, forcedUpdate, serverDown, languages, backKey };
   // E2E_CASES=name,name runs only those (while working on one).

@@ -40,12 +40,15 @@ export interface GameTestHook {
   nativeCalls(): string[];
   /** Analytics events the stand-in received, as "event/param". */
   analytics(): string[];
+  /** The language the game last told the phone; null without a stand-in. */
+  phoneLanguage(): string | null;
 }
 
 /** What the hook reads of the browser's phone stand-in, when one is installed. */
 interface StandInRecords {
   calls?: readonly { method: string }[];
   analytics?: readonly { event: string; param: string }[];
+  gameLanguage?: string;
 }
 
 declare global {
@@ -120,6 +123,7 @@ export function publishGameTestHook(host: BrowserHost): GameTestHook {
     ended: () => game.isEnded,
     nativeCalls: () => ((platform.native as StandInRecords).calls ?? []).map((c) => c.method),
     analytics: () => ((platform.native as StandInRecords).analytics ?? []).map((a) => `${a.event}/${a.param}`),
+    phoneLanguage: () => (platform.native as StandInRecords).gameLanguage ?? null,
   };
   window.__gameTest = hook;
   return hook;
