@@ -1,177 +1,69 @@
+// Player records as the server sends them. Each is one field table (name and default, in the order sent), so the
+// columns the records share are written once.
+import { defineRecord, numbered, texts, zeros } from '../Net/Msg/Proto';
+
+/** Public profile columns; `avatar` is "really" when the player uploaded a picture. */
+const PROFILE = [...texts('ps', 'avatar', 'zone', 'country'), ['exp', 0]] as const;
+/** Progress, wallet and counters, `vip` to `heartbeat_at`. */
+const PROGRESS_AND_WALLET = [
+  ...zeros('vip', 'vip_at', 'daily_bonus', 'login_days'),
+  ...numbered('level'),
+  ...zeros('star', 'star_bonus', 'diamond', 'coin', 'free', 'add', 'retract', 'wild', 'hint'),
+  ...zeros('booster1', 'booster2', 'booster3', 'key'),
+  ...zeros('pay_total', 'pay_count', 'ads_count', 'ads_daily', 'msg_number', 'heartbeat_at'),
+] as const;
+const SCORES = numbered('level', '_score', '');
+/** `manors` to `update_time`, the last columns of every full record. */
+const LAST_COLUMNS = [['manors', ''], ...zeros('play_count', 'play_win_count', 'create_time', 'update_time')] as const;
+
 /** One invited friend ("InviteFriendListAPI" `friends` row). */
-export class InviteFriendInfo {
-  id: number = 0;
-  name: string = '';
-  sex: number = 0;
-  ps: string = '';
-  /** "really" when the friend uploaded a picture. */
-  avatar: string = '';
-  zone: string = '';
-  country: string = '';
-  exp: number = 0;
-  star: number = 0;
-}
+export const InviteFriendInfo = defineRecord('InviteFriendInfo', [
+  ['id', 0],
+  ['name', ''],
+  ['sex', 0],
+  ...PROFILE,
+  ['star', 0],
+]);
+export type InviteFriendInfo = InstanceType<typeof InviteFriendInfo>;
 
 /** Shape of `userInfo` in the register, login, Facebook-login and profile-change replies (field order as sent). */
-export class UserInfo {
-  id: number = 0;
-  user: string = '';
-  password: string = '';
-  name: string = '';
-  skey: string = '';
-  sex: number = 0;
-  ps: string = '';
-  avatar: string = '';
-  zone: string = '';
-  country: string = '';
-  exp: number = 0;
-  vip: number = 0;
-  vip_at: number = 0;
-  daily_bonus: number = 0;
-  login_days: number = 0;
-  level1: number = 0;
-  level2: number = 0;
-  level3: number = 0;
-  level4: number = 0;
-  level5: number = 0;
-  level6: number = 0;
-  level7: number = 0;
-  level8: number = 0;
-  level9: number = 0;
-  level10: number = 0;
-  star: number = 0;
-  star_bonus: number = 0;
-  diamond: number = 0;
-  coin: number = 0;
-  free: number = 0;
-  add: number = 0;
-  retract: number = 0;
-  wild: number = 0;
-  hint: number = 0;
-  booster1: number = 0;
-  booster2: number = 0;
-  booster3: number = 0;
-  key: number = 0;
-  pay_total: number = 0;
-  pay_count: number = 0;
-  ads_count: number = 0;
-  ads_daily: number = 0;
-  msg_number: number = 0;
-  heartbeat_at: number = 0;
-  level1_score: string = '';
-  level2_score: string = '';
-  level3_score: string = '';
-  level4_score: string = '';
-  level5_score: string = '';
-  level6_score: string = '';
-  level7_score: string = '';
-  level8_score: string = '';
-  level9_score: string = '';
-  level10_score: string = '';
-  manors: string = '';
-  play_count: number = 0;
-  play_win_count: number = 0;
-  create_time: number = 0;
-  update_time: number = 0;
-}
+export const UserInfo = defineRecord('UserInfo', [
+  ['id', 0],
+  ...texts('user', 'password', 'name', 'skey'),
+  ['sex', 0],
+  ...PROFILE,
+  ...PROGRESS_AND_WALLET,
+  ...SCORES,
+  ...LAST_COLUMNS,
+]);
+export type UserInfo = InstanceType<typeof UserInfo>;
 
 /** The server's whole user row: `UserInfo` plus the server-side columns, in the row's order. */
-export class UserModel {
-  id: number = 0;
-  pid: number = 0;
-  puid: string = '';
-  token: string = '';
-  user: string = '';
-  password: string = '';
-  err_times: number = 0;
-  name: string = '';
-  channel_id: string = '';
-  skey: string = '';
-  status: number = 0;
-  sex: number = 0;
-  ps: string = '';
-  avatar: string = '';
-  zone: string = '';
-  country: string = '';
-  exp: number = 0;
-  vip: number = 0;
-  vip_at: number = 0;
-  daily_bonus: number = 0;
-  login_days: number = 0;
-  level1: number = 0;
-  level2: number = 0;
-  level3: number = 0;
-  level4: number = 0;
-  level5: number = 0;
-  level6: number = 0;
-  level7: number = 0;
-  level8: number = 0;
-  level9: number = 0;
-  level10: number = 0;
-  star: number = 0;
-  star_bonus: number = 0;
-  diamond: number = 0;
-  coin: number = 0;
-  free: number = 0;
-  add: number = 0;
-  retract: number = 0;
-  wild: number = 0;
-  hint: number = 0;
-  booster1: number = 0;
-  booster2: number = 0;
-  booster3: number = 0;
-  key: number = 0;
-  pay_total: number = 0;
-  pay_count: number = 0;
-  ads_count: number = 0;
-  ads_daily: number = 0;
-  msg_number: number = 0;
-  heartbeat_at: number = 0;
-  rip: string = '';
-  lip: string = '';
-  imei: string = '';
-  imsi: string = '';
-  level1_score: string = '';
-  level2_score: string = '';
-  level3_score: string = '';
-  level4_score: string = '';
-  level5_score: string = '';
-  level6_score: string = '';
-  level7_score: string = '';
-  level8_score: string = '';
-  level9_score: string = '';
-  level10_score: string = '';
-  manors: string = '';
-  play_count: number = 0;
-  play_win_count: number = 0;
-  create_time: number = 0;
-  update_time: number = 0;
-}
+export const UserModel = defineRecord('UserModel', [
+  ['id', 0],
+  ['pid', 0],
+  ...texts('puid', 'token', 'user', 'password'),
+  ['err_times', 0],
+  ...texts('name', 'channel_id', 'skey'),
+  ...zeros('status', 'sex'),
+  ...PROFILE,
+  ...PROGRESS_AND_WALLET,
+  ...texts('rip', 'lip', 'imei', 'imsi'),
+  ...SCORES,
+  ...LAST_COLUMNS,
+]);
+export type UserModel = InstanceType<typeof UserModel>;
 
 /** Another player's public record (`oUserInfo` of "UserInfoAPI"). */
-export class OUserInfo {
-  id: number = 0;
-  user: string = '';
-  name: string = '';
-  sex: number = 0;
-  ps: string = '';
-  avatar: string = '';
-  zone: string = '';
-  country: string = '';
-  exp: number = 0;
-  vip: number = 0;
-  vip_at: number = 0;
-  star: number = 0;
-  star_bonus: number = 0;
-  diamond: number = 0;
-  coin: number = 0;
-  key: number = 0;
-  manors: string = '';
-  play_count: number = 0;
-  play_win_count: number = 0;
-  create_time: number = 0;
-  update_time: number = 0;
-}
+export const OUserInfo = defineRecord('OUserInfo', [
+  ['id', 0],
+  ...texts('user', 'name'),
+  ['sex', 0],
+  ...PROFILE,
+  ...zeros('vip', 'vip_at', 'star', 'star_bonus', 'diamond', 'coin', 'key'),
+  ...LAST_COLUMNS,
+]);
+export type OUserInfo = InstanceType<typeof OUserInfo>;
 
 /** Whole number of a reply value: the whole part of a number, the leading digits of a text, else NaN. */
 function wholeNumber(value: unknown): number {

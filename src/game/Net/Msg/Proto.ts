@@ -15,21 +15,22 @@ export type FieldList = readonly FieldEntry[];
 
 type Ten = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10;
 
-function numbered<P extends string, S extends string = ''>(
+/** `prefix`1`suffix` .. `prefix`10`suffix`, each with the same default. */
+export function numbered<P extends string, S extends string = '', const D extends FieldDefault = 0>(
   prefix: P,
   suffix: S = '' as S,
-  def: FieldDefault = 0,
-): readonly (readonly [`${P}${Ten}${S}`, FieldDefault])[] {
-  const out: (readonly [`${P}${Ten}${S}`, FieldDefault])[] = [];
+  def: D = 0 as D,
+): readonly (readonly [`${P}${Ten}${S}`, D])[] {
+  const out: (readonly [`${P}${Ten}${S}`, D])[] = [];
   for (let i = 1 as Ten; i <= 10; i++) out.push([`${prefix}${i}${suffix}` as `${P}${Ten}${S}`, def]);
   return out;
 }
 
-function zeros<const N extends readonly string[]>(...names: N): readonly (readonly [N[number], 0])[] {
+export function zeros<const N extends readonly string[]>(...names: N): readonly (readonly [N[number], 0])[] {
   return names.map((n) => [n, 0] as const);
 }
 
-function texts<const N extends readonly string[]>(...names: N): readonly (readonly [N[number], ''])[] {
+export function texts<const N extends readonly string[]>(...names: N): readonly (readonly [N[number], ''])[] {
   return names.map((n) => [n, ''] as const);
 }
 
