@@ -103,6 +103,42 @@ function pulse(icon: Node | null): void {
   icon.runAction(action);
 }
 
+/** What one flight sends: clones of a template under a parent, on an arc from one point to another. */
+interface Flight {
+  template: Node | null;
+  parent: Node | null;
+  count: number;
+  from: UIPoint;
+  to: UIPoint;
+  duration: number;
+  height: number;
+  scatter: number;
+  /** Whether clone 0 scatters too (boosters); coins and stars start clone 0 on the point. */
+  scatterFirst: boolean;
+}
+
+function counterFlight(
+  counter: Counter,
+  count: number,
+  from: UIPoint,
+  to: UIPoint,
+  duration: number,
+  height: number,
+  scatter: number,
+): Flight {
+  return {
+    template: counter.fly,
+    parent: counter.parent,
+    count,
+    from,
+    to,
+    duration,
+    height,
+    scatter,
+    scatterFirst: false,
+  };
+}
+
 /** A random whole offset of 0..30 to either side. */
 function scatterOffset(): number {
   const d = Utils.random(0, 30);
@@ -185,9 +221,8 @@ export class UIUtils {
   }
 
   collectCoin(count: number, from: UIPoint, to: UIPoint, duration: number, height = 30, scatter = 1): void {
-    this._fly(this._coin.fly, this._coin.parent, count, from, to, duration, height, scatter, false, () => {
-      SOUND.playEffect(SoundConst.Coin_effect);
-    });
+    const flight = counterFlight(this._coin, count, from, to, duration, height, scatter);
+    this._fly(flight, () => SOUND.playEffect(SoundConst.Coin_effect));
   }
 
   /**
@@ -205,13 +240,8 @@ export class UIUtils {
     fromValue = 0,
     done?: FlyDone,
   ): void {
-    const first = (): void => {
-      SOUND.playEffect(SoundConst.Coin_effect);
-      this.setCoin(1, toValue, fromValue);
-    };
-    this._flyEx(this._coin.fly, this._coin.parent, count, from, to, duration, height, scatter, false, first, done, () =>
-      this.setCoin(0, toValue),
-    );
+    const flight = counterFlight(this._coin, count, from, to, duration, height, scatter);
+    this._flyToCounter(flight, this._coin, true, toValue, fromValue, done);
   }
 
   /** As collectCoinEx with stars and the star counter; no sound. */
@@ -226,10 +256,8 @@ export class UIUtils {
     fromValue = 0,
     done?: FlyDone,
   ): void {
-    const first = (): void => this.setStar(1, toValue, fromValue);
-    this._flyEx(this._star.fly, this._star.parent, count, from, to, duration, height, scatter, false, first, done, () =>
-      this.setStar(0, toValue),
-    );
+    const flight = counterFlight(this._star, count, from, to, duration, height, scatter);
+    this._flyToCounter(flight, this._star, false, toValue, fromValue, done);
   }
 
   /** At most ten clones of the booster template of the slot; the first landing calls done. */
@@ -243,9 +271,20 @@ export class UIUtils {
     scatter = 1,
     done?: FlyDone,
   ): void {
-    const template = this.propTemp[type] ?? null;
     const n = Math.min(MAX_PROP_CLONES, Math.floor(Number(count) || 0));
-    this._flyEx(template, this.propParent, n, from, to, duration, height, scatter, true, null, done, null);
+    const template = this.propTemp[type] ?? null;
+    const flight = {
+      template,
+      parent: this.propParent,
+      count: n,
+      from,
+      to,
+      duration,
+      height,
+      scatter,
+      scatterFirst: true,
+    };
+    this._flyEx(flight, null, done, null);
   }
 
   /** An amount float rising over pos. */
@@ -268,58 +307,37 @@ export class UIUtils {
 
   // ---- flights ----
 
-  private _flyEx(
-    template: Node | null,
-    parent: Node | null,
-    count: number,
-    from: UIPoint,
-    to: UIPoint,
-    duration: number,
-    height: number,
-    scatter: number,
-    scatterFirst: boolean,
-    first: (() => void) | null,
+  /** A counter flight: the first landing (sound for coins) rolls the counter from fromValue to toValue. */
+  private _flyToCounter(
+    flight: Flight,
+    counter: Counter,
+    sound: boolean,
+    toValue: number,
+    fromValue: number,
     done: FlyDone,
-    nothingFlew: (() => void) | null,
   ): void {
+    const first = (): void => {
+      if (sound) SOUND.playEffect(SoundConst.Coin_effect);
+      counter.set(1, toValue, fromValue);
+    };
+    this._flyEx(flight, first, done, () => counter.set(0, toValue, 0));
+  }
+
+  private _flyEx(flight: Flight, first: (() => void) | null, done: FlyDone, nothingFlew: (() => void) | null): void {
     const landFirst = (): void => {
       first?.();
       this._call(done);
     };
-    const flown = this._fly(
-      template,
-      parent,
-      count,
-      from,
-      to,
-      duration,
-      height,
-      scatter,
-      scatterFirst,
-      null,
-      landFirst,
-    );
-    if (flown > 0) return;
+    if (this._fly(flight, null, landFirst) > 0) return;
     // Nothing to fly: the end state at once, and the completion on the next frame as if it had landed.
-    if (nothingFlew && template && parent) nothingFlew();
+    if (nothingFlew && flight.template && flight.parent) nothingFlew();
     director.getScheduler().scheduleOnce(() => this._call(done), this, 0);
   }
 
   /** Sends the clones; returns how many left. `every` runs at each landing, `onFirst` after clone 0's. */
-  private _fly(
-    template: Node | null,
-    parent: Node | null,
-    count: number,
-    from: UIPoint,
-    to: UIPoint,
-    duration: number,
-    height: number,
-    scatter: number,
-    scatterFirst: boolean,
-    every: (() => void) | null,
-    onFirst?: () => void,
-  ): number {
-    const n = Math.floor(Number(count) || 0);
+  private _fly(flight: Flight, every: (() => void) | null, onFirst?: () => void): number {
+    const { template, parent, from, to, duration, height, scatter, scatterFirst } = flight;
+    const n = Math.floor(Number(flight.count) || 0);
     if (n <= 0) return 0;
     if (!template || !parent || !parent.isValid) {
       platform.log.warn('UIUtils: a flight without its template or parent was skipped');
