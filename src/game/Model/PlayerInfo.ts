@@ -49,50 +49,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 type NumberField = { [K in keyof PlayerInfo]: PlayerInfo[K] extends number ? K : never }[keyof PlayerInfo];
 type TextField = { [K in keyof PlayerInfo]: PlayerInfo[K] extends string ? K : never }[keyof PlayerInfo];
 
+/** `userInfo` field of an own field where the names differ; the others travel under their own name. */
+const LOGIN_WIRE_NAME: Partial<Record<keyof PlayerInfo, string>> = { uid: 'id', ...WIRE_COUNT_FIELD };
+/** Fields the login copy leaves alone. */
+const NOT_IN_LOGIN_COPY: ReadonlySet<string> = new Set(['vip']);
+let loginCopy: ReadonlyArray<readonly [keyof PlayerInfo, string]> | null = null;
+
 /**
  * The login copy, in field order: [own field, `userInfo` field]. Readers never meet an unset field: before the first
  * login every number is 0 and every text "".
  */
-const LOGIN_COPY: ReadonlyArray<readonly [keyof PlayerInfo, string]> = [
-  ['uid', 'id'],
-  ['user', 'user'],
-  ['password', 'password'],
-  ['name', 'name'],
-  ['skey', 'skey'],
-  ['sex', 'sex'],
-  ['avatar', 'avatar'],
-  ['ps', 'ps'],
-  ['zone', 'zone'],
-  ['country', 'country'],
-  ['level1', 'level1'],
-  ['level2', 'level2'],
-  ['level3', 'level3'],
-  ['star', 'star'],
-  ['diamond', 'diamond'],
-  ['coin', 'coin'],
-  ['free', 'free'],
-  ['add', 'add'],
-  ['retract', 'retract'],
-  ['wild', 'wild'],
-  ['hint', 'hint'],
-  ['fire', 'booster1'],
-  ['clean', 'booster2'],
-  ['flip', 'booster3'],
-  ['key', 'key'],
-  ['pay_total', 'pay_total'],
-  ['pay_count', 'pay_count'],
-  ['msg_number', 'msg_number'],
-  ['heartbeat_at', 'heartbeat_at'],
-  ['level1_score', 'level1_score'],
-  ['level2_score', 'level2_score'],
-  ['level3_score', 'level3_score'],
-  ['manors', 'manors'],
-  ['update_time', 'update_time'],
-  ['create_time', 'create_time'],
-  ['daily_bonus', 'daily_bonus'],
-  ['star_bonus', 'star_bonus'],
-  ['login_days', 'login_days'],
-];
+function loginCopyFields(): ReadonlyArray<readonly [keyof PlayerInfo, string]> {
+  return (loginCopy ??= (Object.keys(new PlayerInfo()) as (keyof PlayerInfo)[])
+    .filter((own) => !NOT_IN_LOGIN_COPY.has(own))
+    .map((own) => [own, LOGIN_WIRE_NAME[own] ?? own] as const));
+}
 
 export class PlayerInfo {
   uid = 0;
@@ -143,7 +114,7 @@ export class PlayerInfo {
    */
   copyUserInfo(userInfo: unknown): void {
     const src = isRecord(userInfo) ? userInfo : {};
-    for (const [own, wire] of LOGIN_COPY) {
+    for (const [own, wire] of loginCopyFields()) {
       if (typeof this[own] === 'number') {
         (this as Record<NumberField, number>)[own as NumberField] = readWhole(src[wire]) ?? 0;
       } else {
