@@ -1,7 +1,7 @@
 // Sweeps a light band across the sprite on its node: the band's centre runs along the diagonal from (0, 0) and
 // starts again once it passes `lightTime`; every frame the parameters go into the material at slot `index`.
 import { Color, Vec2 } from '../../engine/index.js';
-import { isBoolean, isColorLike, isNumber, LightCtrl, toColor, type ParamKinds } from './LightCtrl.js';
+import { diagonalStep, isBoolean, isColorLike, isNumber, LightCtrl, toColor, type ParamKinds } from './LightCtrl.js';
 
 /** Parameters of the sweeping band, by their material names. */
 export class FlashLightUBO {
@@ -49,13 +49,7 @@ export class FlashLightCtrl extends LightCtrl<FlashLightUBO> {
   }
 
   protected override update(dt: number): void {
-    const step = dt * this.lightTime;
-    let { x, y } = this.lightCenterPoint;
-    x += step;
-    y += step;
-    if (x > this.lightTime) x = 0;
-    if (y > this.lightTime) y = 0;
-    this.lightCenterPoint = new Vec2(x, y);
+    this.lightCenterPoint = diagonalStep(this.lightCenterPoint, dt * this.lightTime, this.lightTime);
     this.updateFlashLight();
   }
 }

@@ -1,6 +1,6 @@
 // The light controllers' shared part: a parameter record written, by name, into the material at one slot of every
 // render component on the node (and set back into that slot), and the event that changes record fields.
-import { Color, Component, platform, RenderComponent, type Node } from '../../engine/index.js';
+import { Color, Component, platform, RenderComponent, Vec2, type Node } from '../../engine/index.js';
 
 export type LightParams = Readonly<Record<string, unknown>>;
 
@@ -40,6 +40,13 @@ export const isColorLike = (v: unknown): v is { r: number; g: number; b: number;
 export const PROPERTY_CHANGE_EVENT = 'on_property_change';
 
 export const toColor = (c: { r: number; g: number; b: number; a: number }): Color => new Color(c.r, c.g, c.b, c.a);
+
+/** A moving light centre one step further along the diagonal; each axis past `limit` starts again from 0. */
+export function diagonalStep(centre: { x: number; y: number }, step: number, limit: number): Vec2 {
+  const x = centre.x + step;
+  const y = centre.y + step;
+  return new Vec2(x > limit ? 0 : x, y > limit ? 0 : y);
+}
 
 /** Kind checks of the record fields that "on_property_change" may set. */
 export type ParamKinds<T> = { readonly [K in keyof T]?: (v: unknown) => v is T[K] };

@@ -1,7 +1,7 @@
 // Moves a point light across the sprite on its node: the centre runs along the diagonal from (0, 0) to (1, 1) in
 // `lightTime` seconds and starts again; every frame the parameters go into the material at slot `index`.
 import { Color, Vec2 } from '../../engine/index.js';
-import { isBoolean, isColorLike, isNumber, LightCtrl, toColor, type ParamKinds } from './LightCtrl.js';
+import { diagonalStep, isBoolean, isColorLike, isNumber, LightCtrl, toColor, type ParamKinds } from './LightCtrl.js';
 
 /** Parameters of the point light, by their material names. */
 export class PointLightUBO {
@@ -45,12 +45,7 @@ export class PointLightCtrl extends LightCtrl<PointLightUBO> {
   protected override update(dt: number): void {
     // A light time of 0 or less would jump by infinity: the centre then stays where it is.
     const step = this.lightTime > 0 ? dt / this.lightTime : 0;
-    let { x, y } = this.centerPoint;
-    x += step;
-    y += step;
-    if (x > 1) x = 0;
-    if (y > 1) y = 0;
-    this.centerPoint = new Vec2(x, y);
+    this.centerPoint = diagonalStep(this.centerPoint, step, 1);
     this.updateFlashLight();
   }
 }
