@@ -117,16 +117,20 @@ export function readDifferences(p: Param): Delta {
   return out;
 }
 
+/** The fields a change moves; refuses the whole change when any total would go below zero. */
+export function affordedFields(count: (field: WalletField) => number, delta: Delta): WalletField[] {
+  const fields = WALLET_FIELDS.filter((f) => delta[f]);
+  for (const f of fields) if (count(f) + delta[f]! < 0) refuse(Code.notEnough, `not enough ${f}`);
+  return fields;
+}
+
 /**
  * Applies a change to a user's counts and records it in the ledger. Refuses the whole change, before anything is
  * written, when any total would go below zero.
  */
 export function applyDelta(db: Db, user: UserRow, delta: Delta, action: string, now: number): UserRow {
-  const fields = WALLET_FIELDS.filter((f) => delta[f]);
+  const fields = affordedFields((f) => Number(user[WALLET_COLUMNS[f]]), delta);
   if (fields.length === 0) return user;
-  for (const f of fields) {
-    if (Number(user[WALLET_COLUMNS[f]]) + delta[f]! < 0) refuse(Code.notEnough, `not enough ${f}`);
-  }
   const sets = fields.map((f) => `${WALLET_COLUMNS[f]} = ${WALLET_COLUMNS[f]} + ?`).join(', ');
   db.prepare(`UPDATE users SET ${sets}, update_time = ? WHERE id = ?`).run(
     ...fields.map((f) => delta[f]!),

@@ -1,7 +1,11 @@
 // A small game server for tests of the player data, on the engine's in-memory HTTP port. It keeps accounts and
 // wallets, applies differences the way the real server does, and can be told to lose, refuse, delay or garble
 // the next request of a command. Only the commands the player-data tests need are served.
+// The wallet rules (reading the differences, refusing a change that would leave a count below 0) are the game
+// server's own.
 import type { FakeHttpReply, FakeHttpRequest, MemoryHttp } from '../../engine/index.js';
+import { Code, Refusal } from '../../../server/errors.js';
+import { affordedFields, readDifferences } from '../../../server/wallet.js';
 
 export const WIRE_TOTALS = [
   'diamond',
@@ -18,21 +22,9 @@ export const WIRE_TOTALS = [
 export type WireTotal = (typeof WIRE_TOTALS)[number];
 export type WireWallet = Record<WireTotal, number>;
 
-const DIFF_OF: Readonly<Record<string, WireTotal>> = {
-  addCoin: 'coin',
-  addFree: 'free',
-  addAdd: 'add',
-  addRetract: 'retract',
-  addWild: 'wild',
-  addHint: 'hint',
-  addBooster1: 'booster1',
-  addBooster2: 'booster2',
-  addBooster3: 'booster3',
-};
-
-export const CODE_NOT_LOGGED_IN = 10005;
-export const CODE_NOT_ENOUGH = 10201;
-export const CODE_INVITE_RECEIVED = 10490;
+export const CODE_NOT_LOGGED_IN = Code.notLoggedIn;
+export const CODE_NOT_ENOUGH = Code.notEnough;
+export const CODE_INVITE_RECEIVED = Code.inviteReceived;
 
 export interface FakeAccount {
   uid: number;
@@ -123,7 +115,7 @@ export class FakeGameServer {
     try {
       param = JSON.parse(req.query.get('param') ?? '{}') as Record<string, unknown>;
     } catch {
-      return reply({ status: 1, code: 10004, desc: 'bad param' });
+      return reply({ status: 1, code: Code.badParam, desc: 'bad param' });
     }
     const mishap = this.mishaps.get(action)?.shift();
     if (mishap && 'lose' in mishap) return { fail: 'network' };
@@ -138,7 +130,7 @@ export class FakeGameServer {
     if (action === 'RegisterAPI') return this.login(this.create());
     if (action === 'LoginAPI') {
       const a = [...this.accounts.values()].find((x) => x.user === param.user && x.password === param.password);
-      return a ? this.login(a) : { status: 1, code: 10101, desc: 'wrong password' };
+      return a ? this.login(a) : { status: 1, code: Code.wrongPassword, desc: 'wrong password' };
     }
     const a = this.accounts.get(uid);
     if (!a || a.skey !== skey) return { status: 1, code: CODE_NOT_LOGGED_IN, desc: 'not logged in' };
@@ -198,7 +190,7 @@ export class FakeGameServer {
         return { status: 0, code: 0, desc: '', user: fresh.user, password: fresh.password };
       }
       default:
-        return { status: 1, code: 10003, desc: 'unknown action' };
+        return { status: 1, code: Code.unknownAction, desc: 'unknown action' };
     }
   }
 
@@ -253,11 +245,15 @@ export class FakeGameServer {
 
   /** Applies the differences of a request; a refusal when a count would fall below 0 (nothing applied then). */
   private applyDiffs(a: FakeAccount, param: Record<string, unknown>): Record<string, unknown> | null {
-    const next = { ...a.wallet };
-    for (const [field, total] of Object.entries(DIFF_OF)) next[total] += Math.trunc(Number(param[field] ?? 0)) || 0;
-    if (WIRE_TOTALS.some((k) => next[k] < 0)) return { status: 1, code: CODE_NOT_ENOUGH, desc: 'not enough' };
-    a.wallet = next;
-    return null;
+    try {
+      const delta = readDifferences(param);
+      const fields = affordedFields((f) => (f === 'key' ? 0 : a.wallet[f]), delta);
+      for (const f of fields) if (f !== 'key') a.wallet[f] += delta[f]!;
+      return null;
+    } catch (err) {
+      if (err instanceof Refusal) return { status: 1, code: err.code, desc: err.desc };
+      throw err;
+    }
   }
 }
 
