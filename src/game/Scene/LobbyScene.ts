@@ -4,7 +4,7 @@
 import { Color, Component, Label, Node, registerScene, resources, t } from '../../engine/index.js';
 import { AndroidKeyBack } from '../Component/AndroidKeyBack.js';
 import { uiSprite } from '../Component/UIBase.js';
-import { LEVELTYPE, PropType, TYPE_LOGIN } from '../Data/CommonType.js';
+import { LEVELTYPE, TYPE_LOGIN } from '../Data/CommonType.js';
 import { ResConst, SceneConst } from '../Data/GameConfig.js';
 import { GameEvent } from '../Data/GameEvent.js';
 import { GLOBAL } from '../Data/GlobalData.js';
@@ -14,7 +14,7 @@ import { SCENE } from '../Manager/SceneManager.js';
 import { UI } from '../Manager/UIManager.js';
 import type { WalletCount } from '../Model/PlayerInfo.js';
 import CommonUtils from '../Utils/CommonUtils.js';
-import PathUtil from '../Utils/PathUtil.js';
+import PathUtil, { PROP_ICON_NAMES } from '../Utils/PathUtil.js';
 import StringUtil from '../Utils/StringUtil.js';
 import '../UI/Compete/Compete.js';
 import '../UI/Lobby/FacebookTip.js';
@@ -43,22 +43,9 @@ export const LOBBY_COUNTS = [
 ] as const;
 export type LobbyCount = (typeof LOBBY_COUNTS)[number];
 const CONFIRMED_ONLY: readonly LobbyCount[] = ['diamond', 'key', 'star'];
-/** The reward slot of each count whose icon it shows; the stars have their own. */
-const COUNT_SLOTS: Record<Exclude<LobbyCount, 'star'>, PropType> = {
-  coin: PropType.Coin,
-  diamond: PropType.Diamond,
-  key: PropType.Key,
-  free: PropType.Free,
-  add: PropType.Add,
-  retract: PropType.Retract,
-  wild: PropType.Wild,
-  hint: PropType.Hint,
-  fire: PropType.Fire,
-  clean: PropType.Clean,
-  flip: PropType.Flip,
-};
+/** The icons are those of the reward slots of the same name; the stars have their own. */
 const countIcon = (k: LobbyCount): string =>
-  k === 'star' ? 'image/ui/icon/star_on' : PathUtil.getPropSp(COUNT_SLOTS[k]);
+  k === 'star' ? 'image/ui/icon/star_on' : PathUtil.getPropSp(PROP_ICON_NAMES.indexOf(k));
 
 /** Buttons that open a pop-up, by data text. */
 const POPUPS: Record<string, string> = {

@@ -1,5 +1,4 @@
 import { platform } from '../../engine/index';
-import { PropType } from '../Data/CommonType';
 import { GLOBAL } from '../Data/GlobalData';
 import { GAMEDATA } from '../Manager/GameDataManager';
 import { LOCALDATA } from '../Manager/LocalDataManager';
@@ -9,19 +8,20 @@ import Utils from './Utils';
 /** Storage key of the player's last avatar change (whole seconds), kept in native builds only. */
 export const AVATAR_TIME_KEY = 'avatarTime';
 
-const PROP_ICONS: Readonly<Record<number, string>> = {
-  [PropType.Diamond]: 'diamond',
-  [PropType.Coin]: 'coin',
-  [PropType.Key]: 'key',
-  [PropType.Free]: 'free',
-  [PropType.Add]: 'add',
-  [PropType.Retract]: 'retract',
-  [PropType.Wild]: 'wild',
-  [PropType.Hint]: 'hint',
-  [PropType.Fire]: 'fire',
-  [PropType.Clean]: 'clean',
-  [PropType.Flip]: 'flip',
-};
+/** Icon name of each reward slot, in `PropType` order (slot 0 `Diamond` ... 10 `Flip`). */
+export const PROP_ICON_NAMES = [
+  'diamond',
+  'coin',
+  'key',
+  'free',
+  'add',
+  'retract',
+  'wild',
+  'hint',
+  'fire',
+  'clean',
+  'flip',
+] as const;
 
 function withTimeMark(url: string, mark: string | number): string {
   return url + (url.includes('?') ? '&_t=' : '?_t=') + mark;
@@ -81,6 +81,6 @@ export default class PathUtil {
 
   /** The icon of a reward slot; any other value shows the coin. */
   static getPropSp(propType: number): string {
-    return 'image/ui/prop/' + (Object.hasOwn(PROP_ICONS, propType) ? PROP_ICONS[propType] : 'coin');
+    return 'image/ui/prop/' + ((PROP_ICON_NAMES as readonly string[])[propType] ?? 'coin');
   }
 }
