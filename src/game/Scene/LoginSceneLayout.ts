@@ -16,19 +16,16 @@ import {
   registerSkeleton,
   simpleSkeleton,
   Skeleton,
-  SpriteType,
   Toggle,
-  Sprite,
-  SizeMode,
-  platform,
 } from '../../engine/index.js';
 import { uiButton, uiLabel, uiSprite } from '../Component/UIBase.js';
 import { FlowLightCtrl } from '../effects/FlowLightCtrl.js';
+import { buildLoadingBar } from '../UI/Loading/loadingBar.js';
 
-/** Where the bar starts in the progress group; the bar-end effect sits there at 0 %. */
-export const BAR_START_X = -341;
 /** Length of a full bar in scene units. */
 export const BAR_LENGTH = 682;
+/** Where the bar starts in the progress group; the bar-end effect sits there at 0 %. */
+export const BAR_START_X = -BAR_LENGTH / 2;
 
 /** The component every login button reports to, and its handler. */
 const CONTROLLER = 'LoginScene';
@@ -188,27 +185,7 @@ function buildProgressGroup(): Pick<
   notice.setPosition(0, 44);
   group.addChild(notice);
 
-  const bg = uiSprite('bar', 'image/ui/progress/bar_bg', BAR_LENGTH + 18, 36, true);
-  const fill = new Node('fill');
-  const fillSprite = fill.addComponent(Sprite);
-  fillSprite.type = SpriteType.SLICED;
-  fillSprite.sizeMode = SizeMode.CUSTOM;
-  fillSprite.setFrameByPath('image/ui/progress/bar_fill', (err) => {
-    if (err) platform.log.warn(`login: bar picture missing: ${err.message}`);
-  });
-  fill.setAnchorPoint(0, 0.5);
-  fill.setContentSize(BAR_LENGTH, 26);
-  fill.setPosition(BAR_START_X, 0);
-  bg.addChild(fill);
-  const bar = bg.addComponent(ProgressBar);
-  bar.barSprite = fill;
-  bar.mode = ProgressBar.Mode.HORIZONTAL;
-  bar.totalLength = BAR_LENGTH;
-  group.addChild(bg);
-
-  const effect = uiSprite('loadEffect', 'image/ui/particle/glow', 70, 70);
-  effect.setPosition(BAR_START_X, 0);
-  group.addChild(effect);
+  const { progress, effect } = buildLoadingBar(group, BAR_LENGTH, 70, 'login');
 
   const percent = uiLabel('progressLabel', { fontSize: 24, bold: true, text: '0 %', outline: new Color(0, 0, 0, 140) });
   percent.setPosition(0, -40);
@@ -219,7 +196,7 @@ function buildProgressGroup(): Pick<
   group.addChild(tips);
   return {
     progressBarNode: group,
-    progress: bar,
+    progress,
     progressLabel: textOf(percent),
     loadingTips: textOf(tips),
     loadEffect: effect,

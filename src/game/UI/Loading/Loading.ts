@@ -15,21 +15,19 @@ import {
   ProgressBar,
   registerPrefab,
   registerSkeleton,
-  Sprite,
-  SizeMode,
-  SpriteType,
   t,
 } from '../../../engine/index.js';
-import { uiLabel, uiSprite } from '../../Component/UIBase.js';
+import { uiLabel } from '../../Component/UIBase.js';
 import { SceneConst } from '../../Data/GameConfig.js';
+import { buildLoadingBar } from './loadingBar.js';
 
 /** Prefab of the curtain (its own path: "prefab/Loading" is the network-wait panel). */
 export const SCENE_LOADING_PREFAB = 'prefab/SceneLoading';
 /** The curtain's armature: "snowy_cartoon_1" falls over the screen, "snowy_cartoon_2" clears it. */
 export const SCENE_LOADING_SKELETON = 'spine/snowyCurtain';
 /** Where the bar's travelling effect stands at 0 %, and the bar's full length. */
-export const LOAD_EFFECT_START_X = -305;
 export const LOADING_BAR_LENGTH = 610;
+export const LOAD_EFFECT_START_X = -LOADING_BAR_LENGTH / 2;
 /** Seconds between two steps of the notice's dots. */
 export const NOTICE_INTERVAL = 0.5;
 
@@ -262,26 +260,7 @@ export function buildSceneLoading(): Node {
   group.setPosition(0, -250);
   group.active = false;
   root.addChild(group);
-  const barBg = uiSprite('bar', 'image/ui/progress/bar_bg', LOADING_BAR_LENGTH + 18, 36, true);
-  group.addChild(barBg);
-  const fill = new Node('fill');
-  const fillSprite = fill.addComponent(Sprite);
-  fillSprite.type = SpriteType.SLICED;
-  fillSprite.sizeMode = SizeMode.CUSTOM;
-  fillSprite.setFrameByPath('image/ui/progress/bar_fill', (err) => {
-    if (err) platform.log.warn(`Loading: bar picture missing: ${err.message}`);
-  });
-  fill.setAnchorPoint(0, 0.5);
-  fill.setContentSize(LOADING_BAR_LENGTH, 26);
-  fill.setPosition(LOAD_EFFECT_START_X, 0);
-  group.addChild(fill);
-  const bar = group.addComponent(ProgressBar);
-  bar.barSprite = fillSprite;
-  bar.totalLength = LOADING_BAR_LENGTH;
-
-  const effect = uiSprite('loadEffect', 'image/ui/particle/glow', 60, 60);
-  effect.setPosition(LOAD_EFFECT_START_X, 0);
-  group.addChild(effect);
+  const { progress: bar, effect } = buildLoadingBar(group, LOADING_BAR_LENGTH, 60, 'Loading');
 
   const counts = uiLabel('progressStr', { text: '0/0(0%)', fontSize: 24, outline: new Color(0, 0, 0, 140) });
   counts.setPosition(0, -40);
