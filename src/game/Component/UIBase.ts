@@ -128,3 +128,13 @@ export function uiButton(name: string, picture: string, width: number, height: n
   }
   return node;
 }
+
+/** A panel's round close button at its top right corner; it shrinks a little while pressed. */
+export function uiCloseButton(name: string, panelWidth: number, panelHeight: number): Button {
+  const node = uiSprite(name, 'image/ui/button/close', 72, 72);
+  node.setPosition(panelWidth / 2 - 24, panelHeight / 2 - 24);
+  const button = node.addComponent(Button);
+  button.transition = ButtonTransition.SCALE;
+  button.zoomScale = 0.9;
+  return button;
+}

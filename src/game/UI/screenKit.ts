@@ -11,7 +11,7 @@ import {
   Node,
   Scene,
 } from '../../engine/index.js';
-import { uiButton, uiLabel, uiSprite } from '../Component/UIBase.js';
+import { uiButton, uiCloseButton, uiLabel, uiSprite } from '../Component/UIBase.js';
 import { SceneConst } from '../Data/GameConfig.js';
 import { SCENE } from '../Manager/SceneManager.js';
 import { UI } from '../Manager/UIManager.js';
@@ -47,12 +47,8 @@ export function popupFrame(name: string, width: number, height: number, titleKey
   ribbon.addChild(title);
   root.addChild(ribbon);
 
-  const close = uiSprite('closeBtn', 'image/ui/button/close', 72, 72);
-  close.setPosition(width / 2 - 24, height / 2 - 24);
-  const closeBtn = close.addComponent(Button);
-  closeBtn.transition = Button.Transition.SCALE;
-  closeBtn.zoomScale = 0.9;
-  root.addChild(close);
+  const closeBtn = uiCloseButton('closeBtn', width, height);
+  root.addChild(closeBtn.node);
   return { root, title, closeBtn };
 }
 

@@ -2,7 +2,7 @@
 // animation, while the dialog is still on the pop-up stack.
 import { BlockInputEvents, Button, Color, Label, Node, registerPrefab } from '../../../engine/index.js';
 import { PopUpBase, ShowType } from '../../Component/PopUpBase.js';
-import { uiButton, uiLabel, uiService, uiSprite } from '../../Component/UIBase.js';
+import { uiButton, uiCloseButton, uiLabel, uiService, uiSprite } from '../../Component/UIBase.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import type { AlertCallback, AlertData } from '../../Manager/UIManager.js';
@@ -154,12 +154,8 @@ function buildAlertPanel(): Node {
   root.addChild(cancel);
   root.addChild(ok);
 
-  const close = uiSprite('BtnClose', 'image/ui/button/close', 72, 72);
-  close.setPosition(PANEL_W / 2 - 24, PANEL_H / 2 - 24);
-  const closeButton = close.addComponent(Button);
-  closeButton.transition = Button.Transition.SCALE;
-  closeButton.zoomScale = 0.9;
-  root.addChild(close);
+  const closeButton = uiCloseButton('BtnClose', PANEL_W, PANEL_H);
+  root.addChild(closeButton.node);
 
   const panel = root.addComponent(AlertPanel);
   panel.Content = content.getComponent(Label);
