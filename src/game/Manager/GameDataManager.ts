@@ -1,7 +1,7 @@
 // The game-data holder: the live copy and the confirmed player record for the whole run, and the wallet queue,
 // the one road by which wallet differences reach the server.
 import { platform } from '../../engine/index.js';
-import { MsgUtils } from '../Net/Msg/MsgUtils';
+import { failureDesc, replyRecord, TRANSPORT_FAILURE, type Reply } from '../Net/replies';
 import { ReqBalanceAPI, ReqSyncDataAPI } from '../Net/Msg/Proto';
 import { HTTP } from '../Net/HttpRequest';
 import Utils from '../Utils/Utils';
@@ -16,7 +16,7 @@ import {
   type WalletCounts,
 } from '../Model/PlayerInfo';
 
-export type Reply = Record<string, unknown>;
+export type { Reply };
 
 /** What a wallet request reports back; every handler is optional and runs after the record changes. */
 export interface WalletHandlers {
@@ -48,18 +48,8 @@ interface WalletJob {
   handlers: WalletHandlers;
 }
 
-const TRANSPORT_FAILURE = 'NetTimeOut';
 const BALANCE_NUMBERS: readonly PlayerNumberField[] = ['level1', 'level2', 'level3', 'star'];
 const BALANCE_TEXTS: readonly PlayerTextField[] = ['level1_score', 'level2_score', 'level3_score'];
-
-function isReply(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function failureDesc(text: string): string {
-  const value = MsgUtils.decode(text);
-  return isReply(value) && typeof value.desc === 'string' && value.desc !== '' ? value.desc : TRANSPORT_FAILURE;
-}
 
 function run(what: string, fn: () => void): void {
   try {
@@ -214,8 +204,7 @@ export class WalletQueue {
       this.next();
     };
     const onText = (text: string): void => {
-      const reply = MsgUtils.decode(text);
-      finish(isReply(reply) ? reply : null, TRANSPORT_FAILURE);
+      finish(replyRecord(text), TRANSPORT_FAILURE);
     };
     try {
       const started = job.start();

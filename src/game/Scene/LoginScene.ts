@@ -50,6 +50,7 @@ import { createUIRoot, UI } from '../Manager/UIManager.js';
 import { MsgUtils } from '../Net/Msg/MsgUtils.js';
 import { ReqLoginAPI, ReqLoginFacebookAPI, ReqRegisterAPI } from '../Net/Msg/Proto.js';
 import { HTTP } from '../Net/HttpRequest.js';
+import { failureDesc, isReply, refusalText, replyRecord, type Reply } from '../Net/replies.js';
 import { Heartbeat } from '../Scheduler/HeartBeatTimer.js';
 import { OnlineTimer } from '../Scheduler/OnlineTimer.js';
 import { AlertBtnType } from '../UI/Common/AlertPanel.js';
@@ -61,7 +62,6 @@ import Utils from '../Utils/Utils.js';
 import { BAR_LENGTH, BAR_START_X, buildLoginParts } from './LoginSceneLayout.js';
 import { keepFacebookAccount, keepGuestAccount, readGuestAccount, type GuestAccount } from './LoginAccount.js';
 
-type Reply = Record<string, unknown>;
 type Sender = (ok: (text: string) => void, fail: (text: string) => void) => void;
 
 /** What a request's three outcomes do: a good reply, a refusal, a transport failure. */
@@ -77,35 +77,19 @@ export const FB_POLL_INTERVAL = 0.5;
 export const FB_LOGIN_TIME_LIMIT = 60;
 /** Seconds between the loading-complete event and the change to the next scene. */
 export const ENTER_DELAY = 0.1;
-const TRANSPORT_FAILURE = 'NetTimeOut';
 const LANGUAGES = ['en', 'zh', 'zht'];
-
-function asReply(value: unknown): Reply | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Reply) : null;
-}
-
-/** A reply body as a record; null for text that is not a JSON object (handled as a transport failure). */
-function decodeReply(text: string): Reply | null {
-  return asReply(MsgUtils.decode(text));
-}
 
 /** The compressed body of "PassConfAPI" as a record; null when it cannot be read. */
 function decodeCompressed(text: string): Reply | null {
   try {
-    return asReply(MsgUtils.decodeCompress(text));
+    const value = MsgUtils.decodeCompress(text);
+    return isReply(value) ? value : null;
   } catch {
     return null;
   }
 }
 
-/** The text key a transport failure carries ("NetTimeOut" when it carries none). */
-function failureDesc(text: string): string {
-  const desc = decodeReply(text)?.desc;
-  return typeof desc === 'string' && desc !== '' ? desc : TRANSPORT_FAILURE;
-}
-
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const refusalText = (reply: Reply): string => `[${textOf(reply.code)}][${textOf(reply.desc)}]`;
 /** Stored values are text: "1" counts as 1. */
 const isOne = (v: unknown): boolean => Number(v) === 1;
 
@@ -197,7 +181,7 @@ export class LoginScene extends Component {
   }
 
   /** One request of this screen. Text that is not a JSON record counts as a transport failure. */
-  private ask(send: Sender, o: Outcome, decode: (text: string) => Reply | null = decodeReply): void {
+  private ask(send: Sender, o: Outcome, decode: (text: string) => Reply | null = replyRecord): void {
     send(
       (text) => {
         if (!this.alive) return;
@@ -553,7 +537,7 @@ export class LoginScene extends Component {
   }
 
   private onGuestLogin(reply: Reply, registered: boolean): void {
-    const info = asReply(reply.userInfo) ?? {};
+    const info = isReply(reply.userInfo) ? reply.userInfo : {};
     keepGuestAccount(info.user, info.password);
     GLOBAL.loginType = TYPE_LOGIN.GUEST;
     LOCALDATA.saveLocalData(TYPE_GAME.LOGINTYPE, TYPE_LOGIN.GUEST);
@@ -644,7 +628,7 @@ export class LoginScene extends Component {
 
   private onFacebookLogin(reply: Reply): void {
     this.onButton('close');
-    const info = asReply(reply.userInfo) ?? {};
+    const info = isReply(reply.userInfo) ? reply.userInfo : {};
     keepFacebookAccount(info.user, info.password);
     GLOBAL.loginType = TYPE_LOGIN.FACEBOOK;
     LOCALDATA.saveLocalData(TYPE_GAME.LOGINTYPE, TYPE_LOGIN.FACEBOOK);

@@ -9,7 +9,7 @@ import { GAMEDATA, type Reply } from '../Manager/GameDataManager';
 import { SCENE } from '../Manager/SceneManager';
 import { UI } from '../Manager/UIManager';
 import { HTTP } from '../Net/HttpRequest';
-import { MsgUtils } from '../Net/Msg/MsgUtils';
+import { refusalText, replyRecord } from '../Net/replies';
 import { OnlineTimer } from './OnlineTimer';
 
 const BEAT_MS = 10_000;
@@ -60,18 +60,18 @@ export class HeartbeatClass {
     const generation = this.generation;
     HTTP.doHeartbeat((text: string) => {
       if (generation !== this.generation) return;
-      const reply = MsgUtils.decode(text);
-      if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
+      const reply = replyRecord(text);
+      if (!reply) return;
       // Totals read while a wallet request was under way may predate it: taking them would roll back what it
       // confirmed (and send its differences again). The next beat brings them.
-      this.onReply(reply as Reply, quiet && !wallet.busy && wallet.epoch === epoch);
+      this.onReply(reply, quiet && !wallet.busy && wallet.epoch === epoch);
     });
   }
 
   private onReply(reply: Reply, takeTotals: boolean): void {
     const info = GAMEDATA.myInfo;
     if (reply.status !== 0) {
-      UI.showTip(`[${String(reply.code ?? '')}][${String(reply.desc ?? '')}]`);
+      UI.showTip(refusalText(reply));
       if (LOGIN_EXPIRED_CODES.includes(Number(reply.code))) this.loginExpired();
       return;
     }

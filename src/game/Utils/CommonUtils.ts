@@ -4,12 +4,12 @@ import { platform, t } from '../../engine/index.js';
 import { AnalyticsEvent, PropType } from '../Data/CommonType';
 import { ResConst, SceneConst } from '../Data/GameConfig';
 import { GLOBAL } from '../Data/GlobalData';
-import { GAMEDATA, type Reply } from '../Manager/GameDataManager';
+import { GAMEDATA } from '../Manager/GameDataManager';
 import { LOCALDATA } from '../Manager/LocalDataManager';
 import { SCENE } from '../Manager/SceneManager';
 import { UI } from '../Manager/UIManager';
 import { HTTP } from '../Net/HttpRequest';
-import { MsgUtils } from '../Net/Msg/MsgUtils';
+import { failureDesc, refusalText, replyRecord, type Reply } from '../Net/replies';
 import { Heartbeat } from '../Scheduler/HeartBeatTimer';
 import { OnlineTimer } from '../Scheduler/OnlineTimer';
 import NativeUtil from './NativeUtil';
@@ -18,21 +18,14 @@ import Utils from './Utils';
 /** Refusal code of "InviteFriendAPI" for a reward received before. */
 export const INVITE_RECEIVED_CODE = 10490;
 const RESET_DELAY_MS = 500;
-const TRANSPORT_FAILURE = 'NetTimeOut';
-
-function asReply(text: string): Reply | null {
-  const value = MsgUtils.decode(text);
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Reply) : null;
-}
 
 function refusalTip(reply: Reply): void {
-  UI.showTip(`[${String(reply.code ?? '')}][${String(reply.desc ?? '')}]`);
+  UI.showTip(refusalText(reply));
 }
 
 /** A transport failure (or a reply that is not JSON): the translated text of its `desc`, and "NetError". */
 function transportFailure(label: string, text: string): void {
-  const reply = asReply(text);
-  const desc = reply && typeof reply.desc === 'string' && reply.desc !== '' ? reply.desc : TRANSPORT_FAILURE;
+  const desc = failureDesc(text);
   UI.showTip(t(desc));
   NativeUtil.firebaseAnalytics(AnalyticsEvent.NetError, label, desc);
 }
@@ -47,7 +40,7 @@ function waitFor(
   send(
     (text) => {
       UI.stopLoading();
-      const reply = asReply(text);
+      const reply = replyRecord(text);
       if (reply) onReply(reply);
       else transportFailure(label, text);
     },

@@ -8,7 +8,7 @@ import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import { MsgUtils } from '../../Net/Msg/MsgUtils.js';
+import { failureDesc, isReply, refusalText, replyRecord, type Reply } from '../../Net/replies.js';
 import NativeUtil from '../../Utils/NativeUtil.js';
 import StringUtil from '../../Utils/StringUtil.js';
 import { popupFrame, screenButton, textRow } from '../screenKit.js';
@@ -16,13 +16,10 @@ import { popupFrame, screenButton, textRow } from '../screenKit.js';
 /** Rows of the leading players shown. */
 export const COMPETE_ROWS = 5;
 
-type Reply = Record<string, unknown>;
-
 const num = (v: unknown): number => {
   const n = Math.trunc(Number(v));
   return Number.isFinite(n) ? n : 0;
 };
-const isRecord = (v: unknown): v is Reply => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class Compete extends PopUpBase {
   static override typeName = 'Compete';
@@ -50,9 +47,9 @@ export class Compete extends PopUpBase {
       (text) => {
         if (opening !== this._opening) return;
         this.stopWaiting();
-        const reply = MsgUtils.decode(text);
-        if (!isRecord(reply)) this.transportFailure(text);
-        else if (reply.status !== 0) UI.showTip(`[${String(reply.code ?? '')}][${String(reply.desc ?? '')}]`);
+        const reply = replyRecord(text);
+        if (!reply) this.transportFailure(text);
+        else if (reply.status !== 0) UI.showTip(refusalText(reply));
         else this.show(reply);
       },
       (text) => {
@@ -78,8 +75,7 @@ export class Compete extends PopUpBase {
   }
 
   private transportFailure(text: string): void {
-    const reply = MsgUtils.decode(text);
-    const desc = isRecord(reply) && typeof reply.desc === 'string' && reply.desc ? reply.desc : 'NetTimeOut';
+    const desc = failureDesc(text);
     UI.showTip(t(desc));
     NativeUtil.firebaseAnalytics(AnalyticsEvent.NetError, 'doMatchInfo', desc);
   }
@@ -116,12 +112,12 @@ export class Compete extends PopUpBase {
         .slice(-6)
         .join('\n');
     }
-    const ranks = Array.isArray(r.ranks) ? r.ranks.filter(isRecord) : [];
+    const ranks = Array.isArray(r.ranks) ? r.ranks.filter(isReply) : [];
     this.rankLabels.forEach((label, i) => {
       const row = ranks[i];
       label.string = row ? `${i + 1}. ${StringUtil.parseName(8, String(row.name ?? ''))}  ${num(row.amount)}` : '';
     });
-    const mine = isRecord(r.myRank) ? r.myRank : null;
+    const mine = isReply(r.myRank) ? r.myRank : null;
     if (this.myRankLabel) {
       this.myRankLabel.string =
         mine && num(mine.uid) > 0

@@ -2,16 +2,9 @@
 // login screen; here only the answer matters. A reply that is no JSON record counts as a transport failure.
 import { platform, t } from '../../../../engine/index.js';
 import { UI } from '../../../Manager/UIManager.js';
-import { MsgUtils } from '../../../Net/Msg/MsgUtils.js';
 import { HTTP } from '../../../Net/HttpRequest.js';
+import { failureDesc, refusalText, replyRecord } from '../../../Net/replies.js';
 import { LoadStep } from './LoadStep.js';
-
-type Reply = Record<string, unknown>;
-
-function asRecord(text: string): Reply | null {
-  const value = typeof text === 'string' ? MsgUtils.decode(text) : undefined;
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Reply) : null;
-}
 
 const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -25,7 +18,7 @@ export class LoadStepGameConf extends LoadStep {
 
   private _onReply(text: string): void {
     if (this.isCancelled) return;
-    const reply = asRecord(text);
+    const reply = replyRecord(text);
     if (!reply) {
       this._onTransportFailure(text);
       return;
@@ -34,13 +27,13 @@ export class LoadStepGameConf extends LoadStep {
       this.endStep();
       return;
     }
-    UI.showTip(`[${textOf(reply.code)}][${textOf(reply.desc)}]`);
+    UI.showTip(refusalText(reply));
     this.failStep(`GameConfAPI refused (status ${textOf(reply.status)})`);
   }
 
   private _onTransportFailure(text: string): void {
     if (this.isCancelled) return;
-    const desc = textOf(asRecord(text)?.desc) || 'NetTimeOut';
+    const desc = failureDesc(text);
     platform.log.warn('GameConfAPI: transport failure');
     UI.showTip(t(desc));
     this.failStep(`GameConfAPI transport failure (${desc})`);
