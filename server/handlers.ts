@@ -228,7 +228,12 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
     },
   }),
 
-  GameConfAPI: handler({ run: (ctx) => reply(ctx.action, gameConfReply(), gameConfReply()) }),
+  GameConfAPI: handler({
+    run: (ctx) => {
+      const conf = gameConfReply();
+      return reply(ctx.action, conf, conf);
+    },
+  }),
 
   PassConfAPI: handler({ run: (ctx) => new RawReply(passConfBody(ctx.settings.remotePass)) }),
 
