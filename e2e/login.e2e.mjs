@@ -311,18 +311,25 @@ async function serverDown(ctx) {
   });
 }
 
-/** From the first level (where a new player lands) through its level map to the lobby, past the Facebook offer. */
-async function toLobby(page) {
+/**
+ * From the first level (where a new player lands) through its level map to the lobby. A guest's first lobby of a
+ * run offers the Facebook binding, which is closed; later ones do not offer it again.
+ */
+async function toLobby(page, firstOfRun, dir) {
   if ((await hook(page, 'scene')) === 'GameScene') {
     await tap(page, 'Canvas/back');
     await sceneReady(page, 'LevelScene');
     await tap(page, 'Canvas/back');
   }
   await sceneReady(page, 'LobbyScene');
-  await frames(page, 20);
-  if (await hook(page, 'active', 'FacebookTip')) {
+  if (firstOfRun) {
+    await settled(page, 'closeBtn', 'FacebookTip');
+    await shot(page, dir, 'lobby-facebook-offer');
     await tap(page, 'closeBtn', 'FacebookTip');
     await until(page, 'the Facebook offer closed', () => !window.__gameTest.active('FacebookTip'), null);
+  } else {
+    await frames(page, 20);
+    assert(!(await hook(page, 'active', 'FacebookTip')), 'the Facebook offer came twice in one run');
   }
 }
 
@@ -338,32 +345,37 @@ async function loginScreenIn(page, table) {
 }
 
 async function languages(ctx) {
-  const { zh, zht } = ctx.texts;
+  const { texts } = ctx;
   await withGame(ctx, {}, async ({ page }) => {
     await toLoginButtons(page);
-    await loginScreenIn(page, zh);
+    await loginScreenIn(page, texts.zh);
     await tap(page, GUEST_GO);
-    for (const [code, table, other] of [
-      ['zht', zht, zh],
-      ['zh', zh, zht],
+    for (const [from, to] of [
+      ['zh', 'zht'],
+      ['zht', 'zh'],
     ]) {
       await until(page, 'the next scene', (n) => n.includes(window.__gameTest.scene()), NEXT_SCENES, 30_000);
-      await toLobby(page);
-      await textShown(page, other.Language, 'Canvas/language');
-      await shot(page, ctx.screenshotDir, `lobby-${other === zh ? 'zh' : 'zht'}`);
+      await toLobby(page, from === 'zh', ctx.screenshotDir);
+      await textShown(page, texts[from].Language, 'Canvas/language');
+      await shot(page, ctx.screenshotDir, `lobby-${from}`);
       await tap(page, 'Canvas/language');
-      await settled(page, code, 'Language');
-      await shot(page, ctx.screenshotDir, `language-popup-${other === zh ? 'zh' : 'zht'}`);
-      await tap(page, code, 'Language');
+      await settled(page, to, 'Language');
+      for (const c of ['en', 'zh', 'zht']) {
+        const marked = await hook(page, 'active', `${c}/check`, 'Language');
+        assert(marked === (c === from), `the language pop-up marks ${c}: ${marked}`);
+      }
+      await shot(page, ctx.screenshotDir, `language-popup-${from}`);
+      await tap(page, to, 'Language');
       await sceneReady(page, 'LoginScene');
       await shown(page, BUTTONS);
-      assert((await hook(page, 'storageItem', 'language')) === code, `language stored as ${code}`);
-      assert((await hook(page, 'phoneLanguage')) === code, `the phone was not told ${code}`);
-      await loginScreenIn(page, table);
-      await shot(page, ctx.screenshotDir, `language-${code}`);
-      // Nothing of the other table is left on the login screen.
-      const left = (await hook(page, 'texts', 'Canvas')).filter((t) => t === other.GuestLogin || t === other.GuestTip1);
-      assert(left.length === 0, `${code}: texts of the earlier language stayed: ${left.join(', ')}`);
+      assert((await hook(page, 'storageItem', 'language')) === to, `language stored as ${to}`);
+      assert((await hook(page, 'phoneLanguage')) === to, `the phone was not told ${to}`);
+      await loginScreenIn(page, texts[to]);
+      await shot(page, ctx.screenshotDir, `language-${to}`);
+      // Nothing of the earlier table is left on the login screen.
+      const old = [texts[from].GuestLogin, texts[from].GuestTip1];
+      const left = (await hook(page, 'texts', 'Canvas')).filter((t) => old.includes(t));
+      assert(left.length === 0, `${to}: texts of the earlier language stayed: ${left.join(', ')}`);
       await tap(page, GUEST_GO);
     }
     await until(page, 'the next scene', (n) => n.includes(window.__gameTest.scene()), NEXT_SCENES, 30_000);
