@@ -163,7 +163,28 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+/** SQL texts whose statements one database keeps; the few built from field lists stay well below it. */
+export const STATEMENT_CACHE_SIZE = 512;
+
+/**
+ * Every request asks for the same few statements: each SQL text is prepared once per database and the statement
+ * reused. Safe because no caller changes a statement's mode (pluck, raw, expand) or leaves one iterating.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (cache.size < STATEMENT_CACHE_SIZE) cache.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function migrate(db: Db): void {
