@@ -90,6 +90,15 @@ function decodeCompressed(text: string): Reply | null {
 }
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** The phone's model, install channel and device ids, which a registration and a Facebook login carry. */
+function withDevice<R extends { device: string; channel_id: string; imei: string; imsi: string }>(req: R): R {
+  req.device = NativeUtil.getPhoneModel();
+  req.channel_id = NativeUtil.googleReferrer();
+  req.imei = NativeUtil.getDeviceID();
+  req.imsi = NativeUtil.getSubscriberId();
+  return req;
+}
+
 /** Stored values are text: "1" counts as 1. */
 const isOne = (v: unknown): boolean => Number(v) === 1;
 
@@ -504,11 +513,7 @@ export class LoginScene extends Component {
   autoLogin(): void {
     const account = this.getGuestAccount();
     if (account.userStr === '' || account.passwordStr === '') {
-      const req = new ReqRegisterAPI();
-      req.device = NativeUtil.getPhoneModel();
-      req.channel_id = NativeUtil.googleReferrer();
-      req.imei = NativeUtil.getDeviceID();
-      req.imsi = NativeUtil.getSubscriberId();
+      const req = withDevice(new ReqRegisterAPI());
       this.ask((ok, fail) => HTTP.doAutoRegister(req, ok, fail), this.guestOutcome('doAutoRegister', true));
       return;
     }
@@ -615,10 +620,7 @@ export class LoginScene extends Component {
     req.name = textOf(info.name);
     req.token = textOf(info.token);
     rec.sex = info.gender === undefined || info.gender === '' ? 0 : info.gender;
-    req.device = NativeUtil.getPhoneModel();
-    req.channel_id = NativeUtil.googleReferrer();
-    req.imei = NativeUtil.getDeviceID();
-    req.imsi = NativeUtil.getSubscriberId();
+    withDevice(req);
     this.ask((ok, fail) => HTTP.doLoginByFaceBook(req, ok, fail), {
       ok: (reply) => this.onFacebookLogin(reply),
       refused: (reply) => this.onLoginRefused(reply),
