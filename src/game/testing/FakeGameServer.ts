@@ -5,21 +5,10 @@
 // server's own.
 import type { FakeHttpReply, FakeHttpRequest, MemoryHttp } from '../../engine/index.js';
 import { Code, Refusal } from '../../../server/errors.js';
-import { affordedFields, readDifferences } from '../../../server/wallet.js';
+import { affordedFields, readDifferences, type WalletField } from '../../../server/wallet.js';
 
-export const WIRE_TOTALS = [
-  'diamond',
-  'coin',
-  'free',
-  'add',
-  'retract',
-  'wild',
-  'hint',
-  'booster1',
-  'booster2',
-  'booster3',
-] as const;
-export type WireTotal = (typeof WIRE_TOTALS)[number];
+/** The wallet counts the fake keeps, by their wire names: the game server's, without the keys. */
+export type WireTotal = Exclude<WalletField, 'key'>;
 export type WireWallet = Record<WireTotal, number>;
 
 export const CODE_NOT_LOGGED_IN = Code.notLoggedIn;
