@@ -42,6 +42,11 @@ export function readWhole(value: unknown): number | null {
   return Number.isFinite(n) ? Math.trunc(n) : null;
 }
 
+/** A text from a reply value (a text, or a number written out); null for anything else. */
+export function readText(value: unknown): string | null {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -118,9 +123,7 @@ export class PlayerInfo {
       if (typeof this[own] === 'number') {
         (this as Record<NumberField, number>)[own as NumberField] = readWhole(src[wire]) ?? 0;
       } else {
-        const value = src[wire];
-        (this as Record<TextField, string>)[own as TextField] =
-          typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+        (this as Record<TextField, string>)[own as TextField] = readText(src[wire]) ?? '';
       }
     }
   }

@@ -5,6 +5,7 @@ import { PopUpBase } from '../../Component/PopUpBase.js';
 import { uiSprite } from '../../Component/UIBase.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
+import { readText, readWhole } from '../../Model/PlayerInfo.js';
 import { OUserInfo } from '../../Model/UserModel.js';
 import PathUtil from '../../Utils/PathUtil.js';
 import StringUtil from '../../Utils/StringUtil.js';
@@ -20,12 +21,7 @@ export function readOtherUser(data: unknown): OUserInfo {
   const from = data as Record<string, unknown>;
   const to = info as unknown as Record<string, unknown>;
   for (const [key, def] of Object.entries(info)) {
-    const v = from[key];
-    if (typeof def === 'number') {
-      const n = Math.trunc(Number(v));
-      if (v !== null && v !== '' && Number.isFinite(n)) to[key] = n;
-    } else if (typeof v === 'string') to[key] = v;
-    else if (typeof v === 'number') to[key] = String(v);
+    to[key] = (typeof def === 'number' ? readWhole(from[key]) : readText(from[key])) ?? def;
   }
   return info;
 }
