@@ -56,6 +56,7 @@ import { OnlineTimer } from '../Scheduler/OnlineTimer.js';
 import { AlertBtnType } from '../UI/Common/AlertPanel.js';
 // The agreement links open this pop-up.
 import '../UI/Agreement/Agreement.js';
+import { isLanguageCode } from '../UI/Setting/Language.js';
 import { CommonUtils } from '../Utils/CommonUtils.js';
 import NativeUtil from '../Utils/NativeUtil.js';
 import Utils from '../Utils/Utils.js';
@@ -77,7 +78,6 @@ export const FB_POLL_INTERVAL = 0.5;
 export const FB_LOGIN_TIME_LIMIT = 60;
 /** Seconds between the loading-complete event and the change to the next scene. */
 export const ENTER_DELAY = 0.1;
-const LANGUAGES = ['en', 'zh', 'zht'];
 
 /** The compressed body of "PassConfAPI" as a record; null when it cannot be read. */
 function decodeCompressed(text: string): Reply | null {
@@ -209,11 +209,11 @@ export class LoginScene extends Component {
 
   initLanguage(): void {
     const stored = LOCALDATA.loadLocalData(TYPE_GAME.LANGUAGE, '');
-    if (LANGUAGES.includes(stored)) GLOBAL.language = stored;
+    if (isLanguageCode(stored)) GLOBAL.language = stored;
     else {
       if (stored) platform.log.warn('login: the stored language is unknown; choosing again');
       Utils.initLangFirst();
-      if (!LANGUAGES.includes(GLOBAL.language)) GLOBAL.language = 'zh';
+      if (!isLanguageCode(GLOBAL.language)) GLOBAL.language = 'zh';
     }
     LOCALDATA.saveLocalData(TYPE_GAME.LANGUAGE, GLOBAL.language);
     NativeUtil.setCurLanguage(GLOBAL.language);

@@ -17,7 +17,7 @@ import { popupFrame, restartAtLogin, screenButton } from '../screenKit.js';
 export const LANGUAGE_CODES = ['en', 'zh', 'zht'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-const isLanguageCode = (v: unknown): v is LanguageCode => (LANGUAGE_CODES as readonly unknown[]).includes(v);
+export const isLanguageCode = (v: unknown): v is LanguageCode => (LANGUAGE_CODES as readonly unknown[]).includes(v);
 
 /** Makes the language current for the whole game; false (and nothing changed) for an unknown code. */
 export function switchLanguage(code: string): boolean {
