@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
+import { COMMAND_NAMES, COMMANDS } from '../src/game/Net/Msg/Proto';
 import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/LevelReader';
 import { avatarShortPath } from './avatar';
 import { Code } from './errors';
@@ -65,6 +66,11 @@ describe('every request is checked before it runs', () => {
     await refused('HeartbeatAPI', {}, { uid: a.session.uid, skey: b.session.skey }, Code.notLoggedIn);
     await refused('HeartbeatAPI', {}, { uid: 0, skey: 'noskey' }, Code.notLoggedIn);
     await refused('SyncDataAPI', { addCoin: -1 }, { uid: 999999, skey: a.session.skey }, Code.notLoggedIn);
+    const afterLogin = COMMAND_NAMES.filter((n) => COMMANDS[n].login);
+    expect(afterLogin).toHaveLength(25);
+    for (const action of afterLogin) {
+      await refused(action, {}, { uid: a.session.uid, skey: b.session.skey }, Code.notLoggedIn);
+    }
     await ok('HeartbeatAPI', {}, a.session);
     // A new login ends the old key.
     await ok('LoginAPI', { user: a.info.user, password: a.password });
