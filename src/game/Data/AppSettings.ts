@@ -82,6 +82,9 @@ export function readAppSettings(env: Readonly<Record<string, string | undefined>
   text('apiHost', (v) => /^[A-Za-z0-9.-]+$/.test(v));
   text('apiTestHost', (v) => /^[A-Za-z0-9.-]+$/.test(v));
   int('apiPort', (n) => n > 0 && n < 65536);
+  // The local server serves the pictures and pages too, so unless they are set they follow its host and port.
+  out.imageHost = out.legalHost = out.inviteHost = `${out.apiHost}:${out.apiPort}`;
+  out.imageTestHost = `${out.apiTestHost}:${out.apiPort}`;
   text('imageHost', host);
   text('imageTestHost', host);
   text('legalHost', host);
