@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { readAppSettings } from './src/game/Data/AppSettings';
+import { readAppSettings } from './src/game/Data/AppSettings.js';
 
 export default defineConfig({
   root: '.',
