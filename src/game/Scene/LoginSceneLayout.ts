@@ -223,10 +223,11 @@ function buildGuestPanel(
     ['GuestTip1', 36, 200],
     ['GuestTip2', 28, 140],
     ['GuestTip3', 24, -60],
-    ['GuestTip4', 20, -110],
+    ['GuestTip4', 19, -110],
   ];
   for (const [key, fontSize, y] of lines) {
-    const line = uiLabel(key, { textKey: key, fontSize, color: dark, width: 760, bold: key === 'GuestTip1' });
+    // 780 wide: the traditional Chinese data notice must stay on one line inside the 820 frame.
+    const line = uiLabel(key, { textKey: key, fontSize, color: dark, width: 780, bold: key === 'GuestTip1' });
     line.setPosition(0, y);
     panel.addChild(line);
   }
