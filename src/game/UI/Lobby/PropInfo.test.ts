@@ -54,20 +54,44 @@ describe('reward pop-up', () => {
     expect(p.rowTexts).toEqual(rows);
   });
 
-  it('on close plays the grant sound and emits each amount above 0 once, in slot order', () => {
+  it('a tap anywhere starts the close: the grant sound and each amount above 0 once, in slot order', () => {
     const sound = vi.spyOn(SOUND, 'playEffect');
     const p = open([0, 100, 0, 2, 0, 0, 0, 0, 0, 0, 7]);
-    host.tap(p.node.getChildByName('get')!);
-    // A second tap during the close animation changes nothing.
-    host.tap(p.node.getChildByName('get')!);
-    host.advance(0.3);
+    // On the panel itself, then again during the close animation.
+    host.tap(p.node.getChildByName('content')!.children[0]!);
     expect(grants).toEqual([
       { index: 1, value: 100 },
       { index: 3, value: 2 },
       { index: 10, value: 7 },
     ]);
     expect(sound.mock.calls.filter(([path]) => path === SoundConst.Prop_effect)).toHaveLength(1);
+    host.tapAt(maskPoint().x, maskPoint().y);
+    host.advance(0.3);
+    expect(grants).toHaveLength(3);
+    expect(sound.mock.calls.filter(([path]) => path === SoundConst.Prop_effect)).toHaveLength(1);
     expect(UI.hasPopup).toBe(false);
+    expect(p.node.getChildByName('closeBtn')).toBeNull();
+  });
+
+  it('an array with nothing above 0 still plays the grant sound on close and announces nothing', () => {
+    const sound = vi.spyOn(SOUND, 'playEffect');
+    const p = open([0, 0, -5]);
+    expect(p.rowTexts).toEqual([]);
+    host.tapAt(maskPoint().x, maskPoint().y);
+    host.advance(0.3);
+    expect(grants).toEqual([]);
+    expect(sound.mock.calls.filter(([path]) => path === SoundConst.Prop_effect)).toHaveLength(1);
+  });
+
+  it('the hint blinks once per opening, however often the pooled pop-up is reused', () => {
+    const first = open([1]);
+    UI.closePopUp(first.node);
+    const p = open([1]);
+    const tip = p.tip!;
+    host.advance(1 - 0.25);
+    expect(tip.opacity).toBeGreaterThan(240);
+    host.advance(1);
+    expect(tip.opacity).toBeLessThan(15);
   });
 
   it('closes on a touch on the mask while it is the top pop-up, not while another covers it', () => {

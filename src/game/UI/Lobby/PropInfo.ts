@@ -1,15 +1,16 @@
-// The reward pop-up: one row per granted amount (slot icon and "x" amount). When it closes it tells the screen
-// below about each grant in slot order, so that screen can fly the icons to its counters.
-import { Label, Node, registerPrefab } from '../../../engine/index.js';
+// The reward pop-up: one reward cell per granted amount under "Congratulations"; a tap anywhere closes it. As the
+// close starts it tells the screen below about each grant in slot order, so that screen can fly the icons to its
+// counters. It closes once per opening, so each grant is announced exactly once.
+import { BlockInputEvents, Label, Node, registerPrefab, tween } from '../../../engine/index.js';
 import { PopUpBase, ShowType } from '../../Component/PopUpBase.js';
-import { uiLabel, uiService, uiSprite } from '../../Component/UIBase.js';
+import { uiLabel } from '../../Component/UIBase.js';
 import { PropType } from '../../Data/CommonType.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { GameEvent } from '../../Data/GameEvent.js';
 import { EVENT } from '../../Manager/EventManager.js';
 import { SoundConst, SOUND } from '../../Manager/SoundManager.js';
-import PathUtil from '../../Utils/PathUtil.js';
-import { PANEL_TEXT, popupFrame, screenButton } from '../screenKit.js';
+import { addBonusCell, BONUS_CELL_H, BONUS_CELL_W, bonusItemNode } from '../Bonus/BonusItem.js';
+import { PANEL_TEXT, popupFrame } from '../screenKit.js';
 
 /** One grant as `UPDATE_PROP` carries it. */
 export interface PropGrant {
@@ -20,8 +21,7 @@ export interface PropGrant {
 /** Slots a reward array can name (Diamond to Flip). */
 const SLOT_COUNT = PropType.Flip + 1;
 const PER_LINE = 6;
-const CELL_W = 140;
-const CELL_H = 150;
+const CELL_GAP = 20;
 
 /** The grants of a reward array: whole amounts above 0, in slot order; anything unreadable grants nothing. */
 export function readGrants(data: unknown): PropGrant[] {
@@ -34,75 +34,108 @@ export function readGrants(data: unknown): PropGrant[] {
   return out;
 }
 
+/** Lays the cells of `content` out in centred lines of at most `perLine`. */
+export function layoutCells(content: Node, perLine = PER_LINE, w = BONUS_CELL_W + CELL_GAP, h = BONUS_CELL_H): void {
+  const cells = content.children;
+  const n = cells.length;
+  const lines = Math.ceil(n / perLine);
+  cells.forEach((cell, k) => {
+    const line = Math.floor(k / perLine);
+    const inLine = Math.min(perLine, n - line * perLine);
+    cell.setPosition((k % perLine) * w - ((inLine - 1) * w) / 2, ((lines - 1) / 2 - line) * h);
+  });
+}
+
+/** Removes every child of a node. */
+export function clearChildren(node: Node): void {
+  for (const old of node.children.slice()) {
+    old.removeFromParent();
+    old.destroy();
+  }
+}
+
 export class PropInfo extends PopUpBase {
   static override typeName = 'PropInfo';
 
-  /** Parent of the reward rows. */
-  propLayout: Node | null = null;
-  _grants: PropGrant[] = [];
+  /** The "ClickExit" hint, which blinks while the pop-up is shown. */
+  tip: Node | null = null;
+  /** Inactive reward cell template. */
+  tempNode: Node | null = null;
+  /** The row of cells. */
+  content: Node | null = null;
+  _data: number[] = [];
+  private _grants: PropGrant[] = [];
 
   override setData(data: unknown): void {
     super.setData(data);
     this._grants = readGrants(data);
-    this.showRows();
+    this._data = Array.isArray(data) ? data.map((v) => Math.trunc(Number(v)) || 0) : [];
   }
 
-  private showRows(): void {
-    const layout = this.propLayout;
-    if (!layout) return;
-    for (const old of layout.children.slice()) {
-      old.removeFromParent();
-      old.destroy();
-    }
-    const n = this._grants.length;
-    const lines = Math.ceil(n / PER_LINE);
-    this._grants.forEach((g, k) => {
-      const line = Math.floor(k / PER_LINE);
-      const inLine = Math.min(PER_LINE, n - line * PER_LINE);
-      const row = new Node(`prop${g.index}`);
-      row.setPosition((k % PER_LINE) * CELL_W - ((inLine - 1) * CELL_W) / 2, ((lines - 1) / 2 - line) * CELL_H);
-      const icon = uiSprite('icon', PathUtil.getPropSp(g.index), 96, 96);
-      icon.setPosition(0, 20);
-      row.addChild(icon);
-      const amount = uiLabel('num', { fontSize: 30, bold: true, color: PANEL_TEXT, text: `x${g.value}` });
-      amount.setPosition(0, -50);
-      row.addChild(amount);
-      layout.addChild(row);
-    });
+  protected override onEnable(): void {
+    super.onEnable();
+    this.blinkTip();
+    this.showCells();
   }
 
-  /** The amounts shown, as the rows read. */
+  protected override onDisable(): void {
+    super.onDisable();
+    if (this.tip) tween.stopAllByTarget(this.tip);
+  }
+
+  private blinkTip(): void {
+    const tip = this.tip;
+    if (!tip) return;
+    // A pooled pop-up starts one blink cycle per opening.
+    tween.stopAllByTarget(tip);
+    tip.opacity = 0;
+    tween(tip)
+      .repeatForever(tween().to(1, { opacity: 255 }).to(1, { opacity: 0 }))
+      .start();
+  }
+
+  private showCells(): void {
+    const content = this.content;
+    if (!content || !this.tempNode) return;
+    clearChildren(content);
+    for (const g of this._grants) addBonusCell(this.tempNode, content, g.index, g.value);
+    layoutCells(content);
+  }
+
+  /** The amounts shown, as the cells read. */
   get rowTexts(): string[] {
-    return (this.propLayout?.children ?? []).map((r) => r.getChildByName('num')?.getComponent(Label)?.string ?? '');
+    return (this.content?.children ?? []).map((r) => r.getChildByName('numStr')?.getComponent(Label)?.string ?? '');
   }
 
-  override btnCallback(event: unknown, data: string): void {
-    if (data === 'get') this.onClose();
-    else super.btnCallback(event, data);
-  }
-
-  /** The grant sound stands in for the click: a second effect asked for while the first loads is not heard. */
-  override onCloseComplete(): void {
-    const grants = this._grants;
-    if (grants.length > 0) SOUND.playEffect(SoundConst.Prop_effect);
-    else SOUND.playBtnSound();
-    uiService()?.closePopUp(this.node);
-    for (const g of grants) EVENT.emit(GameEvent.UPDATE_PROP, { index: g.index, value: g.value });
+  /** The grant sound and the announcements go with the start of the close, once per opening. */
+  override onClose(): void {
+    const wasClosing = this.isClosing;
+    super.onClose();
+    if (wasClosing || !this.isClosing) return;
+    SOUND.playEffect(SoundConst.Prop_effect);
+    for (const g of this._grants) EVENT.emit(GameEvent.UPDATE_PROP, { index: g.index, value: g.value });
   }
 }
 
 function buildPropInfo(): Node {
   const { root, closeBtn } = popupFrame('PropInfo', 960, 520, 'Congratulations');
-  closeBtn.node.active = false;
-  const rows = new Node('propLayout');
-  rows.setPosition(0, 40);
-  root.addChild(rows);
-  screenButton(root, root, 'PropInfo', 'get', { textKey: 'Collect', x: 0, y: -190 });
-  const hint = uiLabel('hint', { textKey: 'ClickExit', fontSize: 24, color: PANEL_TEXT });
-  hint.setPosition(0, -250);
+  // Closed by a tap anywhere: no close button.
+  closeBtn.node.removeFromParent();
+  closeBtn.node.destroy();
+  // "Click any area": a tap on the panel falls through to the mask as well.
+  root.getChildByName('bg')?.getComponent(BlockInputEvents)?.destroy();
+  const content = new Node('content');
+  content.setPosition(0, 30);
+  root.addChild(content);
+  const temp = bonusItemNode('tempNode');
+  root.addChild(temp);
+  const hint = uiLabel('tip', { textKey: 'ClickExit', fontSize: 26, color: PANEL_TEXT });
+  hint.setPosition(0, -200);
   root.addChild(hint);
   const comp = root.addComponent(PropInfo);
-  comp.propLayout = rows;
+  comp.tip = hint;
+  comp.tempNode = temp;
+  comp.content = content;
   comp.enableMaskTouchClose = true;
   comp.maskOpacity = 160;
   comp.showType = ShowType.Scale;
