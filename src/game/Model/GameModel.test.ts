@@ -47,6 +47,10 @@ describe('card-game rules', () => {
     expect(model.initStarPos(28)).toEqual({ per1: 28 / 126, per2: 77 / 126 });
     expect(model.initStarPos(1)).toEqual({ per1: 1, per2: 1 });
     expect(model.getStarByScore(0, 0)).toEqual({ star: 3, per: 1 });
+    // 2 cards: the top mark is 0 and the middle 1, but nothing comes below n = 2 coins.
+    expect(model.getStarByScore(2, 0)).toEqual({ star: 0, per: 1 });
+    expect(model.getStarByScore(2, 1).star).toBe(0);
+    expect(model.getStarByScore(2, 2).star).toBe(3);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { ResConst, SceneConst } from '../Data/GameConfig';
 import { LOCALDATA } from '../Manager/LocalDataManager';
 import { SCENE } from '../Manager/SceneManager';
 import { UI } from '../Manager/UIManager';
+import { barShare, starMarks, starsForCoins } from '../UI/Game/rules/levelRules';
 import { PlayerInfo, WALLET_COUNTS, readWhole, zeroCounts, type WalletCount, type WalletCounts } from './PlayerInfo';
 
 /** Storage of the differences not yet confirmed, by player id, so that a restart sends them. */
@@ -37,19 +38,6 @@ const CURSORS: Partial<Record<LEVELTYPE, CursorSlot>> = {
   [LEVELTYPE.Words]: { key: TYPE_GAME.LEVEL2CUR, cur: 'level2Cur', progress: 'level2' },
   [LEVELTYPE.Numbers]: { key: TYPE_GAME.LEVEL3CUR, cur: 'level3Cur', progress: 'level3' },
 };
-
-/** The three marks of the score bar for a layout of n cards. */
-function starMarks(n: number): [number, number, number] {
-  const s1 = n;
-  const s3 = Math.floor((n * (n - 1)) / 6);
-  const s2 = Math.floor((s3 - s1) / 2) + s1;
-  return [s1, s2, s3];
-}
-
-/** Share of the three-star score; a bar without length (layouts of 0 or 1 card) counts as full. */
-function share(value: number, s3: number): number {
-  return s3 > 0 ? value / s3 : 1;
-}
 
 export class GameModel {
   /** Differences not yet confirmed (live minus confirmed), and the player they belong to. */
@@ -309,14 +297,13 @@ export class GameModel {
   // ---- rules of the card game ----
 
   initStarPos(n: number): StarPos {
-    const [s1, s2, s3] = starMarks(n);
-    return { per1: share(s1, s3), per2: share(s2, s3) };
+    const [s1, s2] = starMarks(n);
+    return { per1: barShare(n, s1), per2: barShare(n, s2) };
   }
 
+  /** Stars in the order of the marks: nothing below n coins, even where the top mark is lower (small layouts). */
   getStarByScore(n: number, score: number): StarResult {
-    const [s1, s2, s3] = starMarks(n);
-    const star = score >= s3 ? 3 : score >= s2 ? 2 : score >= s1 ? 1 : 0;
-    return { star, per: share(score, s3) };
+    return { star: starsForCoins(n, score), per: barShare(n, score) };
   }
 
   getHeadCardNum(n: number): number {
