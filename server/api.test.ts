@@ -245,18 +245,39 @@ describe('rewards', () => {
 
   it('enforces the online reward interval and the VIP interval', async () => {
     const { session } = await t.api.register();
-    await refused('OnlineRewardAPI', { minutes: 1 }, session, Code.notYet);
+    // The client names the step it counts next: 3 after the 1-minute step, 1 again after the last (30) one.
+    await refused('OnlineRewardAPI', { minutes: 3 }, session, Code.notYet);
     await refused('OnlineRewardAPI', { minutes: 7 }, session, Code.badParam);
     t.server.db.prepare('UPDATE users SET online_at = online_at - 61 WHERE id = ?').run(session.uid);
-    const won = await ok('OnlineRewardAPI', { minutes: 1 }, session);
-    expect(won.addCoin).toBeGreaterThanOrEqual(20);
-    expect(won.addCoin).toBeLessThanOrEqual(999);
     await refused('OnlineRewardAPI', { minutes: 1 }, session, Code.notYet);
+    const won = await ok('OnlineRewardAPI', { minutes: 3 }, session);
+    expect(won.addCoin).toBeGreaterThanOrEqual(20);
+    expect(won.addCoin).toBeLessThanOrEqual(30);
+    await refused('OnlineRewardAPI', { minutes: 5 }, session, Code.notYet);
+    t.server.db.prepare('UPDATE users SET online_at = online_at - 1800 WHERE id = ?').run(session.uid);
+    const last = await ok('OnlineRewardAPI', { minutes: 1 }, session);
+    expect(last.addCoin).toBeGreaterThanOrEqual(600);
+    expect(last.addCoin).toBeLessThanOrEqual(999);
 
     expect(await ok('VIPInfoAPI', {}, session)).toMatchObject({ vip: 1, left_time: 0 });
     const vip = await ok('VIPClaimAPI', {}, session);
     expect(vip).toMatchObject({ addCoin: 100, left_time: 4 * 3600 });
     await refused('VIPClaimAPI', {}, session, Code.notYet);
+  });
+
+  it('shortens every online-reward step and the VIP interval to the reward-seconds setting', async () => {
+    const short = await startTestServer({ rewardSeconds: 5 });
+    try {
+      const { session } = await short.api.register();
+      const body = async (action: string, param = {}) => (await short.api.call(action, param, session)).body;
+      expect(await body('OnlineRewardAPI', { minutes: 3 })).toMatchObject({ status: 1, code: Code.notYet });
+      short.server.db.prepare('UPDATE users SET online_at = online_at - 5 WHERE id = ?').run(session.uid);
+      expect(await body('OnlineRewardAPI', { minutes: 3 })).toMatchObject({ status: 0 });
+      expect(await body('VIPClaimAPI')).toMatchObject({ status: 0, left_time: 5 });
+      expect(await body('VIPInfoAPI')).toMatchObject({ status: 0, left_time: 5 });
+    } finally {
+      await short.close();
+    }
   });
 
   it('pays a mail once and keeps the list', async () => {

@@ -186,6 +186,27 @@ export function onlineRewardCoins(minutes: number, rand: () => number): number {
 /** Seconds between two VIP rewards. */
 export const VIP_INTERVAL = 4 * 3600;
 
+/** Seconds between two VIP rewards under the shortened-interval setting (0: off). */
+export function vipInterval(rewardSeconds: number): number {
+  return rewardSeconds > 0 ? rewardSeconds : VIP_INTERVAL;
+}
+
+/**
+ * The online-reward step a claim is for. The client moves on to the next step when one completes, so it names the
+ * step it counts next: the completed one is the step before it (the last one before the first). Null for a length
+ * that is no step.
+ */
+export function completedOnlineStep(
+  minutes: number,
+  rewardSeconds: number,
+): { minutes: number; seconds: number } | null {
+  const steps = GAME_CONF.onlineInterval;
+  const at = steps.indexOf(minutes);
+  if (at < 0) return null;
+  const done = steps[(at - 1 + steps.length) % steps.length];
+  return { minutes: done, seconds: rewardSeconds > 0 ? rewardSeconds : done * 60 };
+}
+
 /** VIP level of a point total: how many thresholds after element 0 it has reached. */
 export function vipLevel(points: number): number {
   let level = 0;

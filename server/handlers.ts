@@ -27,6 +27,7 @@ import type { Db } from './db';
 import { Code, refuse } from './errors';
 import {
   bossBonus,
+  completedOnlineStep,
   dailyRewards,
   GAME_CONF,
   gameConfReply,
@@ -39,7 +40,7 @@ import {
   onlineRewardCoins,
   STAR_CHEST,
   starChestReward,
-  VIP_INTERVAL,
+  vipInterval,
   vipRewardCoins,
 } from './gameConf';
 import { findGoods, goodsDelta, goodsRows, isStoreGoods, productId } from './goods';
@@ -510,13 +511,13 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
 
   OnlineRewardAPI: handler({
     run: (ctx) => {
-      const minutes = int(ctx.param, 'minutes', 0, 1440);
-      if (!GAME_CONF.onlineInterval.includes(minutes)) refuse(Code.badParam, 'no online reward of that length');
+      const step = completedOnlineStep(int(ctx.param, 'minutes', 0, 1440), ctx.settings.rewardSeconds);
+      if (!step) refuse(Code.badParam, 'no online reward of that length');
       let u = me(ctx);
       // The phone counts only the seconds the game runs, so the wall clock since the last reward is never less.
-      const wait = Number(u.online_at) + minutes * 60 - ctx.now;
+      const wait = Number(u.online_at) + step.seconds - ctx.now;
       if (wait > 2) refuse(Code.notYet, `the online reward is ready in ${wait} s`);
-      const coin = onlineRewardCoins(minutes, Math.random);
+      const coin = onlineRewardCoins(step.minutes, Math.random);
       set(ctx, 'online_at = ?', ctx.now);
       u = applyDelta(ctx.db, me(ctx), { coin }, ctx.action, ctx.now);
       return reply(ctx.action, { diamond: u.diamond, coin: u.coin, addDiamond: 0, addCoin: coin });
@@ -526,19 +527,21 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
   VIPInfoAPI: handler({
     run: (ctx) => {
       const u = me(ctx);
-      return reply(ctx.action, { vip: u.vip, left_time: Math.max(0, Number(u.vip_at) + VIP_INTERVAL - ctx.now) });
+      const interval = vipInterval(ctx.settings.rewardSeconds);
+      return reply(ctx.action, { vip: u.vip, left_time: Math.max(0, Number(u.vip_at) + interval - ctx.now) });
     },
   }),
 
   VIPClaimAPI: handler({
     run: (ctx) => {
       let u = me(ctx);
-      const left = Number(u.vip_at) + VIP_INTERVAL - ctx.now;
+      const interval = vipInterval(ctx.settings.rewardSeconds);
+      const left = Number(u.vip_at) + interval - ctx.now;
       if (left > 0) refuse(Code.notYet, `the VIP reward is ready in ${left} s`);
       const coin = vipRewardCoins(Number(u.vip));
       set(ctx, 'vip_at = ?', ctx.now);
       u = applyDelta(ctx.db, me(ctx), { coin }, ctx.action, ctx.now);
-      return reply(ctx.action, { vip: u.vip, left_time: VIP_INTERVAL, coin: u.coin, addCoin: coin });
+      return reply(ctx.action, { vip: u.vip, left_time: interval, coin: u.coin, addCoin: coin });
     },
   }),
 

@@ -34,6 +34,8 @@ export interface ServerSettings {
   latestVersion: { code: number; name: string; force: number };
   /** Length of one compete event in seconds. */
   matchSeconds: number;
+  /** When above 0: seconds of every online-reward step and of the VIP reward interval (tests and demos). */
+  rewardSeconds: number;
   /** Write one log line per request. */
   requestLog: boolean;
   faults: FaultSettings;
@@ -69,6 +71,7 @@ export function readServerSettings(env: Env, cwd = process.cwd()): ServerSetting
       force: env.GAME_VERSION_FORCE?.trim() === '1' ? 1 : 0,
     },
     matchSeconds: int(env.GAME_MATCH_SECONDS, 60, 30 * 86400) ?? 86400,
+    rewardSeconds: int(env.GAME_REWARD_SECONDS, 1, 86400) ?? 0,
     requestLog: env.GAME_REQUEST_LOG?.trim() !== '0',
     faults: {
       delayMs: int(env.GAME_FAULT_DELAY_MS, 0, 120000) ?? 0,
