@@ -9,7 +9,7 @@ import { Code } from './errors';
 import { GAME_CONF, levelCardCount, levelCoinCap, STAR_CHEST } from './gameConf';
 import { MATCH_PRIZES } from './match';
 import { NO_FAULTS, readServerSettings } from './settings';
-import { signedQuery, startTestServer, type Session, type TestServer } from './testing';
+import { signedQuery, startTestServer, tinyPng, type Session, type TestServer } from './testing';
 
 let t: TestServer;
 
@@ -53,7 +53,12 @@ describe('every request is checked before it runs', () => {
       [signedQuery('HeartbeatAPI', '{"a":', session, t.server.settings.apiSignKey), Code.badParam],
       [signedQuery('NoSuchAPI', {}, session, t.server.settings.apiSignKey), Code.unknownAction],
       [signedQuery('HeartbeatAPI', {}, { uid: -3, skey: session.skey }, t.server.settings.apiSignKey), Code.badQuery],
+      // The uid signed as decimal digits, sent in another spelling of the same number.
+      [good.replace(`uid=${session.uid}`, `uid=0x${session.uid.toString(16)}`), Code.badQuery],
+      [good.replace(`uid=${session.uid}`, `uid=${session.uid / 1000}e3`), Code.badQuery],
+      [good.replace(`uid=${session.uid}`, `uid=%20${session.uid}`), Code.badQuery],
     ];
+    expect(good).toContain(`uid=${session.uid}&`);
     for (const [query, code] of cases) {
       const a = await t.api.raw('/api?' + query);
       expect(a.body, query).toMatchObject({ status: 1, code });
@@ -521,6 +526,21 @@ describe('HTTP surface', () => {
     expect(await (await fetch(new URL('/share.php?code=<script>', t.base))).text()).not.toContain('<script>');
   });
 
+  it('serves no file that a symlink inside the build folder points out of it', async () => {
+    fs.mkdirSync(path.join(t.dir, 'dist'), { recursive: true });
+    fs.writeFileSync(path.join(t.dir, 'outside.txt'), 'secret');
+    fs.writeFileSync(path.join(t.dir, 'dist', 'inside.txt'), 'inside');
+    fs.symlinkSync(path.join(t.dir, 'outside.txt'), path.join(t.dir, 'dist', 'link.txt'));
+    fs.symlinkSync(t.dir, path.join(t.dir, 'dist', 'up'));
+    fs.symlinkSync(path.join(t.dir, 'dist', 'inside.txt'), path.join(t.dir, 'dist', 'alias.txt'));
+    for (const p of ['/link.txt', '/up/outside.txt']) {
+      const r = await fetch(new URL(p, t.base));
+      expect(r.status, p).toBe(403);
+      expect(await r.text()).not.toContain('secret');
+    }
+    expect(await (await fetch(new URL('/alias.txt', t.base))).text()).toBe('inside');
+  });
+
   it('serves the built client without leaving its folder', async () => {
     fs.mkdirSync(path.join(t.dir, 'dist'), { recursive: true });
     fs.writeFileSync(path.join(t.dir, 'dist', 'index.html'), '<p>game</p>');
@@ -535,15 +555,20 @@ describe('HTTP surface', () => {
 
   it('stores an uploaded picture under the verified uid and serves it at the image path', async () => {
     const { session } = await t.api.register();
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')]);
+    const png = tinyPng();
+    const fake = Buffer.concat([png.subarray(0, 8), Buffer.from('picture')]);
     const post = (body: Buffer, s: Session) =>
       t.api.call('SaveAvatarAPI', {}, s, { method: 'POST', body: new Uint8Array(body) });
     expect((await post(Buffer.alloc(0), session)).body.code).toBe(Code.badBody);
     expect((await post(Buffer.from('not a picture'), session)).body.code).toBe(Code.badBody);
+    // Right first bytes are not enough: the picture must decode.
+    expect((await post(fake, session)).body.code).toBe(Code.badBody);
     expect((await post(png, { uid: session.uid, skey: 'wrong' })).body.code).toBe(Code.notLoggedIn);
     expect((await post(png, session)).body).toMatchObject({ status: 0 });
     const img = await fetch(new URL('/' + avatarShortPath(session.uid), t.base));
     expect(img.status).toBe(200);
+    expect(img.headers.get('content-type')).toBe('image/png');
+    expect(img.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await img.arrayBuffer())).toEqual(png);
     expect(user(session.uid).avatar).toBe('really');
     const shown = await ok('UserInfoAPI', { uid: session.uid }, session);

@@ -17,6 +17,7 @@ import { HANDLERS, needsLogin, RawReply, type Ctx } from './handlers';
 import { createLog, type ServerLog } from './log';
 import { PRIVACY_POLICY, sharePage, TERMS_OF_SERVICE } from './pages';
 import { parseParam } from './params';
+import { pictureKind } from './picture';
 import { faultApplies, type FaultSettings, type ServerSettings } from './settings';
 import { billingPurchase, identityLogin, type StandinReply } from './standins';
 
@@ -213,10 +214,14 @@ export function createGameServer(
           return;
         }
         if (a.type?.startsWith('file:')) {
-          res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' });
-          fs.createReadStream(a.type.slice(5))
-            .on('error', () => res.destroy())
-            .pipe(res);
+          const picture = fs.readFileSync(a.type.slice(5));
+          const kind = pictureKind(picture);
+          res.writeHead(kind ? 200 : 404, {
+            'Content-Type': kind === 'jpeg' ? 'image/jpeg' : kind === 'png' ? 'image/png' : 'text/plain',
+            'Cache-Control': 'no-cache',
+            'X-Content-Type-Options': 'nosniff',
+          });
+          res.end(req.method === 'HEAD' || !kind ? undefined : picture);
         } else {
           res.writeHead(a.http, { 'Content-Type': a.type ?? JSON_TYPE, 'Cache-Control': 'no-store' });
           res.end(req.method === 'HEAD' ? undefined : a.body);

@@ -13,7 +13,7 @@ import { RECORDS } from '../src/game/Net/Msg/Proto';
 import { avatarShortPath } from './avatar';
 import { DB_FILE } from './db';
 import { Code } from './errors';
-import { startServerProcess, type ServerProcess } from './testing';
+import { startServerProcess, tinyPng, type ServerProcess } from './testing';
 
 let srv: ServerProcess;
 let restore: Partial<Platform>;
@@ -190,7 +190,7 @@ describe('the client against a real server process', () => {
     await refusedWith(Code.notEnough, (ok, fail) => HTTP.doSyncData(diffs({ addWild: -50 }), ok, fail));
 
     // The avatar picture, read from the phone's file by the native side.
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const png = new Uint8Array(tinyPng());
     const phone: NativePort = {
       available: true,
       callStaticMethod: (_c, method) => (method === 'getAvatarPath' ? '/sdcard/avatar.png' : undefined),

@@ -156,16 +156,47 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Opens (creating when needed) the database in the data folder, in WAL mode, with the schema brought up to date. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  const file = path.join(dataDir, DB_FILE);
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+  } catch (err) {
+    throw new DataFileError(`cannot create the data folder ${dataDir}: ${reason(err)}`);
+  }
+  // A file that exists but is empty once held players (SQLite never leaves one behind): taking it as a new database
+  // would hand the old players' ids, and their pictures, to new players.
+  if (fs.existsSync(file) && fs.statSync(file).isFile() && fs.statSync(file).size === 0) {
+    throw new DataFileError(`the data file ${file} is empty (0 bytes); restore it from a backup or remove it`);
+  }
+  let db: Db;
+  try {
+    db = new Database(file);
+  } catch (err) {
+    throw new DataFileError(`cannot open the data file ${file}: ${reason(err)}`);
+  }
+  try {
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(`integrity check says ${String(check)}`);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    // A file the server can read but not write would fail every command later: find out now.
+    db.transaction(() => db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`))();
+  } catch (err) {
+    db.close();
+    throw new DataFileError(`the data file ${file} cannot be used: ${reason(err)}`);
+  }
   cacheStatements(db);
   return db;
 }
+
+/** The data file cannot be used as it is; the server must not start on it. */
+export class DataFileError extends Error {
+  override name = 'DataFileError';
+}
+
+const reason = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** SQL texts whose statements one database keeps; the few built from field lists stay well below it. */
 export const STATEMENT_CACHE_SIZE = 512;

@@ -61,6 +61,7 @@ import {
   type UserRow,
 } from './wallet';
 import { avatarFile } from './avatar';
+import { pictureKind } from './picture';
 
 export interface Ctx {
   db: Db;
@@ -334,10 +335,7 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
     run: (ctx) => {
       const b = ctx.body;
       if (b.length === 0) refuse(Code.badBody, 'no picture was sent');
-      const png =
-        b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-      const jpeg = b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
-      if (!png && !jpeg) refuse(Code.badBody, 'the picture is not a PNG or JPEG file');
+      if (!pictureKind(b)) refuse(Code.badBody, 'the picture is not a PNG or JPEG file');
       const file = avatarFile(ctx.settings.dataDir, ctx.uid);
       fs.mkdirSync(path.dirname(file), { recursive: true });
       const tmp = `${file}.${randomBytes(4).toString('hex')}.tmp`;

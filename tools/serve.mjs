@@ -18,6 +18,15 @@ const TYPES = {
 /** A request handler that answers from the files under root, and only from there. */
 export function staticFiles(root) {
   const base = path.resolve(root);
+  const insideRoot = (file) => {
+    try {
+      const realBase = fs.realpathSync(base);
+      const real = fs.realpathSync(file);
+      return real === realBase || real.startsWith(realBase + path.sep);
+    } catch {
+      return false;
+    }
+  };
   return (req, res) => {
     let rel;
     try {
@@ -35,6 +44,11 @@ export function staticFiles(root) {
     if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
     if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    // A symlink inside the root may point anywhere: the real path must stay inside the real root too.
+    if (!insideRoot(file)) {
+      res.writeHead(403).end();
       return;
     }
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });

@@ -59,8 +59,8 @@ export function parseQueryText(text: string): Partial<QueryValues> {
     const v = params.get(k);
     if (v === null || v === '') continue;
     if (k === 'uid') {
-      const n = Number(v);
-      if (Number.isFinite(n)) out.uid = n;
+      // Decimal digits only: Number() would also take "0x2712" or "10.002e3" as 10002.
+      if (/^\d{1,15}$/.test(v)) out.uid = Number(v);
     } else {
       out[k] = v;
     }
