@@ -13,6 +13,7 @@ import {
 import { artPicture, registerArt } from './assets/art/catalogue.js';
 import { artSource } from './assets/art/source.js';
 import { getSoundClip } from './assets/sound/synth.js';
+import { registerGuideConfig } from './game/Config/GuideConfig.js';
 import { ConfigConst, SceneConst } from './game/Data/GameConfig.js';
 import './game/Module/ListenBackground.js';
 import './game/Scene/index.js';
@@ -25,8 +26,9 @@ registerArt((path, entry) => {
   if (!resources.isRegistered(path)) resources.register(path, 'picture', artPicture(entry));
 });
 
-// The loading pipeline parses every configuration asset; until the tutorial brings its step table, an empty one
-// lets the pipeline finish.
+// The loading pipeline parses every configuration asset: the packaged tables, and an empty one for any other name
+// so that the pipeline still finishes.
+registerGuideConfig();
 for (const path of Object.values(ConfigConst)) {
   if (!resources.isRegistered(path)) resources.register(path, 'json', []);
 }
