@@ -1,12 +1,14 @@
 // `npm run bench` (draw): builds the drawing benchmark's page, runs it in Debian's headless chromium, and prints the
 // frame rates of our engine and of bare PixiJS on the same screen, their ratio, the engine layer's time per frame
-// (director tick + Pixi sync, without the render), and the gzipped size of the built game page.
+// (director tick + Pixi sync, without the render), and the gzipped size of the built game page. Then, on the built
+// game behind the game server: the main thread's busy share on an idle screen and on an animating one, the time to
+// the first drawn frame and the bytes a fresh start downloads (median of fresh browser profiles).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
-import { launchBrowser, root } from '../e2e/lib.mjs';
+import { freePort, gameServerBuildEnv, launchBrowser, root, startGameServer } from '../e2e/lib.mjs';
 import http from 'node:http';
 
 // The benchmark's page is built outside the repository, so nothing lints or commits it.
@@ -16,11 +18,10 @@ await build({
   logLevel: 'warn',
   build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
 });
-await build({
-  root,
-  logLevel: 'warn',
-  build: { outDir: path.join(root, 'dist'), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
-});
+// The game page talks to a game server on this port (started below for the idle and start-up figures).
+const gamePort = await freePort();
+Object.assign(process.env, gameServerBuildEnv(gamePort));
+await build({ root, logLevel: 'warn' });
 
 function gzippedSize(dir) {
   let raw = 0;
@@ -81,9 +82,81 @@ try {
   fs.rmSync(outDir, { recursive: true, force: true });
 }
 
+/** Main-thread busy share (task time over wall time) and frames drawn over `seconds` on an open page. */
+async function busyShare(page, seconds) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metric = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  };
+  const drawn = () => page.evaluate(() => window.__gameTest.framesDrawn());
+  const [m0, d0] = [await metric(), await drawn()];
+  await page.waitForTimeout(seconds * 1000);
+  const [m1, d1] = [await metric(), await drawn()];
+  await cdp.detach();
+  const wall = m1.Timestamp - m0.Timestamp;
+  return { busy: (m1.TaskDuration - m0.TaskDuration) / wall, fps: (d1 - d0) / wall };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const game = await startGameServer({ port: gamePort });
+const gameBrowser = await launchBrowser();
+const view = { viewport: { width: Number(vw), height: Number(vh) }, deviceScaleFactor: Number(vdpr) };
+const screens = {};
+const starts = [];
+try {
+  const waitScene = (page, name) =>
+    page.waitForFunction((n) => window.__gameTest?.scene() === n && window.__gameTest.ready(), name, {
+      timeout: 60_000,
+    });
+  // Idle: the lobby on its own (nothing runs an action there); animating: the login screen (its badges rock).
+  for (const [label, query, scene] of [
+    ['idle lobby', '?scene=LobbyScene', 'LobbyScene'],
+    ['animating login screen', '', 'LoginScene'],
+  ]) {
+    const context = await gameBrowser.newContext(view);
+    const page = await context.newPage();
+    await page.goto(game.url + query);
+    await waitScene(page, scene);
+    await page.waitForTimeout(2000);
+    screens[label] = await busyShare(page, 5);
+    await context.close();
+  }
+  // Fresh starts: a new profile each time, so nothing comes from the browser's cache.
+  for (let i = 0; i < 5; i++) {
+    const context = await gameBrowser.newContext(view);
+    const page = await context.newPage();
+    await page.goto(game.url);
+    await waitScene(page, 'LoginScene');
+    starts.push(
+      await page.evaluate(() => {
+        const nav = performance.getEntriesByType('navigation')[0];
+        const res = performance.getEntriesByType('resource');
+        const first = performance.getEntriesByName('first-frame')[0];
+        return {
+          firstFrameMs: first ? first.startTime : NaN,
+          wireBytes: nav.transferSize + res.reduce((n, r) => n + r.transferSize, 0),
+        };
+      }),
+    );
+    await context.close();
+  }
+} finally {
+  await gameBrowser.close();
+  await game.remove();
+}
+const startup = {
+  firstFrameMs: median(starts.map((s) => s.firstFrameMs)),
+  wireBytes: median(starts.map((s) => s.wireBytes)),
+};
+
 const size = gzippedSize(path.join(root, 'dist'));
 fs.mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
-fs.writeFileSync(path.join(root, 'bench', 'results', 'draw.json'), JSON.stringify({ ...result, page: size }, null, 2));
+fs.writeFileSync(
+  path.join(root, 'bench', 'results', 'draw.json'),
+  JSON.stringify({ ...result, page: size, screens, startup }, null, 2),
+);
 const f1 = (n) => n.toFixed(1);
 const f2 = (n) => n.toFixed(2);
 console.log(
@@ -98,6 +171,13 @@ console.log(
 console.log(
   `  detail: engine tick mean ${f2(result.engineTickMeanMs)} ms, engine render call median ${f2(result.engineRenderMedianMs)} ms, bare update + render call median ${f2(result.bareFrameMedianMs)} ms, waiting for the GPU median ${f2(result.finishMedianMs)} ms`,
 );
+const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+console.log(`  built page: ${kib(size.raw)}, ${kib(size.gz)} gzipped (JS, CSS, HTML)`);
+for (const [label, s] of Object.entries(screens)) {
+  console.log(
+    `  ${label}: main thread busy ${(s.busy * 100).toFixed(1)} %, ${f1(s.fps)} frames drawn per second${label.startsWith('idle') ? ' (budget: busy < 5 %)' : ''}`,
+  );
+}
 console.log(
-  `  built page: ${(size.raw / 1024).toFixed(0)} kB, ${(size.gz / 1024).toFixed(0)} kB gzipped (JS, CSS, HTML)`,
+  `  fresh start (median of ${starts.length} profiles): first frame ${f1(startup.firstFrameMs)} ms after navigation (budget < 300 ms), ${kib(startup.wireBytes)} over the wire (budget <= 400 KB)`,
 );

@@ -15,6 +15,11 @@ async function ready(page) {
   await page.waitForFunction((n) => window.__engineTest.frames() > n + 5, start, { timeout: 10_000 });
 }
 
+async function framesPass(page, n) {
+  const start = await page.evaluate(() => window.__engineTest.frames());
+  await page.waitForFunction(([s, k]) => window.__engineTest.frames() >= s + k, [start, n], { timeout: 10_000 });
+}
+
 async function shot(page, dir, name) {
   const buf = await page.screenshot({ path: path.join(dir, name) });
   return decodePng(buf);
@@ -133,6 +138,12 @@ export default async function run({ browser, url, screenshotDir }) {
       window.addEventListener('copy', (e) => (window.__copied = e.clipboardData.getData('text/plain'))),
     );
 
+    // Nothing moves on the settled screen: the loop ticks on but draws no frame.
+    const drawn = await hook(page, 'framesDrawn');
+    await framesPass(page, 30);
+    const idle = (await hook(page, 'framesDrawn')) - drawn;
+    assert(idle === 0, `the idle screen drew ${idle} of 30 frames`);
+
     // The button's tap changes the status label, on screen too.
     const status = dev(await hook(page, 'screenRect', 'Canvas/status'), dpr);
     const before = regionHash(first, status);
@@ -141,6 +152,7 @@ export default async function run({ browser, url, screenshotDir }) {
     await page.waitForFunction(() => window.__engineTest.labelText('Canvas/status').startsWith('Tapped 1'), null, {
       timeout: 5000,
     });
+    assert((await hook(page, 'framesDrawn')) > drawn, 'the tap drew no frame');
     await page.waitForTimeout(200);
     const tapped = await shot(page, screenshotDir, 'engine-test-tapped.png');
     assert(regionHash(tapped, status) !== before, 'the status label did not change on screen');
@@ -212,6 +224,14 @@ export default async function run({ browser, url, screenshotDir }) {
     await page.waitForFunction(() => window.__engineTest.labelText('Canvas/life') === 'hidden 1 · shown 1', null, {
       timeout: 5000,
     });
+
+    // A new window size is drawn though no node changed.
+    const atResize = await hook(page, 'framesDrawn');
+    const beforeResize = await page.screenshot();
+    await page.setViewportSize({ width: 700, height: 660 });
+    await framesPass(page, 5);
+    assert((await hook(page, 'framesDrawn')) > atResize, 'the resized window was not drawn');
+    assert(!beforeResize.equals(await page.screenshot()), 'the resized window shows the old picture');
 
     assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
   } catch (e) {

@@ -31,6 +31,8 @@ export interface GameTestHook {
   /** Whether a node of the running scene carries a component of that name. */
   hasComponent(ref: string, component: string): boolean;
   frames(): number;
+  /** Frames the host drew (it skips frames with nothing new to show). */
+  framesDrawn(): number;
   /** Keys of the game's storage (without the page's namespace) and one stored value. */
   storageKeys(): string[];
   storageItem(key: string): string | null;
@@ -118,6 +120,7 @@ export function publishGameTestHook(host: BrowserHost): GameTestHook {
     checked: (ref, under) => resolve(ref, under)?.getComponent(Toggle)?.isChecked ?? null,
     hasComponent: (ref, component) => !!resolve(ref)?.getComponent(component),
     frames: () => director.getTotalFrames(),
+    framesDrawn: () => host.framesDrawn,
     storageKeys: () => platform.storage.keys(),
     storageItem: (key) => platform.storage.getItem(key),
     ended: () => game.isEnded,

@@ -19,6 +19,8 @@ export interface DrawEnv {
   readonly overlayRoot: HTMLElement;
   /** Runs fn after every frame's sync until it returns false (overlays follow their node this way). */
   everyFrame(fn: () => boolean): void;
+  /** Draws on the next frame though no node changed (a picture finished loading behind a drawn texture, say). */
+  requestDraw(): void;
   /** Reports a fault (a drawer that threw) without throwing out of the frame. */
   error(message: string, detail?: unknown): void;
 }

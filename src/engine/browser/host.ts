@@ -1,9 +1,9 @@
 // The browser host: one full-window canvas showing the design area (DESIGN_RESOLUTION) letterboxed and sharp on
-// high-DPI screens, the frame loop (director.tick, then the Pixi sync, then the render), pointer input as touches, the
-// back key (Escape and the browser's back), page visibility as background and foreground, and the browser's
-// services behind the platform ports.
+// high-DPI screens, the frame loop (director.tick, then the Pixi sync and the render, both only when something on
+// screen changed), pointer input as touches, the back key (Escape and the browser's back), page visibility as
+// background and foreground, and the browser's services behind the platform ports.
 import { Application, Container } from 'pixi.js';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, director, game, Game, input, KeyCode, type Node } from '../core/index.js';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, director, game, Game, input, KeyCode, Node } from '../core/index.js';
 import {
   consoleLog,
   installPlatform,
@@ -76,6 +76,8 @@ export interface FrameTimes {
   tickMs: number;
   syncMs: number;
   renderMs: number;
+  /** Whether the last frame drew (false: nothing on screen had changed, so only the tick ran). */
+  drew: boolean;
 }
 
 export class BrowserHost {
@@ -87,12 +89,17 @@ export class BrowserHost {
   readonly designRoot = new Container();
   readonly overlayRoot: HTMLElement;
   /** Timing of the last frame. */
-  readonly lastFrame: FrameTimes = { tickMs: 0, syncMs: 0, renderMs: 0 };
+  readonly lastFrame: FrameTimes = { tickMs: 0, syncMs: 0, renderMs: 0, drew: false };
+  /** Frames drawn so far (frames with nothing new to show are not drawn). */
+  framesDrawn = 0;
   private fit: Fit = computeFit(DESIGN_WIDTH, DESIGN_HEIGHT, DESIGN_WIDTH, DESIGN_HEIGHT);
   private pixelRatio = 1;
   private pixelRatioRevision = 0;
   private readonly frameHooks: (() => boolean)[] = [];
   private rafId = 0;
+  /** The nodes' draw revision the screen shows; a draw is due when it moves. */
+  private drawnRevision = -1;
+  private drawRequested = true;
   private lastTime = -1;
   private running = false;
   private readonly maxFrameTime: number;
@@ -132,7 +139,9 @@ export class BrowserHost {
       overlayRoot: this.overlayRoot,
       everyFrame: (fn) => {
         this.frameHooks.push(fn);
+        this.requestDraw();
       },
+      requestDraw: () => this.requestDraw(),
       error: (message, detail) => log.error(message, detail),
     };
     this.sync = new SceneSync(this.env);
@@ -209,7 +218,23 @@ export class BrowserHost {
     cancelAnimationFrame(this.rafId);
   }
 
-  /** One frame: the game's tick, the copy to Pixi, the DOM overlays, the render. Never throws. */
+  /** Draws on the next frame even if no node changed (the window, the fonts or the GL context did). */
+  requestDraw(): void {
+    this.drawRequested = true;
+  }
+
+  /**
+   * Whether the next frame has something new to show: a node raised a dirty flag (actions, tweens, particles and
+   * skeletons move their nodes every frame they run), a draw was requested, or a DOM overlay follows its node.
+   */
+  get drawDue(): boolean {
+    return this.drawRequested || this.drawnRevision !== Node.drawRevision || this.frameHooks.length > 0;
+  }
+
+  /**
+   * One frame: the game's tick, then, when something changed, the copy to Pixi, the DOM overlays and the render.
+   * An idle screen costs only the tick. Never throws.
+   */
   frame(dt: number): void {
     const t0 = performance.now();
     try {
@@ -218,17 +243,29 @@ export class BrowserHost {
       this.log.error('frame: tick failed', err);
     }
     const t1 = performance.now();
-    this.syncNow();
+    const drew = this.drawDue;
+    if (drew) {
+      // Taken before the sync: a change a drawer makes while syncing is drawn on the next frame, not lost.
+      const revision = Node.drawRevision;
+      this.drawRequested = false;
+      this.syncNow();
+      this.drawnRevision = revision;
+    }
     const t2 = performance.now();
-    try {
-      this.app.renderer.render(this.app.stage);
-    } catch (err) {
-      this.log.error('frame: render failed', err);
+    if (drew) {
+      try {
+        this.app.renderer.render(this.app.stage);
+      } catch (err) {
+        this.log.error('frame: render failed', err);
+      }
+      // The benchmark reads the first frame's time after navigation from this mark.
+      if (this.framesDrawn++ === 0) performance.mark('first-frame');
     }
     const t3 = performance.now();
     this.lastFrame.tickMs = t1 - t0;
     this.lastFrame.syncMs = t2 - t1;
     this.lastFrame.renderMs = t3 - t2;
+    this.lastFrame.drew = drew;
   }
 
   /** Copies the running scene to Pixi and moves the overlays (the frame does this; tests may call it). */
@@ -284,6 +321,7 @@ export class BrowserHost {
       this.pixelRatioRevision++;
       this.sync.invalidateAll();
     }
+    this.requestDraw();
   }
 
   destroy(): void {
@@ -378,11 +416,22 @@ export class BrowserHost {
         guarded('background', () => game.hide());
       } else {
         this.lastTime = -1;
+        this.requestDraw();
         this.audio.setBackground(false);
         guarded('foreground', () => game.show());
       }
     });
     this.on(window, 'resize', () => this.resize());
+    // A lost and restored GL context shows nothing until drawn again.
+    this.on(canvas, 'webglcontextrestored', () => this.requestDraw());
+    // A font arriving changes how texts rasterise: redraw them all.
+    const fonts = (document as Document & { fonts?: EventTarget }).fonts;
+    if (fonts && typeof fonts.addEventListener === 'function') {
+      this.on(fonts as unknown as HTMLElement, 'loadingdone', () => {
+        this.sync.invalidateAll();
+        this.requestDraw();
+      });
+    }
     game.on(Game.EVENT_END, () => this.stop());
   }
 }

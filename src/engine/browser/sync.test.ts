@@ -184,4 +184,45 @@ describe('scene sync', () => {
     run();
     expect(sync.displayOf(n)).not.toBeNull();
   });
+
+  it('leaves the draw revision still on a screen where nothing changes, so the host skips the draw', () => {
+    const { box, run, host } = setup();
+    const n = box('n', 10, 10);
+    const comp = n.addComponent(Box);
+    run();
+    const idle = Node.drawRevision;
+    host.frames(5);
+    run();
+    expect(Node.drawRevision).toBe(idle);
+    const changes: [string, () => void][] = [
+      ['move', () => n.setPosition(3, 4)],
+      ['fade', () => (n.opacity = 10)],
+      ['colour', () => (n.color = Color.BLUE)],
+      ['hide', () => (n.active = !n.active)],
+      ['redraw', () => comp.markRenderDirty()],
+      ['new child', () => box('late', 5, 5, 0, 0, n)],
+      ['parent moves', () => n.parent!.setPosition(1, 1)],
+    ];
+    for (const [what, change] of changes) {
+      const before = Node.drawRevision;
+      change();
+      expect(Node.drawRevision, what).toBeGreaterThan(before);
+      run();
+    }
+  });
+
+  it('redraws clean nodes after invalidateAll (a new pixel ratio re-rasterises every text)', () => {
+    const { box, sync, run } = setup();
+    box('a', 10, 10).addComponent(Box);
+    box('b', 10, 10).addComponent(Box);
+    run();
+    expect(calls.sync).toBe(2);
+    run();
+    expect(calls.sync).toBe(2);
+    sync.invalidateAll();
+    run();
+    expect(calls.sync).toBe(4);
+    run();
+    expect(calls.sync).toBe(4);
+  });
 });

@@ -37,6 +37,8 @@ export class SceneSync {
   private readonly entries = new WeakMap<Node, Entry>();
   private sceneEntry: Entry | null = null;
   private orphans: Entry[] = [];
+  /** Set by invalidateAll: the next sync redraws every content, changed or not. */
+  private redrawAll = false;
   /** Nodes visited in the last sync (for the benchmark's figures). */
   visited = 0;
 
@@ -56,6 +58,7 @@ export class SceneSync {
       this.root.addChild(this.sceneEntry.container);
     }
     if (this.sceneEntry) this.syncNode(this.sceneEntry);
+    this.redrawAll = false;
     this.collectOrphans();
   }
 
@@ -67,6 +70,7 @@ export class SceneSync {
       for (const ch of e.children) mark(ch);
     };
     if (this.sceneEntry) mark(this.sceneEntry);
+    this.redrawAll = true;
   }
 
   /** The display object of a node's first render component (tests and the benchmark look at it). */
@@ -104,7 +108,9 @@ export class SceneSync {
     this.visited++;
     const node = e.node;
     const c = e.container;
-    const flags = node.takeDirty();
+    // A node whose flags are clean still redraws after invalidateAll (its marks alone would not be looked at).
+    const flags = node.takeDirty() | (this.redrawAll ? DirtyFlags.COLOR : 0);
+
     if (flags !== 0) {
       if (flags & DirtyFlags.TRANSFORM) {
         c.position.set(node.x, -node.y);

@@ -400,6 +400,8 @@ export interface EngineTestHook {
   scrollOffset(path: string): { x: number; y: number } | null;
   editText(path: string): string | null;
   frames(): number;
+  /** Frames the host drew (frames with nothing new to show are skipped). */
+  framesDrawn(): number;
   /** The button's latest click sound: its play state, and a load error if any. */
   sound(): { state: string; error: string; id: number; context: string };
   /** Keys of the page's local storage, ours and others. */
@@ -446,6 +448,7 @@ export function publishTestHook(host: BrowserHost): void {
       return find(path)?.getComponent(EditBox)?.string ?? null;
     },
     frames: () => director.getTotalFrames(),
+    framesDrawn: () => host.framesDrawn,
     sound() {
       const counter = find('Canvas/button')?.getComponent(TapCounter);
       const id = counter?.lastPlay ?? -1;

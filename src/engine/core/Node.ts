@@ -552,10 +552,16 @@ export class Node extends EventTarget {
     return runtime.treeRevision;
   }
 
+  /** Grows whenever any node raises a dirty flag: a host with nothing newer has nothing new to draw. */
+  static get drawRevision(): number {
+    return runtime.drawRevision;
+  }
+
   /** @internal */
   _markDirty(flags: number): void {
     this._dirty |= flags;
     this.revision++;
+    runtime.drawRevision++;
   }
 
   private _transformChanged(moved: boolean): void {
@@ -567,6 +573,7 @@ export class Node extends EventTarget {
   private _invalidateWorld(): void {
     if (this._worldDirty) {
       this._dirty |= DirtyFlags.TRANSFORM;
+      runtime.drawRevision++;
       return;
     }
     this._worldDirty = true;
@@ -578,6 +585,7 @@ export class Node extends EventTarget {
   private _invalidateOpacity(): void {
     if (this._opacityDirty) {
       this._dirty |= DirtyFlags.OPACITY;
+      runtime.drawRevision++;
       return;
     }
     this._opacityDirty = true;

@@ -25,6 +25,8 @@ export interface Runtime {
   readonly destroyQueue: (Node | Component)[];
   /** Grows on every change of the tree's shape (children added, removed, reordered, activated). */
   treeRevision: number;
+  /** Grows whenever any node raises a dirty flag: a host draws again only when it moved. */
+  drawRevision: number;
   /** Frames run so far. */
   frame: number;
   /** The running scene, reached by `find` and by input. */
@@ -41,6 +43,7 @@ export const runtime: Runtime = {
   lateUpdaters: new Set(),
   destroyQueue: [],
   treeRevision: 0,
+  drawRevision: 0,
   frame: 0,
   scene: null,
   persistRoots: new Set(),
