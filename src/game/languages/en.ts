@@ -203,6 +203,7 @@ export const en: LanguageTable = {
   firstLoad: 'It is the first time to load resource, please wait a moment.',
   UpdateTip: 'A new version is available. Update now?',
   ForceUpdateTip: 'A new version is required to keep playing. Please update.',
+  PropNotForSale: 'This booster is not on sale right now',
 };
 
 registerLanguage('en', en);

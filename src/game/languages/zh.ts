@@ -198,6 +198,7 @@ export const zh: LanguageTable = {
   firstLoad: '首次加载资源，请稍候。',
   UpdateTip: '发现新版本，是否立即更新？',
   ForceUpdateTip: '需要更新到新版本才能继续游戏，请前往更新。',
+  PropNotForSale: '这个道具暂时不能购买',
 };
 
 registerLanguage('zh', zh);

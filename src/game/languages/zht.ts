@@ -195,6 +195,7 @@ export const zht: LanguageTable = {
   firstLoad: '首次載入資源，請稍候。',
   UpdateTip: '發現新版本，是否立即更新？',
   ForceUpdateTip: '需要更新至新版本才能繼續遊戲，請前往更新。',
+  PropNotForSale: '這個道具暫時不能購買',
 };
 
 registerLanguage('zht', zht);
