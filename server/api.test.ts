@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
 import { COMMAND_NAMES, COMMANDS } from '../src/game/Net/Msg/Proto';
@@ -10,6 +12,8 @@ import { GAME_CONF, levelCardCount, levelCoinCap, STAR_CHEST } from './gameConf'
 import { MATCH_PRIZES } from './match';
 import { NO_FAULTS, readServerSettings } from './settings';
 import { signedQuery, startTestServer, tinyPng, type Session, type TestServer } from './testing';
+import { precompressDir } from '../tools/precompress.mjs';
+import { IMMUTABLE, REVALIDATE } from '../tools/serve.mjs';
 
 let t: TestServer;
 
@@ -539,6 +543,62 @@ describe('HTTP surface', () => {
       expect(await r.text()).not.toContain('secret');
     }
     expect(await (await fetch(new URL('/alias.txt', t.base))).text()).toBe('inside');
+  });
+
+  it("sends the build's compressed copies to browsers that take them, caching hashed files and revalidating the page", async () => {
+    const dist = path.join(t.dir, 'dist');
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    const js = 'export const cards = "' + 'ace king queen '.repeat(400) + '";\n';
+    fs.writeFileSync(path.join(dist, 'assets', 'index-AbCd1234.js'), js);
+    fs.writeFileSync(path.join(dist, 'index.html'), '<html>' + '<p>game</p>'.repeat(200) + '</html>');
+    precompressDir(dist);
+    const get = (p: string, headers: Record<string, string> = {}) =>
+      new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        http
+          .get(new URL(p, t.base), { headers }, (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (c: Buffer) => parts.push(c));
+            res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }));
+          })
+          .on('error', reject);
+      });
+    const decode: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+      none: (b) => b,
+    };
+    const asset = '/assets/index-AbCd1234.js';
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', 'none'],
+      ['', 'none'],
+    ] as const) {
+      const r = await get(asset, accept ? { 'accept-encoding': accept } : {});
+      expect(r.status, accept).toBe(200);
+      expect(r.headers['content-encoding'] ?? 'none', accept).toBe(encoding);
+      expect(r.headers.vary).toBe('Accept-Encoding');
+      expect(Number(r.headers['content-length'])).toBe(r.body.length);
+      expect(decode[encoding]!(r.body).toString(), accept).toBe(js);
+      if (encoding !== 'none') expect(r.body.length).toBeLessThan(js.length / 4);
+      expect(r.headers['cache-control']).toBe(IMMUTABLE);
+    }
+    const page = await get('/', { 'accept-encoding': 'br' });
+    expect(page.headers['cache-control']).toBe(REVALIDATE);
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    expect(decode.br!(page.body).toString()).toContain('<p>game</p>');
+    // The page asked again with its tag: not modified, nothing sent.
+    const again = await get('/', { 'if-none-match': String(page.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // A rebuilt page gets a new tag, and a copy older than its file is not sent.
+    fs.writeFileSync(path.join(dist, 'index.html'), '<p>new game</p>');
+    fs.utimesSync(path.join(dist, 'index.html.br'), new Date(0), new Date(0));
+    const changed = await get('/', { 'if-none-match': String(page.headers.etag), 'accept-encoding': 'br' });
+    expect(changed.status).toBe(200);
+    expect(changed.headers['content-encoding']).toBeUndefined();
+    expect(changed.body.toString()).toBe('<p>new game</p>');
   });
 
   it('serves the built client without leaving its folder', async () => {

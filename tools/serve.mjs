@@ -1,8 +1,45 @@
 // Static file server for the built page (dist/). The game server serves dist through `staticFiles`; the browser
-// tests start it alone with `serveStatic`.
+// tests start it alone with `serveStatic`. Text files go out as the build's brotli or gzip copy when the browser
+// takes it; the hashed files under assets/ are cached for a year, everything else (index.html) is revalidated.
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import { COMPRESSIBLE } from './precompress.mjs';
+
+/** Cache policy of a file: hashed build output never changes under its name; the rest must be asked again. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+const HASHED = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** Encodings the request accepts (q > 0), by name. */
+function accepted(header) {
+  const out = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) out.add(name);
+  }
+  return out;
+}
+
+/** The precompressed copy to send, if the browser takes it and it is not older than the file. */
+function encodedCopy(file, stat, acceptEncoding) {
+  if (!COMPRESSIBLE.test(file)) return null;
+  const ok = accepted(acceptEncoding);
+  for (const [encoding, ext] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!ok.has(encoding) && !ok.has('*')) continue;
+    try {
+      const s = fs.statSync(file + ext);
+      if (s.isFile() && s.mtimeMs >= stat.mtimeMs) return { encoding, file: file + ext, size: s.size };
+    } catch {
+      // no such copy
+    }
+  }
+  return null;
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -51,12 +88,30 @@ export function staticFiles(root) {
       res.writeHead(403).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const stat = fs.statSync(file);
+    const headers = {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': HASHED.test(rel) ? IMMUTABLE : REVALIDATE,
+      etag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+      'last-modified': stat.mtime.toUTCString(),
+    };
+    if (COMPRESSIBLE.test(file)) headers.vary = 'Accept-Encoding';
+    const tags = String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((t) => t.trim());
+    if (tags.includes(headers.etag) || tags.includes('*')) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const copy = encodedCopy(file, stat, req.headers['accept-encoding']);
+    if (copy) headers['content-encoding'] = copy.encoding;
+    headers['content-length'] = String(copy ? copy.size : stat.size);
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    fs.createReadStream(file)
+    fs.createReadStream(copy ? copy.file : file)
       .on('error', () => res.destroy())
       .pipe(res);
   };
