@@ -317,7 +317,10 @@ async function serverDown(ctx) {
  */
 async function toLobby(page, firstOfRun, dir) {
   if ((await hook(page, 'scene')) === 'GameScene') {
-    await tap(page, 'Canvas/back');
+    // Out of the level through the in-level menu and its confirmation.
+    await tap(page, 'Canvas/menu/setting');
+    await tap(page, 'level', 'Goback');
+    await tap(page, 'BtnOk', ALERT);
     await sceneReady(page, 'LevelScene');
     await tap(page, 'Canvas/back');
   }

@@ -2,6 +2,7 @@
 // the paths through registerArt; headless runs only need pictureSizes.
 import { BACK_FRAME, CARD_ATLAS, WILD_FRAME, cardArt, cardFrameName, cardFrameNames } from './cards.js';
 import type { ArtEntry, Slice } from './draw.js';
+import { figureArt } from './figures.js';
 import { BOOSTERS, PROP_ICON_NAMES, iconArt } from './icons.js';
 import { lobbyArt } from './lobby.js';
 import { AVATAR_SEXES, sceneArt } from './scenes.js';
@@ -10,6 +11,7 @@ import { BUTTON_COLOURS, uiArt } from './ui.js';
 export type { ArtEntry, DrawContext, Slice } from './draw.js';
 export { CARD_ATLAS, CARD_HEIGHT, CARD_WIDTH, cardFrameName, cardFrameNames, BACK_FRAME, WILD_FRAME } from './cards.js';
 export { PROP_ICON_NAMES } from './icons.js';
+export { FIGURE_PARTS } from './figures.js';
 export { BG_HEIGHT, BG_WIDTH, MAP_PAGE_HEIGHT, MAP_PAGE_WIDTH } from './scenes.js';
 
 /** Render scale of pictures: twice the design size, so they stay crisp on high-density screens. */
@@ -24,7 +26,7 @@ export interface PictureSize {
 let catalogue: ReadonlyMap<string, ArtEntry> | undefined;
 
 function build(): ReadonlyMap<string, ArtEntry> {
-  const all = { ...cardArt(), ...iconArt(), ...uiArt(), ...lobbyArt(), ...sceneArt() };
+  const all = { ...cardArt(), ...iconArt(), ...uiArt(), ...lobbyArt(), ...sceneArt(), ...figureArt() };
   return new Map(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
