@@ -60,9 +60,15 @@ describe('a whole session against the server', () => {
     const { user, password } = server.account(uid());
     game.shutdown();
     game = ctx.game = await bootGame(server, backing);
+    const before = server.received.length;
     game.login(user, password);
+    // The level result kept from the failed settlement goes out first, with the differences that waited.
+    const after = server.received.slice(before).filter((r) => r.action !== 'LoginAPI');
+    expect(after[0]?.action).toBe('BalanceAPI');
+    expect(after[0]?.param).toMatchObject({ flag: 1, pos: 0, star: 2, which: 1, addCoin: 55, addBooster2: -1 });
+    expect(backing.has('balancePending')).toBe(false);
     game.GAMEDATA.gameModel.syncInit();
-    expect(game.GAMEDATA.gameModel.getDiffs()).toMatchObject({ coin: 55, clean: -1 });
+    expect(game.GAMEDATA.gameModel.getDiffs()).toMatchObject({ coin: 0, clean: 0 });
     expect(game.GAMEDATA.gameModel.coin).toBe(975);
 
     game.GAMEDATA.wallet.syncData();
@@ -89,6 +95,37 @@ describe('the wallet queue', () => {
     expect(server.sent('SyncDataAPI').map((r) => r.param.addCoin)).toEqual([10, 5, 0]);
     expect(wallet().coin).toBe(515);
     expect([model.coin, game.GAMEDATA.wallet.busy]).toEqual([515, false]);
+  });
+
+  it('keeps a level result that did not reach the server and sends it once before the next request', () => {
+    const model = game.GAMEDATA.gameModel;
+    const wq = game.GAMEDATA.wallet;
+    const first = { flag: 1, pos: 0, star: 2, which: 1 };
+    model.coin += 30;
+    server.next('BalanceAPI', { lose: true });
+    wq.balance(first);
+    game.run(30);
+    // Kept with the player, and not asked again in a loop while the server is out of reach.
+    expect(wq.storedResults(uid())).toEqual([first]);
+    expect(server.sent('BalanceAPI')).toHaveLength(0);
+    // The retry of the result dialog sends it once, not once more for the stored copy.
+    wq.balance(first);
+    game.run();
+    expect(server.sent('BalanceAPI').map((r) => r.param.addCoin)).toEqual([30]);
+    expect(wq.storedResults(uid())).toEqual([]);
+    // A second failure, then the lobby's sync: the result goes first.
+    const second = { flag: 0, pos: 1, star: 0, which: 1 };
+    server.next('BalanceAPI', { lose: true });
+    wq.balance(second);
+    game.run();
+    model.coin += 4;
+    wq.syncData();
+    game.run();
+    const order = server.received.map((r) => r.action).filter((a) => a === 'BalanceAPI' || a === 'SyncDataAPI');
+    expect(order.slice(-2)).toEqual(['BalanceAPI', 'SyncDataAPI']);
+    expect(server.sent('BalanceAPI').at(-1)!.param).toMatchObject({ ...second, addCoin: 4 });
+    expect(wallet().coin).toBe(START_WALLET.coin + 34);
+    expect(model.isSyncBalance).toBe(0);
   });
 
   it('keeps play made while a request is under way', () => {

@@ -5,6 +5,7 @@ import { failureDesc, replyRecord, TRANSPORT_FAILURE, type Reply } from '../Net/
 import { ReqBalanceAPI, ReqSyncDataAPI } from '../Net/Msg/Proto';
 import { HTTP } from '../Net/HttpRequest';
 import Utils from '../Utils/Utils';
+import { LOCALDATA } from './LocalDataManager';
 import { GameModel } from '../Model/GameModel';
 import {
   PlayerInfo,
@@ -45,7 +46,37 @@ interface WalletJob {
   start(): { sent: WalletCounts; send: WalletSender };
   apply(reply: Reply): void;
   settle?(): void;
+  /** After the reply or the failure: whether the server answered (applied or refused). */
+  answered?(reached: boolean): void;
   handlers: WalletHandlers;
+}
+
+/** Storage of level results whose settlement did not reach the server, by player id. */
+export const BALANCE_PENDING_KEY = 'balancePending';
+
+type ResultStore = Record<string, unknown>;
+
+function readResultStore(): ResultStore {
+  const text = LOCALDATA.loadLocalData(BALANCE_PENDING_KEY, '');
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ResultStore) : {};
+  } catch {
+    platform.log.warn('storage: the unsettled level result is not readable; it is dropped');
+    return {};
+  }
+}
+
+function readResult(value: unknown): BalanceResult | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const r = value as Record<string, unknown>;
+  const out = { flag: Number(r.flag), pos: Number(r.pos), star: Number(r.star), which: Number(r.which) };
+  return Object.values(out).every((n) => Number.isInteger(n)) ? out : null;
+}
+
+function sameResult(a: BalanceResult, b: BalanceResult): boolean {
+  return a.flag === b.flag && a.pos === b.pos && a.star === b.star && a.which === b.which;
 }
 
 const BALANCE_NUMBERS: readonly PlayerNumberField[] = ['level1', 'level2', 'level3', 'star'];
@@ -67,6 +98,10 @@ export class WalletQueue {
   private readonly jobs: WalletJob[] = [];
   private current: WalletJob | null = null;
   private _epoch = 0;
+  /** A level result is queued or under way, so the stored copy must not go out a second time. */
+  private resultQueued = false;
+  private storedTried = false;
+  private resuming = false;
 
   constructor(private readonly data: GameDataManager) {}
 
@@ -125,7 +160,17 @@ export class WalletQueue {
   balance(result: BalanceResult, handlers: WalletHandlers = {}): void {
     const model = this.data.gameModel;
     model.isSyncBalance = 2;
-    this.enqueue({
+    // Kept with the player until the server has it, so a failure (or a restart before the reply) loses no result.
+    const uid = this.data.myInfo.uid;
+    this.keepResult(uid, result);
+    this.resultQueued = true;
+    this.enqueue(this.balanceJob(uid, result, handlers, () => (model.isSyncBalance = 0)));
+  }
+
+  /** A level result that did not reach the server is sent again before any other wallet request of its player. */
+  private balanceJob(uid: number, result: BalanceResult, handlers: WalletHandlers, settle?: () => void): WalletJob {
+    const model = this.data.gameModel;
+    return {
       label: 'doBalance',
       start: () => {
         const sent = model.getDiffs();
@@ -141,11 +186,50 @@ export class WalletQueue {
         this.data.myInfo.takeNumbers(reply, BALANCE_NUMBERS);
         this.data.myInfo.takeTexts(reply, BALANCE_TEXTS);
       },
-      settle: () => {
-        model.isSyncBalance = 0;
+      settle,
+      answered: (reached) => {
+        this.resultQueued = false;
+        if (reached) this.dropResult(uid, result);
       },
       handlers,
-    });
+    };
+  }
+
+  /** The level results of a player that wait for the server, oldest first. */
+  storedResults(uid: number): BalanceResult[] {
+    if (uid <= 0) return [];
+    const list = readResultStore()[String(uid)];
+    return Array.isArray(list) ? list.map(readResult).filter((r): r is BalanceResult => r !== null) : [];
+  }
+
+  private writeResults(uid: number, list: BalanceResult[]): void {
+    if (uid <= 0) return;
+    const all = readResultStore();
+    if (list.length) all[String(uid)] = list;
+    else delete all[String(uid)];
+    if (Object.keys(all).length) LOCALDATA.saveLocalData(BALANCE_PENDING_KEY, JSON.stringify(all));
+    else LOCALDATA.removeLocalData(BALANCE_PENDING_KEY);
+  }
+
+  private keepResult(uid: number, result: BalanceResult): void {
+    const list = this.storedResults(uid);
+    if (!list.some((r) => sameResult(r, result))) list.push({ ...result });
+    this.writeResults(uid, list);
+  }
+
+  private dropResult(uid: number, result: BalanceResult): void {
+    const list = this.storedResults(uid);
+    const i = list.findIndex((r) => sameResult(r, result));
+    if (i >= 0) list.splice(i, 1);
+    this.writeResults(uid, list);
+  }
+
+  /** At a login: a result left from an earlier run goes out first. */
+  resume(): void {
+    this.storedTried = false;
+    this.resuming = true;
+    this.next();
+    this.resuming = false;
   }
 
   /**
@@ -171,11 +255,20 @@ export class WalletQueue {
 
   private next(): void {
     if (this.current) return;
-    const job = this.jobs.shift();
+    const uid = this.data.myInfo.uid;
+    // A stored result goes before the next request (or at a login), once per run unless a login asks again, so a
+    // server out of reach is not asked in a loop.
+    const due = !this.resultQueued && !this.storedTried && (this.jobs.length > 0 || this.resuming);
+    this.resuming = false;
+    const stored = due ? (this.storedResults(uid)[0] ?? null) : null;
+    if (stored) {
+      this.resultQueued = true;
+      this.storedTried = true;
+    }
+    const job = stored ? this.balanceJob(uid, stored, {}) : this.jobs.shift();
     if (!job) return;
     this.current = job;
     this._epoch++;
-    const uid = this.data.myInfo.uid;
     let sent = zeroCounts();
     let done = false;
     // Records first, then the marks, then the caller's handlers, which may queue the next request themselves.
@@ -190,6 +283,7 @@ export class WalletQueue {
         });
       }
       this.data.gameModel.saveSync();
+      if (job.answered) run(`${job.label} answer`, () => job.answered!(reply !== null));
       if (job.settle) run(`${job.label} settle`, job.settle);
       this.current = null;
       this._epoch++;
@@ -255,6 +349,7 @@ export class GameDataManager {
     this.myInfo.copyUserInfo(userInfo);
     this.beginSession();
     this.gameModel.saveSync();
+    this.wallet.resume();
   }
 
   /** Opens the session of the player in `myInfo` (the login copy and the heartbeat's start do this). */
