@@ -497,8 +497,8 @@ function logo(): ArtEntry {
       fillShadowed(ctx, '#ffffff', 4, 2);
       drawSuit(ctx, s, x, 40, 30, s === 'hearts' || s === 'diamonds' ? C.cardRed : C.cardBlack);
     });
-    outlinedText(ctx, 'Solitaire', w / 2, 124, 96, vgrad(ctx, 80, 170, ['#fff4a8', C.gold, '#f09a0c']), '#5e3a17', 12);
-    outlinedText(ctx, 'CARD  ADVENTURE', w / 2, 182, 30, '#ffffff', C.tealDark, 6);
+    outlinedText(ctx, 'Ombrivel', w / 2, 124, 96, vgrad(ctx, 80, 170, ['#fff4a8', C.gold, '#f09a0c']), '#5e3a17', 12);
+    outlinedText(ctx, 'MASTER', w / 2, 182, 34, '#ffffff', C.tealDark, 6);
   });
 }
 

@@ -1,0 +1,61 @@
+// Nodes the lobby and the level map both build: a header counter (icon, number, the template of a flying icon),
+// the hidden reward icon templates of the fly-ins, and a player's picture with its fallback faces.
+import { Label, Node, resources, SizeMode, type SpriteFrameAsset } from '../../../engine/index.js';
+import { LoadSprite } from '../../Component/LoadSprite.js';
+import { uiSprite } from '../../Component/UIBase.js';
+import PathUtil, { PROP_ICON_NAMES } from '../../Utils/PathUtil.js';
+import { SCENE_TEXT_OUTLINE, textRow } from '../screenKit.js';
+import { Color } from '../../../engine/index.js';
+
+/** Fallback faces by sex (0 secret, 1 man, 2 lady). */
+export const DEFAULT_FACES = ['image/ui/head_aa', 'image/ui/head_gg', 'image/ui/head_mm'];
+
+export interface HeaderCounter {
+  icon: Node;
+  num: Label;
+  fly: Node;
+}
+
+/** A counter on the counter plate: icon at the left, number beside it, and a hidden flying copy of the icon. */
+export function headerCounter(parent: Node, name: string, picture: string, x: number, y: number): HeaderCounter {
+  const group = new Node(name);
+  group.setPosition(x, y);
+  group.addChild(uiSprite('bg', 'image/ui/panel/counter', 200, 56, true));
+  const icon = uiSprite(`${name}Icon`, picture, 56, 56);
+  icon.setPosition(-92, 0);
+  group.addChild(icon);
+  const num = textRow(group, `${name}Num`, -56, 0, { fontSize: 30, color: Color.WHITE, outline: SCENE_TEXT_OUTLINE, left: true });
+  const fly = uiSprite(`${name}Fly`, picture, 48, 48);
+  fly.active = false;
+  group.addChild(fly);
+  parent.addChild(group);
+  return { icon, num, fly };
+}
+
+/** The hidden icon templates of reward fly-ins, named as the reward slots, in slot order. */
+export function buildPropTemplates(parent: Node): Node {
+  const holder = new Node('prop');
+  for (let slot = 0; slot < PROP_ICON_NAMES.length; slot++) {
+    const n = uiSprite(PROP_ICON_NAMES[slot], PathUtil.getPropSp(slot), 56, 56);
+    n.active = false;
+    holder.addChild(n);
+  }
+  parent.addChild(holder);
+  return holder;
+}
+
+/** A square player picture whose fallback is the face of the player's sex (`defaultIndex`). */
+export function avatarFace(name: string, size: number): Node {
+  const face = new Node(name);
+  face.setContentSize(size, size);
+  const avatar = face.addComponent(LoadSprite);
+  avatar.sizeMode = SizeMode.CUSTOM;
+  DEFAULT_FACES.forEach((path, i) =>
+    resources.load<SpriteFrameAsset>(path, 'spriteFrame', (err, frame) => {
+      if (err || !frame) return;
+      avatar.defaultSpr[i] = frame;
+      if (!avatar.spriteFrame && avatar.defaultIndex === i) avatar.showDefault();
+    }),
+  );
+  return face;
+}
