@@ -322,7 +322,7 @@ async function toLobby(page, firstOfRun, dir) {
     await tap(page, 'level', 'Goback');
     await tap(page, 'BtnOk', ALERT);
     await sceneReady(page, 'LevelScene');
-    await tap(page, 'Canvas/back');
+    await tap(page, 'Canvas/menu/lobby');
   }
   await sceneReady(page, 'LobbyScene');
   if (firstOfRun) {
@@ -359,9 +359,11 @@ async function languages(ctx) {
     ]) {
       await until(page, 'the next scene', (n) => n.includes(window.__gameTest.scene()), NEXT_SCENES, 30_000);
       await toLobby(page, from === 'zh', ctx.screenshotDir);
-      await textShown(page, texts[from].Language, 'Canvas/language');
+      await textShown(page, texts[from].Setting, 'Canvas/lb/setting');
       await shot(page, ctx.screenshotDir, `lobby-${from}`);
-      await tap(page, 'Canvas/language');
+      await tap(page, 'Canvas/lb/setting');
+      await settled(page, 'language', 'Setting');
+      await tap(page, 'language', 'Setting');
       await settled(page, to, 'Language');
       for (const c of ['en', 'zh', 'zht']) {
         const marked = await hook(page, 'active', `${c}/check`, 'Language');

@@ -63,7 +63,8 @@ export class LevelScene extends Component {
     this.updateCoin();
     this.updateStar();
     if (this.coinIcon && this.coinNum && this.coin1) fx.initCoin(this.node, this.coinIcon, this.coinNum, this.coin1);
-    if (this.starIcon && this.starNum && this.starCoin1) fx.initStar(this.node, this.starIcon, this.starNum, this.starCoin1);
+    if (this.starIcon && this.starNum && this.starCoin1)
+      fx.initStar(this.node, this.starIcon, this.starNum, this.starCoin1);
     loadScenePanel(ResConst.Lottery, this.node, lotteryPlace(), PANEL_SLIDE, (comp) => {
       if (comp && typeof comp === 'object') (comp as { cb?: unknown }).cb = (coins: number) => this.lotteryCB(coins);
     });
@@ -103,7 +104,11 @@ export class LevelScene extends Component {
   }
 
   doSyncData(busy: number): void {
-    sendCountSync(busy, () => this.alive, () => this.updateCoin());
+    sendCountSync(
+      busy,
+      () => this.alive,
+      () => this.updateCoin(),
+    );
   }
 
   /** The coin slot paid: its reply has put the coins in the wallet; they fly in, then the differences go. */

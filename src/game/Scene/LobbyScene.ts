@@ -2,16 +2,7 @@
 // compete event with their star locks, the buttons of the lobby's screens, and the coin slot as a panel. On arrival
 // it keeps the unsent differences, offers a guest the Facebook binding or else the unclaimed daily bonus, and
 // claims an inviter reward. Reward fly-ins roll the counters to what the wallet holds.
-import {
-  Animation,
-  Color,
-  Component,
-  Label,
-  moveTo,
-  Node,
-  registerScene,
-  t,
-} from '../../engine/index.js';
+import { Animation, Color, Component, Label, moveTo, Node, registerScene, t } from '../../engine/index.js';
 import { AndroidKeyBack } from '../Component/AndroidKeyBack.js';
 import { LoadSprite } from '../Component/LoadSprite.js';
 import { uiSprite } from '../Component/UIBase.js';
@@ -32,7 +23,14 @@ import PathUtil from '../Utils/PathUtil.js';
 import StringUtil from '../Utils/StringUtil.js';
 import Utils from '../Utils/Utils.js';
 import { avatarFace, buildPropTemplates, headerCounter } from '../UI/Common/sceneParts.js';
-import { flyGrant, flyPayout, loadScenePanel, openScreen, screenReady, sendCountSync } from '../UI/Common/sceneWallet.js';
+import {
+  flyGrant,
+  flyPayout,
+  loadScenePanel,
+  openScreen,
+  screenReady,
+  sendCountSync,
+} from '../UI/Common/sceneWallet.js';
 import { UIUtils } from '../UI/Common/UIUtils.js';
 import { LockNode, unlockClip } from '../UI/Lobby/LockNode.js';
 import { bindClick, sceneCanvas, screenButton, SCENE_TEXT_OUTLINE, textRow } from '../UI/screenKit.js';
@@ -244,7 +242,11 @@ export class LobbyScene extends Component {
   // ---- wallet ----
 
   doSyncData(busy: number): void {
-    sendCountSync(busy, () => this.alive, () => this.updateNameAndCoin());
+    sendCountSync(
+      busy,
+      () => this.alive,
+      () => this.updateNameAndCoin(),
+    );
   }
 
   lotteryCB(coins: number): void {
@@ -347,7 +349,12 @@ function buildLobbyScene() {
   face.name = 'personal';
   header.addChild(face);
   comp.headSp = face.getComponent(LoadSprite);
-  comp.nameL = textRow(header, 'name', -w / 2 + 130, h / 2 - 64, { fontSize: 34, color: Color.WHITE, outline: SCENE_TEXT_OUTLINE, left: true });
+  comp.nameL = textRow(header, 'name', -w / 2 + 130, h / 2 - 64, {
+    fontSize: 34,
+    color: Color.WHITE,
+    outline: SCENE_TEXT_OUTLINE,
+    left: true,
+  });
   const coins = headerCounter(header, 'coinBar', 'image/ui/prop/coin', 40, h / 2 - 50);
   bindClick(coins.icon.parent!, canvas, 'LobbyScene', 'coin');
   comp.coinIcon = coins.icon;
@@ -355,7 +362,14 @@ function buildLobbyScene() {
   comp.coin1 = coins.fly;
   const stars = headerCounter(header, 'starBar', 'image/ui/icon/star_on', 270, h / 2 - 50);
   comp.starNum = stars.num;
-  btn(header, 'diamond', { picture: 'image/ui/button/btn_blue', textKey: 'Diamond', x: 460, y: h / 2 - 50, width: 140, height: 60 });
+  btn(header, 'diamond', {
+    picture: 'image/ui/button/btn_blue',
+    textKey: 'Diamond',
+    x: 460,
+    y: h / 2 - 50,
+    width: 140,
+    height: 60,
+  });
   btn(header, 'vip_btn', { picture: 'image/ui/icon/vip', x: w / 2 - 70, y: h / 2 - 50, width: 80, height: 80 });
 
   const chapterNode = new Node('chapterNode');
@@ -364,7 +378,12 @@ function buildLobbyScene() {
   CHAPTERS.forEach((c, i) => {
     const node = uiSprite(`chapter_${i + 1}`, `image/ui/lobby/chapter_${i + 1}`, 240, 300);
     node.setPosition((i - 1.5) * 270, 0);
-    const label = textRow(node, 'label', 0, -112, { textKey: c.textKey, fontSize: 34, color: Color.WHITE, outline: SCENE_TEXT_OUTLINE });
+    const label = textRow(node, 'label', 0, -112, {
+      textKey: c.textKey,
+      fontSize: 34,
+      color: Color.WHITE,
+      outline: SCENE_TEXT_OUTLINE,
+    });
     label.node.name = 'label';
     chapterNode.addChild(node);
     bindClick(node, canvas, 'LobbyScene', c.data);
@@ -376,17 +395,52 @@ function buildLobbyScene() {
   const lb = new Node('lb');
   canvas.addChild(lb);
   const low = -h / 2 + 56;
-  btn(lb, 'setting', { picture: 'image/ui/button/btn_blue', textKey: 'Setting', x: -w / 2 + 110, y: low, width: 170, height: 70 });
-  const msg = btn(lb, 'msg', { picture: 'image/ui/button/btn_blue', textKey: 'Msg', x: -w / 2 + 300, y: low, width: 170, height: 70 });
+  btn(lb, 'setting', {
+    picture: 'image/ui/button/btn_blue',
+    textKey: 'Setting',
+    x: -w / 2 + 110,
+    y: low,
+    width: 170,
+    height: 70,
+  });
+  const msg = btn(lb, 'msg', {
+    picture: 'image/ui/button/btn_blue',
+    textKey: 'Msg',
+    x: -w / 2 + 300,
+    y: low,
+    width: 170,
+    height: 70,
+  });
   const dot = uiSprite('newMsgHint', 'image/ui/icon/dot', 24, 24);
   dot.setPosition(76, 28);
   msg.addChild(dot);
   comp.newMsgHint = dot;
-  btn(lb, 'invite', { picture: 'image/ui/button/btn_blue', textKey: 'Invite', x: -w / 2 + 490, y: low, width: 170, height: 70 });
+  btn(lb, 'invite', {
+    picture: 'image/ui/button/btn_blue',
+    textKey: 'Invite',
+    x: -w / 2 + 490,
+    y: low,
+    width: 170,
+    height: 70,
+  });
   const rb = new Node('rb');
   canvas.addChild(rb);
-  btn(rb, 'rank', { picture: 'image/ui/button/btn_purple', textKey: 'Rank', x: w / 2 - 300, y: low, width: 170, height: 70 });
-  btn(rb, 'shop', { picture: 'image/ui/button/btn_green', textKey: 'Shop', x: w / 2 - 110, y: low, width: 170, height: 70 });
+  btn(rb, 'rank', {
+    picture: 'image/ui/button/btn_purple',
+    textKey: 'Rank',
+    x: w / 2 - 300,
+    y: low,
+    width: 170,
+    height: 70,
+  });
+  btn(rb, 'shop', {
+    picture: 'image/ui/button/btn_green',
+    textKey: 'Shop',
+    x: w / 2 - 110,
+    y: low,
+    width: 170,
+    height: 70,
+  });
 
   comp.propNode = buildPropTemplates(canvas);
   return scene;

@@ -24,7 +24,12 @@ export function headerCounter(parent: Node, name: string, picture: string, x: nu
   const icon = uiSprite(`${name}Icon`, picture, 56, 56);
   icon.setPosition(-92, 0);
   group.addChild(icon);
-  const num = textRow(group, `${name}Num`, -56, 0, { fontSize: 30, color: Color.WHITE, outline: SCENE_TEXT_OUTLINE, left: true });
+  const num = textRow(group, `${name}Num`, -56, 0, {
+    fontSize: 30,
+    color: Color.WHITE,
+    outline: SCENE_TEXT_OUTLINE,
+    left: true,
+  });
   const fly = uiSprite(`${name}Fly`, picture, 48, 48);
   fly.active = false;
   group.addChild(fly);

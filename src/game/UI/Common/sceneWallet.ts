@@ -45,13 +45,27 @@ export function pointIn(node: Node | null, scene: Node): UIPoint {
  * One grant of a closing reward pop-up. Its reply already moved the confirmed and so the live counts: the icons
  * fly and the coin counter rolls up to what the wallet holds, and nothing is added again.
  */
-export function flyGrant(grant: { index: number; value: number }, scene: Node, coinIcon: Node | null, propTarget: Node | null): void {
+export function flyGrant(
+  grant: { index: number; value: number },
+  scene: Node,
+  coinIcon: Node | null,
+  propTarget: Node | null,
+): void {
   const value = Math.trunc(Number(grant.value) || 0);
   if (value <= 0) return;
   const fx = UIUtils.getInstance();
   if (grant.index === PropType.Coin) {
     const live = GAMEDATA.gameModel.coin;
-    fx.collectCoinEx(FLY_COUNT, CENTRE, pointIn(coinIcon, scene), FLY_TIME, FLY_ARC, 1, live, Math.max(0, live - value));
+    fx.collectCoinEx(
+      FLY_COUNT,
+      CENTRE,
+      pointIn(coinIcon, scene),
+      FLY_TIME,
+      FLY_ARC,
+      1,
+      live,
+      Math.max(0, live - value),
+    );
     return;
   }
   fx.collectPropEx(grant.index, value, CENTRE, pointIn(propTarget, scene), FLY_TIME, FLY_ARC, 1);

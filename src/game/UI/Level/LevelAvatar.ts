@@ -25,9 +25,7 @@ export class LevelAvatar extends UIBase {
     const x = base.x;
     const y = base.y;
     base.runAction(
-      repeatForever(
-        sequence(moveTo(AVATAR_BOB_TIME, x, y + AVATAR_BOB), moveTo(AVATAR_BOB_TIME, x, y - AVATAR_BOB)),
-      ),
+      repeatForever(sequence(moveTo(AVATAR_BOB_TIME, x, y + AVATAR_BOB), moveTo(AVATAR_BOB_TIME, x, y - AVATAR_BOB))),
     );
   }
 

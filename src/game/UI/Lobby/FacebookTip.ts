@@ -1,10 +1,12 @@
 // The offer to bind Facebook, shown to a guest in the lobby: what binding gives, and the button that starts the
 // binding login at the login screen.
-import { LocalizedLabel, Node, registerPrefab } from '../../../engine/index.js';
+import { LocalizedLabel, Node, registerPrefab, resources } from '../../../engine/index.js';
 import { PopUpBase } from '../../Component/PopUpBase.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
-import { popupFrame, restartAtLogin, screenButton, textRow } from '../screenKit.js';
+import { GAMEDATA } from '../../Manager/GameDataManager.js';
+import { UI } from '../../Manager/UIManager.js';
+import { bindClick, popupFrame, restartAtLogin, screenButton, textRow } from '../screenKit.js';
 
 export class FacebookTip extends PopUpBase {
   static override typeName = 'FacebookTip';
@@ -19,12 +21,27 @@ export class FacebookTip extends PopUpBase {
   }
 
   override btnCallback(event: unknown, data: string): void {
+    if (data === 'close') {
+      this.closeToDailyBonus();
+      return;
+    }
     if (data !== 'facebook') {
       super.btnCallback(event, data);
       return;
     }
     GLOBAL.isBindFBLogin = 1;
     restartAtLogin();
+  }
+
+  /** With today's bonus unclaimed the daily bonus takes this offer's place; otherwise it just closes. */
+  private closeToDailyBonus(): void {
+    if (this.isClosing) return;
+    if (GAMEDATA.myInfo.daily_bonus !== 0 || !resources.isRegistered(ResConst.DailyBonus)) {
+      this.onClose();
+      return;
+    }
+    const self = this.node;
+    UI.createPopUp(ResConst.DailyBonus, {}, () => UI.closePopUp(self));
   }
 }
 
@@ -47,7 +64,8 @@ function buildFacebookTip(): Node {
     y: -120,
     width: 460,
   });
-  comp.closeBtn = closeBtn;
+  // Its close leads on to the daily bonus, so the button goes to btnCallback rather than the base's close.
+  bindClick(closeBtn.node, root, 'FacebookTip', 'close');
   comp.maskOpacity = 160;
   return root;
 }

@@ -29,9 +29,33 @@ export function unlockClip(): AnimationClip {
   const half = UNLOCK_CLIP_TIME / 2;
   return new AnimationClip(UNLOCK_CLIP, {
     tracks: [
-      { path: 'unlock', property: 'scaleX', keys: [{ time: 0, value: 1 }, { time: half, value: 1.4 }, { time: UNLOCK_CLIP_TIME, value: 1.8 }] },
-      { path: 'unlock', property: 'scaleY', keys: [{ time: 0, value: 1 }, { time: half, value: 1.4 }, { time: UNLOCK_CLIP_TIME, value: 1.8 }] },
-      { path: 'unlock', property: 'opacity', keys: [{ time: 0, value: 255 }, { time: half, value: 255 }, { time: UNLOCK_CLIP_TIME, value: 0 }] },
+      {
+        path: 'unlock',
+        property: 'scaleX',
+        keys: [
+          { time: 0, value: 1 },
+          { time: half, value: 1.4 },
+          { time: UNLOCK_CLIP_TIME, value: 1.8 },
+        ],
+      },
+      {
+        path: 'unlock',
+        property: 'scaleY',
+        keys: [
+          { time: 0, value: 1 },
+          { time: half, value: 1.4 },
+          { time: UNLOCK_CLIP_TIME, value: 1.8 },
+        ],
+      },
+      {
+        path: 'unlock',
+        property: 'opacity',
+        keys: [
+          { time: 0, value: 255 },
+          { time: half, value: 255 },
+          { time: UNLOCK_CLIP_TIME, value: 0 },
+        ],
+      },
     ],
   });
 }
