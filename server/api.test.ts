@@ -8,7 +8,9 @@ import { COMMAND_NAMES, COMMANDS } from '../src/game/Net/Msg/Proto';
 import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/LevelReader';
 import { avatarShortPath } from './avatar';
 import { Code } from './errors';
-import { GAME_CONF, levelCardCount, levelCoinCap, STAR_CHEST } from './gameConf';
+import { GAME_CONF, STAR_CHEST } from './gameConf';
+import { coinAllowance } from './allowance';
+import { SCHEMA_VERSION } from './db';
 import { MATCH_PRIZES } from './match';
 import { NO_FAULTS, readServerSettings } from './settings';
 import { signedQuery, startTestServer, tinyPng, type Session, type TestServer } from './testing';
@@ -184,11 +186,13 @@ describe('wallet synchronisation', () => {
     expect(ledgerSum(session.uid, 'coin')).toBe(after.coin);
   });
 
-  it('lets coins grow by what a level can pay at most, and boosters never', async () => {
+  it('lets coins grow by what the allowance holds at most, and boosters never', async () => {
     const { session } = await t.api.register();
+    const start = Number(user(session.uid).coin);
     await refused('SyncDataAPI', { addWild: 1 }, session, Code.gainTooLarge);
-    await refused('SyncDataAPI', { addCoin: 10_000_000 }, session, Code.gainTooLarge);
-    await ok('SyncDataAPI', { addCoin: 120 }, session);
+    const big = await ok('SyncDataAPI', { addCoin: 10_000_000 }, session);
+    expect(big.coin - start).toBeGreaterThanOrEqual(coinAllowance().cap);
+    expect(big.coin - start).toBeLessThan(coinAllowance().cap + coinAllowance().rate * 5);
   });
 });
 
@@ -215,12 +219,19 @@ describe('level settlement', () => {
     expect(boss).toMatchObject({ level1: 10, addFree: 1, addAdd: 1, addRetract: 1, addHint: 1 });
   });
 
-  it('refuses a coin gain larger than the level can pay', async () => {
+  it('pays a coin gain over the allowance up to it, keeps the rest of the change and returns the totals', async () => {
     const { session } = await t.api.register();
-    const cap = levelCoinCap(levelCardCount(1, 0)!);
-    await refused('BalanceAPI', balance({ flag: 1, star: 3, addCoin: cap + 1 }), session, Code.gainTooLarge);
-    expect(user(session.uid).level1).toBe(0);
-    await ok('BalanceAPI', balance({ flag: 1, star: 3, addCoin: cap }), session);
+    const { cap } = coinAllowance();
+    const before = user(session.uid);
+    const body = await ok('BalanceAPI', balance({ flag: 1, star: 3, addCoin: cap + 500, addHint: -1 }), session);
+    expect(body.coin).toBe(Number(before.coin) + cap);
+    expect(body.hint).toBe(Number(before.hint) - 1);
+    expect(body).toMatchObject({ level1: 1, level1_score: '3' });
+    // Drawn empty: the next gain gets what has grown back since, never more than the rate allows.
+    const next = await ok('SyncDataAPI', { time: 1, addCoin: cap }, session);
+    const grown = next.coin - body.coin;
+    expect(grown).toBeGreaterThanOrEqual(0);
+    expect(grown).toBeLessThanOrEqual(Math.ceil(coinAllowance().rate * 2));
   });
 
   it('records Match scores in the running event, best score kept', async () => {
@@ -653,7 +664,7 @@ describe('storage', () => {
     await a.server.close();
     const b = await startTestServer({ dataDir: dir });
     try {
-      expect(Number(b.server.db.pragma('user_version', { simple: true }))).toBe(1);
+      expect(Number(b.server.db.pragma('user_version', { simple: true }))).toBe(SCHEMA_VERSION);
       expect(b.server.db.pragma('journal_mode', { simple: true })).toBe('wal');
       await b.api
         .call('LoginAPI', { user: reg.info.user, password: reg.password })

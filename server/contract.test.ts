@@ -13,6 +13,16 @@ import { RECORDS } from '../src/game/Net/Msg/Proto';
 import { avatarShortPath } from './avatar';
 import { DB_FILE } from './db';
 import { Code } from './errors';
+import { coinAllowance } from './allowance';
+import {
+  FASTEST_PLAY,
+  fastestLevelSeconds,
+  GAME_CONF,
+  levelCardCount,
+  levelCoins,
+  matchCardCount,
+  maxLevelCoinCap,
+} from './gameConf';
 import { startServerProcess, tinyPng, type ServerProcess } from './testing';
 
 let srv: ServerProcess;
@@ -291,5 +301,85 @@ describe('the client against injected faults', () => {
     const started = Date.now();
     await accepted((ok, fail) => HTTP.doMatchInfo(ok, fail));
     expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+  });
+});
+
+describe('the coin-gain allowance against a real server process', () => {
+  const { cap, rate } = coinAllowance();
+
+  async function newPlayer(): Promise<number> {
+    const reg = await register();
+    const login = await accepted((ok, fail) =>
+      HTTP.doLogin(
+        Object.assign(new RECORDS.ReqLoginAPI(), { user: reg.userInfo.user, password: reg.userInfo.password }),
+        ok,
+        fail,
+      ),
+    );
+    who = { uid: login.userInfo.id, skey: login.userInfo.skey };
+    return Number(login.userInfo.coin);
+  }
+
+  /** As if `seconds` had passed since the allowance was last drawn on. */
+  const wait = (seconds: number) =>
+    poke('UPDATE users SET coin_allow_at = coin_allow_at - ? WHERE id = ?', Math.ceil(seconds * 1000), who.uid);
+
+  const syncCoins = (addCoin: number, more: Partial<Record<string, number>> = {}) =>
+    accepted((ok, fail) => HTTP.doSyncData(diffs({ addCoin, ...more }), ok, fail));
+
+  const settle = (addCoin: number, which: number, pos: number) =>
+    accepted((ok, fail) =>
+      HTTP.doBalance(
+        Object.assign(new RECORDS.ReqBalanceAPI(), diffs({ addCoin }), { flag: 1, pos, star: 3, which }),
+        ok,
+        fail,
+      ),
+    );
+
+  it("fifty forged syncs of a level's most coins in a row gain no more than the allowance, and none is refused", async () => {
+    const start = await newPlayer();
+    const began = Date.now();
+    let coin = start;
+    for (let i = 0; i < 50; i++) {
+      const r = await syncCoins(maxLevelCoinCap(), { addHint: i === 0 ? -1 : 0 });
+      coin = r.coin;
+    }
+    const seconds = (Date.now() - began) / 1000 + 1;
+    expect(coin - start).toBeGreaterThanOrEqual(cap);
+    expect(coin - start).toBeLessThanOrEqual(cap + Math.ceil(rate * seconds));
+    expect(coin - start).toBeLessThan(2 * cap);
+  });
+
+  it('the whole road at the fastest human pace is never cut', async () => {
+    let coin = await newPlayer();
+    const expectCoin = (r: any, gain: number) => {
+      coin += gain;
+      expect(r.coin).toBe(coin);
+    };
+    // Shapes levels: entry charge, a menu exit with the coins won so far, a replay won with the most a level
+    // pays, each after the least time it can take.
+    for (let pos = 0; pos < 12; pos++) {
+      const n = levelCardCount(1, pos)!;
+      expectCoin(await syncCoins(-100), -100);
+      const early = Math.floor(n / 2);
+      wait(FASTEST_PLAY.dealSeconds + early * FASTEST_PLAY.tapSeconds);
+      const partial = early * 10 + GAME_CONF.catchBonus;
+      expectCoin(await syncCoins(partial, { addHint: pos === 0 ? -1 : 0 }), partial);
+      expectCoin(await syncCoins(-100), -100);
+      const left = pos % 2 === 0 ? 50 : 0;
+      wait(fastestLevelSeconds(n, left));
+      expectCoin(await settle(levelCoins(n, left), 1, pos), levelCoins(n, left));
+    }
+    // A settlement kept on the phone and sent at the next start, long after.
+    wait(3600);
+    const n = levelCardCount(1, 12)!;
+    expectCoin(await settle(levelCoins(n, 50), 1, 12), levelCoins(n, 50));
+    // Match levels back to back.
+    const m = matchCardCount('');
+    for (let i = 0; i < 3; i++) {
+      expectCoin(await syncCoins(-100), -100);
+      wait(fastestLevelSeconds(m, 50));
+      expectCoin(await settle(levelCoins(m, 50), 100, 0), levelCoins(m, 50));
+    }
   });
 });

@@ -150,6 +150,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ledger_uid ON ledger (uid);
   `,
+  // The coin-gain allowance: what is left (-1: full, a player who has not reported a gain yet) and when it was
+  // last drawn on, in ms.
+  `
+  ALTER TABLE users ADD COLUMN coin_allow REAL NOT NULL DEFAULT -1;
+  ALTER TABLE users ADD COLUMN coin_allow_at INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

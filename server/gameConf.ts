@@ -52,8 +52,9 @@ export const GAME_CONF = {
     [10, 5000, 0, 2, 1, 1, 1, 1],
     [20, 10000, 0, 3, 2, 2, 2, 2, 1, 1, 1],
   ] as RewardArray[],
-  /** Star totals that open Words, Numbers and the compete event (element 0 is not read). */
-  unlocks: [0, 30, 60, 20],
+  /** Star totals that open Words, Numbers and the compete event (element 0 is not read); they rise in that order,
+   *  as the lobby's lock rule takes them to. */
+  unlocks: [0, 30, 90, 200],
   starRewards: [0, 50, 100, 200],
   baseLevel: [0, 10, 30, 60, 100],
   enter: [100, 150, 200, 300, 400],
@@ -114,17 +115,54 @@ function sumFirst(list: readonly number[], n: number): number {
   return s;
 }
 
-/** Coins one level of n layout cards can pay at most: every play at the best run place, the marker, every
- *  streak paying coins, the fullest leftover payout and the three-star reward. */
-export function levelCoinCap(n: number): number {
+/** Coins one level of n layout cards can pay at most with `left` stock cards paid out at its end: every play at
+ *  the best run place, the marker, every streak paying coins, the leftover payout and the three-star reward. */
+export function levelCoins(n: number, left: number): number {
   const c = GAME_CONF;
   return (
     n * Math.max(...c.hitCoin) +
     c.catchNum * c.catchBonus +
-    Math.ceil((n + MAX_LEFTOVER) / 4) * c.streakBonus +
-    sumFirst(c.leftCoin, MAX_LEFTOVER) +
+    Math.ceil((n + left) / 4) * c.streakBonus +
+    sumFirst(c.leftCoin, left) +
     Math.max(...c.starRewards)
   );
+}
+
+/** Coins one level of n layout cards can pay at most: `levelCoins` with the fullest leftover payout. */
+export function levelCoinCap(n: number): number {
+  return levelCoins(n, MAX_LEFTOVER);
+}
+
+/**
+ * The least seconds from a level's start to its settlement at the fastest human pace: the deal (at least 3 s
+ * before the first tap), one tap per layout card at no more than five a second, the leftover payout (one stock
+ * card every 0.5 s) and the result panel's 2 s before it settles. The trip back to the map and into the next level
+ * is not counted, which only makes the bound looser.
+ */
+export const FASTEST_PLAY = { dealSeconds: 3, tapSeconds: 0.2, leftoverSeconds: 0.5, resultSeconds: 2 };
+
+export function fastestLevelSeconds(n: number, left: number): number {
+  const f = FASTEST_PLAY;
+  return f.dealSeconds + n * f.tapSeconds + left * f.leftoverSeconds + f.resultSeconds;
+}
+
+let maxRate = 0;
+
+/** Coins a second no player can out-earn: the best coins-to-time ratio of any built-in level or the Match level,
+ *  over every leftover count. */
+export function fastestCoinRate(): number {
+  if (maxRate > 0) return maxRate;
+  const counts = new Set<number>([matchCardCount('')]);
+  for (const kind of [1, 2, 3] as const) {
+    for (let i = 0; i < levelCount(kind); i++) counts.add(levelCardCount(kind, i) ?? 0);
+  }
+  let best = 0;
+  for (const n of counts) {
+    for (let left = 0; left <= MAX_LEFTOVER; left++)
+      best = Math.max(best, levelCoins(n, left) / fastestLevelSeconds(n, left));
+  }
+  maxRate = best;
+  return best;
 }
 
 /** Score points one level of n layout cards can earn at most. */

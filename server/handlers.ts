@@ -32,11 +32,9 @@ import {
   GAME_CONF,
   gameConfReply,
   levelCardCount,
-  levelCoinCap,
   levelCount,
   levelScoreCap,
   matchCardCount,
-  maxLevelCoinCap,
   onlineRewardCoins,
   STAR_CHEST,
   starChestReward,
@@ -61,6 +59,7 @@ import {
   type UserRow,
 } from './wallet';
 import { avatarFile } from './avatar';
+import { drawCoinGain } from './allowance';
 import { pictureKind } from './picture';
 
 export interface Ctx {
@@ -111,13 +110,13 @@ function me(ctx: Ctx): UserRow {
 const set = (ctx: Ctx, sql: string, ...args: unknown[]) =>
   ctx.db.prepare(`UPDATE users SET ${sql}, update_time = ? WHERE id = ?`).run(...args, ctx.now, ctx.uid);
 
-/** Differences of a synchronisation: boosters and free entries only ever fall on the phone; coins may rise by
- *  what one level can pay. */
-function checkDifferences(d: Delta, coinCap: number): void {
+/** Differences of a synchronisation: boosters and free entries only ever fall on the phone; a coin gain is paid
+ *  up to the player's allowance (what is over it is dropped; the rest of the change stands). */
+function boundDifferences(ctx: Ctx, d: Delta): Delta {
   for (const [f, v] of Object.entries(d)) {
     if (f !== 'coin' && v > 0) refuse(Code.gainTooLarge, `${f} cannot grow on the phone`);
   }
-  if ((d.coin ?? 0) > coinCap) refuse(Code.gainTooLarge, 'coin gain is larger than a level pays');
+  return drawCoinGain(ctx.db, me(ctx), d, ctx.nowMs).delta;
 }
 
 function login(ctx: Ctx, user: UserRow, password: string): Record<string, unknown> {
@@ -348,8 +347,7 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
 
   SyncDataAPI: handler({
     run: (ctx) => {
-      const d = readDifferences(ctx.param);
-      checkDifferences(d, maxLevelCoinCap());
+      const d = boundDifferences(ctx, readDifferences(ctx.param));
       const u = applyDelta(ctx.db, me(ctx), d, ctx.action, ctx.now);
       return reply(ctx.action, { ...totals(u), ...gains({}) });
     },
@@ -358,7 +356,7 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
   BalanceAPI: handler({
     run: (ctx) => {
       const p = ctx.param;
-      const d = readDifferences(p);
+      const asked = readDifferences(p);
       const flag = int(p, 'flag', 0, 1);
       const pos = int(p, 'pos', 0, 1e6);
       const which = int(p, 'which', 0, 100);
@@ -369,7 +367,6 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
         const m = currentMatch(ctx.db, ctx.now, ctx.settings.matchSeconds);
         const n = matchCardCount(m.pass);
         if (star > levelScoreCap(n)) refuse(Code.gainTooLarge, 'score is larger than the level allows');
-        checkDifferences(d, levelCoinCap(n));
         if (star > 0) recordMatchScore(ctx.db, m, ctx.uid, star, ctx.now);
       } else if (which === 1 || which === 2 || which === 3) {
         const kind = which as TableKind;
@@ -377,7 +374,6 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
         const n = levelCardCount(kind, pos);
         const progress = Number(u[`level${kind}`]);
         if (n === null || pos > progress) refuse(Code.levelLocked, 'that level is not open');
-        checkDifferences(d, levelCoinCap(n));
         const stars = starsList(String(u[`level${kind}_score`]));
         while (stars.length <= pos) stars.push(0);
         stars[pos] = Math.max(stars[pos], star);
@@ -396,6 +392,7 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
         refuse(Code.badParam, 'which is not a level kind');
       }
       set(ctx, 'play_count = play_count + 1, play_win_count = play_win_count + ?', star > 0 ? 1 : 0);
+      const d = boundDifferences(ctx, asked);
       u = applyDelta(ctx.db, me(ctx), d, ctx.action, ctx.now);
       u = applyDelta(ctx.db, u, bonus, 'LevelBonus', ctx.now);
       return reply(ctx.action, { ...totals(u), ...gains(bonus), ...levelsOf(u), star: Number(u.star) });
