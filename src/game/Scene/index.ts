@@ -4,3 +4,4 @@ import './LoginScene.js';
 import './LobbyScene.js';
 import './LevelScene.js';
 import './GameScene.js';
+import '../Manor/ManorScene.js';
