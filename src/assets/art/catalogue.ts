@@ -7,6 +7,7 @@ import { BOOSTERS, PROP_ICON_NAMES, iconArt } from './icons.js';
 import { lobbyArt } from './lobby.js';
 import { AVATAR_SEXES, sceneArt } from './scenes.js';
 import { BUTTON_COLOURS, uiArt } from './ui.js';
+import { vipArt } from './vip.js';
 
 export type { ArtEntry, DrawContext, Slice } from './draw.js';
 export { CARD_ATLAS, CARD_HEIGHT, CARD_WIDTH, cardFrameName, cardFrameNames, BACK_FRAME, WILD_FRAME } from './cards.js';
@@ -26,7 +27,7 @@ export interface PictureSize {
 let catalogue: ReadonlyMap<string, ArtEntry> | undefined;
 
 function build(): ReadonlyMap<string, ArtEntry> {
-  const all = { ...cardArt(), ...iconArt(), ...uiArt(), ...lobbyArt(), ...sceneArt(), ...figureArt() };
+  const all = { ...cardArt(), ...iconArt(), ...uiArt(), ...lobbyArt(), ...sceneArt(), ...figureArt(), ...vipArt() };
   return new Map(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 

@@ -1,6 +1,7 @@
 // The phone's back key: on the lobby or login screen it asks whether to leave the app, on a level map it returns
 // to the lobby; while a pop-up is open or being created it does nothing. It listens on Android and in the browser,
-// whose host turns Escape and the browser's back into the back key; leaving there stops the page's game.
+// whose host turns Escape and the browser's back into the back key; leaving there stops the page's game. A panel
+// shown in the scene itself (not a pop-up) may take the key while it is up; it then answers the key itself.
 import { Component, EventKeyboard, game, KeyCode, platform, systemEvent, t } from '../../engine/index.js';
 import { AnalyticsEvent, AnalyticsParam } from '../Data/CommonType.js';
 import { SceneConst } from '../Data/GameConfig.js';
@@ -11,6 +12,17 @@ import NativeUtil from '../Utils/NativeUtil.js';
 
 export class AndroidKeyBack extends Component {
   static override typeName = 'AndroidKeyBack';
+
+  /** Panels that answer the back key themselves while they are up. */
+  private static readonly _takers = new Set<object>();
+
+  static takeBackKey(owner: object): void {
+    AndroidKeyBack._takers.add(owner);
+  }
+
+  static releaseBackKey(owner: object): void {
+    AndroidKeyBack._takers.delete(owner);
+  }
 
   private _listening = false;
 
@@ -30,6 +42,7 @@ export class AndroidKeyBack extends Component {
     if (!e || e.keyCode !== KeyCode.BACK) return;
     const canvas = SCENE.getCCScene()?.node;
     if (!canvas) return;
+    if (AndroidKeyBack._takers.size > 0) return;
     if (canvas.getComponent('LobbyScene') || canvas.getComponent('LoginScene')) {
       if (UI.hasPopup) return;
       UI.showAlert(

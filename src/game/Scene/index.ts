@@ -5,3 +5,5 @@ import './LobbyScene.js';
 import './LevelScene.js';
 import './GameScene.js';
 import '../Manor/ManorScene.js';
+// Panels the scenes load into their own nodes by path.
+import '../UI/Vip/VipPointNode.js';

@@ -26,8 +26,14 @@ export interface FakeAccount {
   scores: [string, string, string];
   msg_number: number;
   vip: number;
+  /** Seconds until the VIP reward is ready, and the coins it pays. */
+  vipLeft: number;
+  vipCoins: number;
   invited: boolean;
 }
+
+/** Seconds from one VIP reward to the next. */
+export const FAKE_VIP_INTERVAL = 4 * 3600;
 
 /** What the next request of a command meets. */
 export type Mishap =
@@ -172,6 +178,21 @@ export class FakeGameServer {
           addCoin: 200,
           addDiamond: 10,
         };
+      case 'VIPInfoAPI':
+        return { status: 0, code: 0, desc: '', vip: a.vip, left_time: a.vipLeft };
+      case 'VIPClaimAPI':
+        if (a.vipLeft > 0) return { status: 1, code: Code.notYet, desc: 'not yet' };
+        a.vipLeft = FAKE_VIP_INTERVAL;
+        a.wallet.coin += a.vipCoins;
+        return {
+          status: 0,
+          code: 0,
+          desc: '',
+          vip: a.vip,
+          left_time: a.vipLeft,
+          coin: a.wallet.coin,
+          addCoin: a.vipCoins,
+        };
       case 'UserInfoAPI':
         return { status: 0, code: 0, desc: '', oUserInfo: { id: Number(param.uid), name: `player${param.uid}` } };
       case 'AccountResetAPI': {
@@ -196,6 +217,8 @@ export class FakeGameServer {
       scores: ['', '', ''],
       msg_number: 0,
       vip: 0,
+      vipLeft: 0,
+      vipCoins: 250,
       invited: false,
     };
     this.accounts.set(uid, a);
