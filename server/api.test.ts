@@ -333,7 +333,9 @@ describe('rewards', () => {
   it('keeps feedback and answers it URI-encoded', async () => {
     const { session } = await t.api.register();
     const sent = await ok('FeedbackAPI', { star: 4, question: 'Ça va? 100% & more' }, session);
-    expect(sent.feedbacks[0]).toMatchObject({ star: 4, question: encodeURIComponent('Ça va? 100% & more') });
+    // Escaped as encodeURI does, so the client's decodeURI gives back the text as typed, punctuation included.
+    expect(sent.feedbacks[0]).toMatchObject({ star: 4, question: encodeURI('Ça va? 100% & more') });
+    expect(decodeURI(sent.feedbacks[0].question)).toBe('Ça va? 100% & more');
     expect(decodeURIComponent(sent.feedbacks[0].answer)).toMatch(/Thank you/);
     expect((await ok('FeedbackListAPI', {}, session)).feedbacks).toHaveLength(1);
     await refused('FeedbackAPI', { star: 9, question: 'x' }, session, Code.badParam);

@@ -185,6 +185,14 @@ function starsList(s: string): number[] {
   return s === '' ? [] : s.split(',').map((x) => Number(x) || 0);
 }
 
+/**
+ * Feedback texts travel escaped as `encodeURI` escapes them, which the client undoes with `decodeURI`; a lone
+ * surrogate (which `encodeURI` refuses) goes as the replacement character.
+ */
+export function escapeText(text: string): string {
+  return encodeURI(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+}
+
 function feedbackRows(db: Db, uid: number): FeedbackModel[] {
   const rows = db.prepare('SELECT * FROM feedbacks WHERE uid = ? ORDER BY id DESC LIMIT 50').all(uid) as Record<
     string,
@@ -194,8 +202,8 @@ function feedbackRows(db: Db, uid: number): FeedbackModel[] {
     shape(FeedbackModel, {
       ...r,
       user_id: r.uid,
-      question: encodeURIComponent(String(r.question)),
-      answer: encodeURIComponent(String(r.answer)),
+      question: escapeText(String(r.question)),
+      answer: escapeText(String(r.answer)),
     }),
   );
 }

@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import type { LogPort, TimerPort } from '../src/engine/index';
+import { NodeHttp } from '../src/engine/platform/node/index';
 import { computeSign, encodeQueryText } from '../src/game/Net/Msg/Sign';
 import { createGameServer, type GameServer } from './app';
 import { memoryLog } from './log';
@@ -108,6 +110,11 @@ export interface TestServer {
   dir: string;
   log: ReturnType<typeof memoryLog>;
   close(): Promise<void>;
+}
+
+/** Node's HTTP port on the given clock: headless screens reach a server of this process through it. */
+export function loopbackHttp(timers: TimerPort, log: LogPort): NodeHttp {
+  return new NodeHttp({ timers, log });
 }
 
 /** An in-process server on a free port with its own data folder. */

@@ -64,7 +64,10 @@ export class PopUpBase extends UIBase {
     ui.createPopUp(
       this._resConst,
       {},
-      () => ui.closePopUp(this.node),
+      () => {
+        SOUND.playBtnSound();
+        ui.closePopUp(this.node);
+      },
       // The way back failed: this pop-up stays, and its close button works again.
       () => (this._closing = false),
     );

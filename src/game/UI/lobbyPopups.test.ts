@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform, type HeadlessHost } from '../../engine/index.js';
+import { platform, type HeadlessHost, type Node } from '../../engine/index.js';
 import { AgreeementType, LEVELTYPE, TYPE_LOGIN } from '../Data/CommonType.js';
 import { ResConst, SceneConst } from '../Data/GameConfig.js';
 import { GLOBAL } from '../Data/GlobalData.js';
@@ -38,8 +38,14 @@ function open<T>(path: string, data: unknown = {}): T {
   return comp as T;
 }
 
-const tapChild = (comp: { node: { getChildByName(n: string): unknown } }, name: string) =>
-  host.tap(comp.node.getChildByName(name) as Parameters<HeadlessHost['tap']>[0]);
+/** Taps the first shown node of that name under the pop-up. */
+const tapChild = (comp: { node: Node }, name: string) => {
+  let found: Node | null = null;
+  comp.node.walk((n) => {
+    if (!found && n.name === name && n.activeInHierarchy) found = n;
+  });
+  host.tap(found!);
+};
 
 describe('settings', () => {
   it.each([
@@ -81,29 +87,18 @@ describe('the ways back to the login screen', () => {
 
 describe("another player's profile", () => {
   const texts = (p: OtherUserInfo) =>
-    [p.nameLabel, p.idLabel, p.sexLabel, p.coinLabel, p.starLabel, p.keyLabel, p.diamondLabel, p.psLabel].map(
-      (l) => l!.string,
-    );
+    [p.nameL, p.idL, p.sexL, p.coinL, p.starL, p.keyL, p.diamondL, p.psL].map((l) => l!.string);
 
   it('shows the record it was given, and an unreadable field as its default', () => {
     const record = { id: 10077, name: 'Bartholomew the Great', sex: 2, coin: '900', star: 12, key: 1, diamond: 5 };
     const p = open<OtherUserInfo>(ResConst.OtherUserInfo, { ...record, ps: 'Hi!', avatar: 'really' });
-    expect(texts(p)).toEqual([
-      'Bartholomew th..',
-      'ID: S10077',
-      'Gender: Female',
-      'Coin: 900',
-      '12',
-      '1',
-      'Diamond: 5',
-      'Hi!',
-    ]);
-    expect(p.avatar!.defaultIndex).toBe(2);
+    expect(texts(p)).toEqual(['Bartholomew th..', 'S10077', 'Female', '900', '12', '1', '5', 'Hi!']);
+    expect(p.avaterSp!.defaultIndex).toBe(2);
     UI.closePopUp(p.node);
     const q = open<OtherUserInfo>(ResConst.OtherUserInfo, { id: 'x', name: null, sex: 7, coin: {}, star: NaN });
     expect(q).toBe(p);
-    expect(texts(q)).toEqual(['', 'ID: S0', 'Gender: Secret', 'Coin: 0', '0', '0', 'Diamond: 0', '']);
-    expect(q.avatar!.defaultIndex).toBe(0);
+    expect(texts(q)).toEqual(['', 'S0', 'Secret', '0', '0', '0', '0', '']);
+    expect(q.avaterSp!.defaultIndex).toBe(0);
   });
 });
 
@@ -128,24 +123,39 @@ describe('compete event', () => {
     return c;
   }
 
-  it('asks for the event and shows time, fee, leaders, own place and the start button', () => {
+  it('shows the countdown, the first three of five ranks, the own place and the fee caption', () => {
     const tip = vi.spyOn(UI, 'showTip');
-    const c = openWith({ status: 200, text: JSON.stringify(EVENT_REPLY) });
+    const five = [0, 1, 2, 3, 4].map((no) => ({ uid: 5 + no, name: `P${no}`, amount: 900 - no, no }));
+    const c = openWith({ status: 200, text: JSON.stringify({ ...EVENT_REPLY, ranks: five }) });
     expect(host.platform.http.requests.some((r) => r.url.includes('MatchInfoAPI'))).toBe(true);
-    expect(c.timeLabel!.string).toMatch(/^Ends in 01:02:0\d$/);
-    expect(c.feeLabel!.string).toBe('Cost: 200');
-    expect(c.rankLabels.map((l) => l.string)).toEqual([
-      '1. Ada  900',
-      '2. Bo  800',
-      ...Array(COMPETE_ROWS - 2).fill(''),
+    expect(c.matchTime!.string).toMatch(/^Ends in 01:02:0\d$/);
+    expect(c.btnLabel!.string).toBe('x200');
+    expect(c.coinNode!.active).toBe(true);
+    expect(c.rankItemArray).toHaveLength(COMPETE_ROWS);
+    expect(c.rankItemArray.map((r) => [r.node.active, r.nameStr!.string])).toEqual([
+      [true, 'P0'],
+      [true, 'P1'],
+      [true, 'P2'],
     ]);
-    expect(c.myRankLabel!.string).toBe('Rank: 2  Score: 800');
-    expect(c.startBtn!.active).toBe(true);
+    expect(c.myRankItem!.node.active).toBe(true);
+    expect(c.myRankItem!.rankIcon!.node.active).toBe(true);
+    expect(c.myRankItem!.bg2!.active).toBe(false);
+    expect(c.myTip!.active).toBe(false);
     expect(tip).not.toHaveBeenCalled();
+  });
 
+  it('a free event reads "Start"; one rank shows one row; an ended event still starts', () => {
+    const reply = { ...EVENT_REPLY, matchCoin: 0, leftSec: 0, ranks: EVENT_REPLY.ranks.slice(0, 1), myRank: undefined };
+    const c = openWith({ status: 200, text: JSON.stringify(reply) });
+    expect([c.btnLabel!.string, c.coinNode!.active]).toEqual(['Start', false]);
+    expect(c.rankItemArray.map((r) => r.node.active)).toEqual([true, false, false]);
+    expect(c.myTip!.active).toBe(true);
+    host.advance(1.5);
+    expect(c.matchTime!.string).toBe('Ends in 00:00:00');
     c.btnCallback(null, 'start');
     host.runUntil(() => host.scene?.name === SceneConst.Game, 2);
     expect(GAMEDATA.gameModel.levelType).toBe(LEVELTYPE.Match);
+    host.frames(2);
     expect(UI.hasPopup).toBe(false);
   });
 
@@ -157,7 +167,7 @@ describe('compete event', () => {
     host.advance(0.1);
     expect(UI.loadingPreNode).toBeNull();
     host.advance(1.5);
-    expect(c.feeLabel!.string).toBe('');
+    expect(c.matchInfo).toBeNull();
     expect(UI.loadingPreNode).toBeNull();
   });
 
@@ -169,11 +179,12 @@ describe('compete event', () => {
     ],
     ['a body that is not JSON', { status: 200, text: '<html>' }, 'Network Time Out.'],
     ['a transport failure', { fail: 'network' as const }, 'Network Time Out.'],
-  ])('shows %s as a toast and no start button', (_case, reply, toast) => {
+  ])('shows %s as a toast and keeps what it showed', (_case, reply, toast) => {
     const tip = vi.spyOn(UI, 'showTip');
     const c = openWith(reply);
     expect(tip).toHaveBeenCalledWith(toast);
-    expect(c.startBtn!.active).toBe(false);
+    expect(c.matchInfo).toBeNull();
+    expect(c.matchTime!.string).toBe('Ends in 00:00:00');
     expect(UI.loadingPreNode).toBeNull();
   });
 });

@@ -1,177 +1,226 @@
-// The compete event: time left, entry fee, prizes, the leading players and the player's own place, and the start
-// button into the event's level. It asks the server itself when it opens and shows its own failures.
-import { Label, Node, registerPrefab, t } from '../../../engine/index.js';
-import { PopUpBase } from '../../Component/PopUpBase.js';
-import { AnalyticsEvent, LEVELTYPE } from '../../Data/CommonType.js';
+// The compete event: time left, the top three and the player's own place, and the start button into the event's
+// Match level, which charges the entry fee. From it the player reaches the event's rules, the mail and the whole
+// ranking, each taking this pop-up's place until closed.
+import { Color, Label, Node, registerPrefab, t } from '../../../engine/index.js';
+import { uiSprite } from '../../Component/UIBase.js';
+import { LEVELTYPE } from '../../Data/CommonType.js';
 import { ResConst, SceneConst } from '../../Data/GameConfig.js';
+import { GameEvent } from '../../Data/GameEvent.js';
+import { EVENT } from '../../Manager/EventManager.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
+import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
+import { MatchRankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import { failureDesc, isReply, refusalText, replyRecord, type Reply } from '../../Net/replies.js';
-import NativeUtil from '../../Utils/NativeUtil.js';
+import { isReply, type Reply } from '../../Net/replies.js';
 import StringUtil from '../../Utils/StringUtil.js';
+import { buildCompeteRankRow, MatchRankType, type CompeteRankItem } from '../Rank/RankItems.js';
 import { popupFrame, screenButton, textRow } from '../screenKit.js';
+import { copyRow, rows, ServerPopUp, whole, plain } from '../socialKit.js';
+import '../Help/Help.js';
+import '../Msg/Msg.js';
+import '../Rank/CompeteRank.js';
+
+const BUTTON_OUTLINE = new Color(0, 0, 0, 110);
 
 /** Rows of the leading players shown. */
-export const COMPETE_ROWS = 5;
+export const COMPETE_ROWS = 3;
 
-const num = (v: unknown): number => {
-  const n = Math.trunc(Number(v));
-  return Number.isFinite(n) ? n : 0;
-};
-
-export class Compete extends PopUpBase {
+export class Compete extends ServerPopUp {
   static override typeName = 'Compete';
+  static prefabPath = ResConst.Compete;
 
-  timeLabel: Label | null = null;
-  feeLabel: Label | null = null;
-  prizeLabel: Label | null = null;
-  rankLabels: Label[] = [];
-  myRankLabel: Label | null = null;
-  startBtn: Node | null = null;
+  newMsgHint: Node | null = null;
+  rankItemArray: CompeteRankItem[] = [];
+  myRankItem: CompeteRankItem | null = null;
+  myTip: Node | null = null;
+  matchTime: Label | null = null;
+  btnLabel: Label | null = null;
+  coinNode: Node | null = null;
 
-  private _leftSec = 0;
-  /** Grows with every opening: a reply meant for an earlier opening of this pooled pop-up is dropped. */
-  private _opening = 0;
-  /** The wait panel is up for this pop-up's request. */
-  private _waiting = false;
+  /** The last good reply; the rules pop-up reads its prize fields. */
+  matchInfo: Reply | null = null;
+  rankData: MatchRankModel[] = [];
+  myRankData: MatchRankModel | null = null;
+  remainTime = 0;
+  coinNum = 0;
+  pass = '';
 
   protected override onEnable(): void {
     super.onEnable();
-    const opening = ++this._opening;
-    this.clear();
-    this._waiting = true;
-    UI.startLoading();
-    HTTP.doMatchInfo(
-      (text) => {
-        if (opening !== this._opening) return;
-        this.stopWaiting();
-        const reply = replyRecord(text);
-        if (!reply) this.transportFailure(text);
-        else if (reply.status !== 0) UI.showTip(refusalText(reply));
-        else this.show(reply);
-      },
-      (text) => {
-        if (opening !== this._opening) return;
-        this.stopWaiting();
-        this.transportFailure(text);
-      },
-    );
+    EVENT.on(GameEvent.UPDATE_MSGNUM, this.updateMsg, this);
+    this.updateInfo();
+    this.updateMsg();
   }
 
   protected override onDisable(): void {
     super.onDisable();
-    this._opening++;
-    this.unschedule(this.tick);
-    // Closed before the answer came: the wait panel must not stay over the screen.
-    this.stopWaiting();
+    EVENT.off(GameEvent.UPDATE_MSGNUM, this.updateMsg, this);
+    this.unschedule(this.updateTime);
   }
 
-  private stopWaiting(): void {
-    if (!this._waiting) return;
-    this._waiting = false;
-    UI.stopLoading();
+  updateMsg(): void {
+    if (this.newMsgHint) this.newMsgHint.active = GAMEDATA.myInfo.msg_number > 0;
   }
 
-  private transportFailure(text: string): void {
-    const desc = failureDesc(text);
-    UI.showTip(t(desc));
-    NativeUtil.firebaseAnalytics(AnalyticsEvent.NetError, 'doMatchInfo', desc);
+  updateInfo(): void {
+    this.ask({ send: (ok, fail) => HTTP.doMatchInfo(ok, fail), netError: 'doMatchInfo', ok: (r) => this.takeInfo(r) });
   }
 
-  private clear(): void {
-    for (const l of [this.timeLabel, this.feeLabel, this.prizeLabel, this.myRankLabel, ...this.rankLabels]) {
-      if (l) l.string = '';
-    }
-    if (this.startBtn) this.startBtn.active = false;
+  private takeInfo(r: Reply): void {
+    this.matchInfo = r;
+    this.rankData = rows(r.ranks).map((row) => copyRow(MatchRankModel, row));
+    this.myRankData = copyRow(MatchRankModel, isReply(r.myRank) ? r.myRank : {});
+    this.pass = plain(r.pass);
+    this.remainTime = whole(r.leftSec);
+    this.initRemainTime();
+    this.initData();
+    this.initMyData();
+    this.updateBtnLabel(whole(r.matchCoin));
   }
 
-  private show(r: Reply): void {
-    this._leftSec = Math.max(0, num(r.leftSec));
-    this.showTime();
-    if (this._leftSec > 0) this.schedule(this.tick, 1);
-    if (this.feeLabel) this.feeLabel.string = `${t('Cost')} ${num(r.matchCoin)}`;
-    if (this.prizeLabel) {
-      const p = (k: string) => num(r[k]);
-      this.prizeLabel.string = t('MatchHelpTip', {
-        rank1: p('matchRank1'),
-        coin1: p('matchCoin1'),
-        rank2: p('matchRank2'),
-        coin2: p('matchCoin2'),
-        rank3: p('matchRank3'),
-        coin3: p('matchCoin3'),
-        rank4: p('matchRank4'),
-        rank104: p('matchRank104'),
-        coin4: p('matchCoin4'),
-        rank5: p('matchRank5'),
-        rank105: p('matchRank105'),
-        coin5: p('matchCoin5'),
-      })
-        .split('\n')
-        .slice(-6)
-        .join('\n');
-    }
-    const ranks = Array.isArray(r.ranks) ? r.ranks.filter(isReply) : [];
-    this.rankLabels.forEach((label, i) => {
-      const row = ranks[i];
-      label.string = row ? `${i + 1}. ${StringUtil.parseName(8, String(row.name ?? ''))}  ${num(row.amount)}` : '';
+  private initData(): void {
+    this.rankItemArray.forEach((item, i) => {
+      const row = this.rankData[i];
+      item.node.active = !!row;
+      if (row) item.initData(row);
     });
-    const mine = isReply(r.myRank) ? r.myRank : null;
-    if (this.myRankLabel) {
-      this.myRankLabel.string =
-        mine && num(mine.uid) > 0
-          ? `${t('Rank')}: ${num(mine.no) + 1}  ${t('Score')}: ${num(mine.amount)}`
-          : t('NoJoinMatchTip');
-    }
-    if (this.startBtn) this.startBtn.active = this._leftSec > 0;
   }
 
-  private tick(): void {
-    this._leftSec = Math.max(0, this._leftSec - 1);
-    this.showTime();
-    if (this._leftSec === 0) {
-      this.unschedule(this.tick);
-      if (this.startBtn) this.startBtn.active = false;
+  private initMyData(): void {
+    const mine = this.myRankData;
+    const ranked = !!mine && mine.uid !== 0;
+    if (this.myRankItem) {
+      this.myRankItem.node.active = ranked;
+      if (ranked) this.myRankItem.initData(mine);
     }
+    if (this.myTip) this.myTip.active = !ranked;
+  }
+
+  private updateBtnLabel(fee: number): void {
+    this.coinNum = fee;
+    if (this.coinNode) this.coinNode.active = fee !== 0;
+    if (this.btnLabel) this.btnLabel.string = fee === 0 ? t('Start') : `x${fee}`;
+  }
+
+  private initRemainTime(): void {
+    this.unschedule(this.updateTime);
+    this.showTime();
+    this.schedule(this.updateTime, 1);
+  }
+
+  updateTime(): void {
+    this.remainTime -= 1;
+    if (this.remainTime <= 0) {
+      this.remainTime = 0;
+      this.unschedule(this.updateTime);
+    }
+    this.showTime();
   }
 
   private showTime(): void {
-    if (!this.timeLabel) return;
-    this.timeLabel.string =
-      this._leftSec > 0 ? t('RemainTime') + StringUtil.formatTimeHMS(this._leftSec) : t('GameEnd');
-  }
-
-  /** Seconds left in the event as last shown. */
-  get leftSec(): number {
-    return this._leftSec;
+    if (this.matchTime) this.matchTime.string = t('RemainTime') + StringUtil.getRemainTime(this.remainTime, 1);
   }
 
   override btnCallback(event: unknown, data: string): void {
-    if (data !== 'start') {
-      super.btnCallback(event, data);
+    SOUND.playBtnSound();
+    switch (data) {
+      case 'help':
+        this.openChild(ResConst.Help, { info: this.matchInfo, type: 0 });
+        break;
+      case 'msg':
+        this.openChild(ResConst.Msg);
+        break;
+      case 'rank':
+        this.openChild(ResConst.CompeteRank);
+        break;
+      case 'start':
+        this.startMatch();
+        break;
+      default:
+        super.btnCallback(event, data);
+    }
+  }
+
+  /**
+   * The entry fee comes off the live coins and goes out with the lobby's synchronisation; the wallet keeps every
+   * other difference not yet sent, and its queue keeps the order, so the level starts at once.
+   */
+  private startMatch(): void {
+    const fee = this.coinNum;
+    if (GAMEDATA.myInfo.coin < fee) {
+      UI.showTip(t('NotCoin'));
       return;
     }
-    if (this._leftSec <= 0) return;
-    GAMEDATA.gameModel.levelType = LEVELTYPE.Match;
-    UI.closeAllPopupNode();
-    SCENE.changeScene(SceneConst.Game);
+    const model = GAMEDATA.gameModel;
+    model.coin -= fee;
+    EVENT.emit(GameEvent.UPDATE_SYNC_DATA, 0);
+    model.levelType = LEVELTYPE.Match;
+    model.levelMatchPass = this.pass;
+    const me = this.node;
+    SCENE.changeScene(SceneConst.Game, () => {
+      if (me.activeInHierarchy) UI.closePopUp(me);
+    });
   }
 }
 
 function buildCompete(): Node {
-  const { root, closeBtn } = popupFrame('Compete', 1000, 640, 'Match');
+  const { root, closeBtn } = popupFrame('Compete', 1000, 680, 'Match');
   const comp = root.addComponent(Compete);
-  comp.timeLabel = textRow(root, 'time', -240, 220, { fontSize: 30 });
-  comp.feeLabel = textRow(root, 'fee', 240, 220, { fontSize: 30 });
-  textRow(root, 'prizeTitle', -240, 160, { textKey: 'MatchRule', fontSize: 30 });
-  comp.prizeLabel = textRow(root, 'prizes', -450, 10, { fontSize: 24, left: true });
-  textRow(root, 'rankTitle', 240, 160, { textKey: 'MatchRank', fontSize: 30 });
-  comp.rankLabels = Array.from({ length: COMPETE_ROWS }, (_, i) =>
-    textRow(root, `rank${i}`, 60, 110 - i * 46, { fontSize: 26, left: true }),
-  );
-  comp.myRankLabel = textRow(root, 'myRank', 240, -140, { fontSize: 26 });
-  comp.startBtn = screenButton(root, root, 'Compete', 'start', { textKey: 'Start', x: 0, y: -240, width: 260 });
+  screenButton(root, root, 'Compete', 'help', {
+    picture: 'image/ui/button/btn_blue',
+    textKey: 'MatchRule',
+    x: -380,
+    y: 250,
+    width: 170,
+    height: 70,
+  });
+  const msg = screenButton(root, root, 'Compete', 'msg', {
+    picture: 'image/ui/button/btn_blue',
+    textKey: 'Msg',
+    x: 380,
+    y: 250,
+    width: 170,
+    height: 70,
+  });
+  const dot = uiSprite('newMsgHint', 'image/ui/icon/dot', 30, 30);
+  dot.setPosition(78, 28);
+  msg.addChild(dot);
+  comp.newMsgHint = dot;
+  comp.matchTime = textRow(root, 'matchTime', 0, 250, { fontSize: 30 });
+  comp.matchTime.string = t('RemainTime') + '00:00:00';
+  textRow(root, 'realTimeRank', 0, 190, { textKey: 'RealTimeRank', fontSize: 30 });
+  comp.rankItemArray = Array.from({ length: COMPETE_ROWS }, (_, i) => {
+    const row = new Node(`rank${i}`);
+    row.setPosition(0, 120 - i * 104);
+    root.addChild(row);
+    const item = buildCompeteRankRow(row, 820, MatchRankType.Single);
+    row.active = false;
+    return item;
+  });
+  const own = new Node('myRank');
+  own.setPosition(0, -210);
+  root.addChild(own);
+  comp.myRankItem = buildCompeteRankRow(own, 820);
+  own.active = false;
+  comp.myTip = textRow(root, 'myTip', 0, -210, { textKey: 'NoJoinMatchTip', fontSize: 28 }).node;
+  screenButton(root, root, 'Compete', 'rank', {
+    picture: 'image/ui/button/btn_orange',
+    textKey: 'AllRank',
+    x: -250,
+    y: -295,
+    width: 240,
+    height: 76,
+  });
+  const start = screenButton(root, root, 'Compete', 'start', { x: 200, y: -295, width: 280, height: 84 });
+  const coin = uiSprite('coinNode', 'image/ui/prop/coin', 50, 50);
+  coin.setPosition(-80, 0);
+  start.addChild(coin);
+  comp.coinNode = coin;
+  comp.btnLabel = textRow(start, 'btnLabel', 20, 0, { fontSize: 36, color: Color.WHITE, outline: BUTTON_OUTLINE });
+  comp.btnLabel.string = t('Start');
+  coin.active = false;
   comp.closeBtn = closeBtn;
   comp.maskOpacity = 160;
   return root;

@@ -1,36 +1,104 @@
-// The player's own profile: name and id, and the two ways out to the login screen (log out, bind Facebook).
-import { Label, Node, registerPrefab } from '../../../engine/index.js';
-import { PopUpBase } from '../../Component/PopUpBase.js';
+// The player's own profile: the card, the confirmed booster counts, the way to the editor, the Facebook binding for
+// a guest, and log-out. Both ways out go back to the login screen with every pop-up closed and the pools dropped.
+import { Label, Node, registerPrefab, tween, type Tween } from '../../../engine/index.js';
+import type { LoadSprite } from '../../Component/LoadSprite.js';
+import { uiSprite } from '../../Component/UIBase.js';
 import { TYPE_GAME, TYPE_LOGIN } from '../../Data/CommonType.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { LOCALDATA } from '../../Manager/LocalDataManager.js';
-import StringUtil from '../../Utils/StringUtil.js';
+import { SOUND } from '../../Manager/SoundManager.js';
+import { PlayerInfo } from '../../Model/PlayerInfo.js';
+import PathUtil from '../../Utils/PathUtil.js';
 import { popupFrame, restartAtLogin, screenButton, textRow } from '../screenKit.js';
+import { ServerPopUp } from '../socialKit.js';
+import './PersonalEdit.js';
+import { buildProfileCard, fillProfile, isGuest, type ProfileCard } from './profileCard.js';
 
-export class Personal extends PopUpBase {
+/** The booster counts shown, in the order of `propLArray`. */
+export const PROFILE_PROPS = ['free', 'add', 'retract', 'wild', 'hint', 'fire', 'clean', 'flip'] as const;
+
+export class Personal extends ServerPopUp implements ProfileCard {
   static override typeName = 'Personal';
+  static prefabPath = ResConst.Personal;
 
-  nameLabel: Label | null = null;
-  idLabel: Label | null = null;
+  avaterSp: LoadSprite | null = null;
+  nameL: Label | null = null;
+  idL: Label | null = null;
+  sexL: Label | null = null;
+  coinL: Label | null = null;
+  starL: Label | null = null;
+  keyL: Label | null = null;
+  diamondL: Label | null = null;
+  psL: Label | null = null;
+  propLArray: Label[] = [];
+  facebookNode: Node | null = null;
+  facebookTip: Node | null = null;
+  _data: PlayerInfo = GAMEDATA.myInfo;
+  private _swing: Tween<Node> | null = null;
+
+  override setData(data: unknown): void {
+    super.setData(data);
+    this._data = data instanceof PlayerInfo ? data : GAMEDATA.myInfo;
+  }
 
   protected override onEnable(): void {
     super.onEnable();
-    const info = GAMEDATA.myInfo;
-    if (this.nameLabel) this.nameLabel.string = StringUtil.parseName(8, info.name);
-    if (this.idLabel) this.idLabel.string = `ID: ${GLOBAL.uidPrefix}${info.uid}`;
+    this.init();
+  }
+
+  protected override onDisable(): void {
+    super.onDisable();
+    this._swing?.stop();
+    this._swing = null;
+  }
+
+  init(): void {
+    const p = this._data;
+    fillProfile(this, p);
+    PROFILE_PROPS.forEach((k, i) => {
+      const l = this.propLArray[i];
+      if (l) l.string = `x${p[k]}`;
+    });
+    const guest = isGuest();
+    if (this.facebookNode) this.facebookNode.active = guest;
+    if (guest) this.showFacebookReward();
+  }
+
+  showFacebookReward(): void {
+    const tip = this.facebookTip;
+    if (!tip) return;
+    const set = (name: string, v: number) => {
+      const l = tip.getChildByName(name)?.getComponent(Label);
+      if (l) l.string = String(v);
+    };
+    set('num1', GLOBAL.facebookDiamond);
+    set('num2', GLOBAL.facebookCoin);
+    tween.stopAllByTarget(tip);
+    const base = tip.rotation;
+    this._swing = tween(tip)
+      .repeatForever(
+        tween<Node>()
+          .to(0.5, { rotation: base + 5 })
+          .to(0.5, { rotation: base - 5 }),
+      )
+      .start();
   }
 
   override btnCallback(event: unknown, data: string): void {
+    SOUND.playBtnSound();
     switch (data) {
-      case 'exit':
-        GLOBAL.loginType = TYPE_LOGIN.NONE;
-        LOCALDATA.saveLocalData(TYPE_GAME.LOGINTYPE, TYPE_LOGIN.NONE);
-        restartAtLogin();
+      case 'edit':
+        this.openChild(ResConst.PersonalEdit);
         break;
       case 'facebook':
         GLOBAL.isBindFBLogin = 1;
+        restartAtLogin();
+        break;
+      case 'exit':
+        GLOBAL.loginType = TYPE_LOGIN.NONE;
+        LOCALDATA.saveLocalData(TYPE_GAME.LOGINTYPE, TYPE_LOGIN.NONE);
         restartAtLogin();
         break;
       default:
@@ -40,18 +108,57 @@ export class Personal extends PopUpBase {
 }
 
 function buildPersonal(): Node {
-  const { root, closeBtn } = popupFrame('Personal', 760, 500, 'UserInfo');
+  const { root, closeBtn } = popupFrame('Personal', 900, 680, 'UserInfo');
   const comp = root.addComponent(Personal);
-  comp.nameLabel = textRow(root, 'name', 0, 110, { fontSize: 40 });
-  comp.idLabel = textRow(root, 'id', 0, 40);
-  screenButton(root, root, 'Personal', 'facebook', {
+  Object.assign(comp, buildProfileCard(root, 180));
+  comp.propLArray = PROFILE_PROPS.map((k, i) => {
+    const x = -330 + (i % 4) * 190;
+    const y = -60 - Math.floor(i / 4) * 64;
+    const icon = uiSprite(`${k}Icon`, PathUtil.getPropSp(3 + i), 48, 48);
+    icon.setPosition(x, y);
+    root.addChild(icon);
+    return textRow(root, `${k}L`, x + 34, y, { fontSize: 28, left: true });
+  });
+  screenButton(root, root, 'Personal', 'edit', {
+    picture: 'image/ui/button/btn_orange',
+    textKey: 'Modify',
+    x: 300,
+    y: 180,
+    width: 180,
+    height: 70,
+  });
+  const fb = new Node('facebookNode');
+  fb.setPosition(-150, -240);
+  root.addChild(fb);
+  screenButton(fb, root, 'Personal', 'facebook', {
     picture: 'image/ui/button/btn_blue',
     textKey: 'FacebookTip1',
     x: 0,
-    y: -60,
-    width: 460,
+    y: 0,
+    width: 400,
+    height: 80,
   });
-  screenButton(root, root, 'Personal', 'exit', { picture: 'image/ui/button/btn_red', textKey: 'Exit', x: 0, y: -170 });
+  const tip = uiSprite('facebookTip', 'image/ui/panel/bubble', 190, 90, true);
+  tip.setPosition(250, 30);
+  fb.addChild(tip);
+  const gift = (name: string, icon: string, y: number) => {
+    const pic = uiSprite(`${name}Icon`, icon, 32, 32);
+    pic.setPosition(-50, y);
+    tip.addChild(pic);
+    textRow(tip, name, -26, y, { fontSize: 24, left: true });
+  };
+  gift('num1', 'image/ui/prop/diamond', 18);
+  gift('num2', 'image/ui/prop/coin', -18);
+  comp.facebookNode = fb;
+  comp.facebookTip = tip;
+  screenButton(root, root, 'Personal', 'exit', {
+    picture: 'image/ui/button/btn_red',
+    textKey: 'Exit',
+    x: 280,
+    y: -240,
+    width: 200,
+    height: 80,
+  });
   comp.closeBtn = closeBtn;
   comp.maskOpacity = 160;
   return root;

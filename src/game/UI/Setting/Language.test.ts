@@ -63,11 +63,11 @@ describe('language choice', () => {
     expect(host.scene!.name).toBe(SceneConst.Login);
   });
 
-  it('the current language only closes the choice', () => {
+  it('the current language changes nothing and leaves the choice open', () => {
     const pop = open<Language>(ResConst.Language);
     host.tap(pop.node.getChildByName('zh')!);
     host.advance(0.3);
-    expect(UI.hasPopup).toBe(false);
+    expect(UI.curPopup).toBe(pop);
     expect(platform.storage.getItem('language')).toBeNull();
     expect(host.scene!.name).not.toBe(SceneConst.Login);
   });

@@ -7,11 +7,12 @@ import { TYPE_GAME } from '../../Data/CommonType.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import { LOCALDATA } from '../../Manager/LocalDataManager.js';
+import { SOUND } from '../../Manager/SoundManager.js';
 import NativeUtil from '../../Utils/NativeUtil.js';
 import '../../languages/en.js';
 import '../../languages/zh.js';
 import '../../languages/zht.js';
-import { popupFrame, restartAtLogin, screenButton } from '../screenKit.js';
+import { bindClick, popupFrame, restartAtLogin, screenButton } from '../screenKit.js';
 
 /** The languages offered, in the order of the buttons. */
 export const LANGUAGE_CODES = ['en', 'zh', 'zht'] as const;
@@ -35,8 +36,17 @@ export class Language extends PopUpBase {
   /** One button per language, in `LANGUAGE_CODES` order; each carries a check mark "check". */
   languageBtns: Node[] = [];
 
+  /** The language this opening regards as current. */
+  _curLang = '';
+
+  protected override onDisable(): void {
+    super.onDisable();
+    this._resConst = '';
+  }
+
   protected override onEnable(): void {
     super.onEnable();
+    this._curLang = GLOBAL.language;
     this.languageBtns.forEach((btn, i) => {
       const check = btn.getChildByName('check');
       if (check) check.active = LANGUAGE_CODES[i] === GLOBAL.language;
@@ -48,11 +58,13 @@ export class Language extends PopUpBase {
       super.btnCallback(event, data);
       return;
     }
-    if (data === GLOBAL.language) {
-      this.onClose();
-      return;
+    SOUND.playBtnSound();
+    // The language already in use changes nothing; the choice stays open.
+    if (data === this._curLang) return;
+    if (switchLanguage(data)) {
+      this._curLang = data;
+      restartAtLogin();
     }
-    if (switchLanguage(data)) restartAtLogin();
   }
 }
 
@@ -76,7 +88,8 @@ function buildLanguage(): Node {
   });
   const comp = root.addComponent(Language);
   comp.languageBtns = buttons;
-  comp.closeBtn = closeBtn;
+  // Opened from the settings, the close button brings them back.
+  bindClick(closeBtn.node, root, 'Language', 'close');
   comp.maskOpacity = 160;
   return root;
 }

@@ -1,0 +1,112 @@
+// The friends who joined through the player's invitation link, as the server lists them; a tap opens a friend's
+// profile above the list, and the invite button opens the invitation pop-up above it.
+import { Label, ListItem, Node, registerPrefab, type VirtualList } from '../../../engine/index.js';
+import { ButtonSafe } from '../../Component/ButtonSafe.js';
+import type { LoadSprite } from '../../Component/LoadSprite.js';
+import { uiSprite } from '../../Component/UIBase.js';
+import { ResConst } from '../../Data/GameConfig.js';
+import { SOUND } from '../../Manager/SoundManager.js';
+import { UI } from '../../Manager/UIManager.js';
+import { InviteFriendInfo } from '../../Model/UserModel.js';
+import { HTTP } from '../../Net/HttpRequest.js';
+import '../Player/OtherUserInfo.js';
+import { openRowPlayer } from '../Rank/CompeteRank.js';
+import { popupFrame, screenButton, textRow } from '../screenKit.js';
+import { avatarSprite, copyRow, listView, rowOf, rows, ServerPopUp, showAvatar } from '../socialKit.js';
+import './Invite.js';
+
+export class FriendItem extends ListItem {
+  static override typeName = 'FriendItem';
+
+  avaterSp: LoadSprite | null = null;
+  nameStr: Label | null = null;
+  numStr: Label | null = null;
+
+  initData(f: InviteFriendInfo): void {
+    showAvatar(this.avaterSp, f.id, f.sex, f.avatar);
+    if (this.nameStr) this.nameStr.string = f.name;
+    if (this.numStr) this.numStr.string = String(f.star);
+  }
+}
+
+export class Friend extends ServerPopUp {
+  static override typeName = 'Friend';
+  static prefabPath = ResConst.Friend;
+
+  listV: VirtualList | null = null;
+  friendNum: Label | null = null;
+  _data: InviteFriendInfo[] = [];
+
+  protected override onEnable(): void {
+    super.onEnable();
+    this.ask({
+      send: (ok, fail) => HTTP.doInviteFriendInfo(ok, fail),
+      ok: (r) => {
+        this._data = rows(r.friends).map((row) => copyRow(InviteFriendInfo, row));
+        if (this.listV) {
+          this.listV.numItems = this._data.length;
+          this.listV.scrollTo(0, 0);
+        }
+      },
+    });
+  }
+
+  protected override onDisable(): void {
+    super.onDisable();
+    if (this.listV) this.listV.numItems = 0;
+    this._data = [];
+  }
+
+  onRenderList(row: Node, index: number): void {
+    const f = this._data[index];
+    if (f) rowOf(row, FriendItem)?.initData(f);
+  }
+
+  onListSelected(row: Node | null): void {
+    openRowPlayer(row, (i) => this._data[i]?.id);
+  }
+
+  override btnCallback(event: unknown, data: string): void {
+    SOUND.playBtnSound();
+    if (data === 'invite') UI.createPopUp(ResConst.Invite, {});
+    else super.btnCallback(event, data);
+  }
+}
+
+function buildFriendRow(row: Node, width: number): FriendItem {
+  const left = -width / 2;
+  row.addChild(uiSprite('bg', 'image/ui/panel/row', width, 96, true));
+  const item = row.addComponent(FriendItem);
+  item.avaterSp = avatarSprite(row, 'avatar', 70, left + 60, 0);
+  item.nameStr = textRow(row, 'nameStr', left + 120, 0, { fontSize: 28, left: true });
+  const star = uiSprite('star', 'image/ui/icon/star_on', 40, 40);
+  star.setPosition(width / 2 - 150, 0);
+  row.addChild(star);
+  item.numStr = textRow(row, 'numStr', width / 2 - 120, 0, { fontSize: 28, left: true });
+  row.addComponent(ButtonSafe);
+  return item;
+}
+
+function buildFriend(): Node {
+  const { root, closeBtn } = popupFrame('Friend', 900, 680, 'InviteFriend');
+  const comp = root.addComponent(Friend);
+  const { list, template } = listView(root, root, 'Friend', {
+    name: 'listV',
+    x: 0,
+    y: 30,
+    width: 820,
+    height: 480,
+    rowHeight: 100,
+    render: 'onRenderList',
+    select: 'onListSelected',
+  });
+  buildFriendRow(template, 820);
+  comp.listV = list;
+  comp.friendNum = textRow(root, 'friendNum', -380, -270, { fontSize: 26, left: true });
+  screenButton(root, root, 'Friend', 'invite', { textKey: 'InviteFriend', x: 0, y: -270, width: 300, height: 80 });
+  comp.closeBtn = closeBtn;
+  comp.maskOpacity = 160;
+  return root;
+}
+
+registerPrefab(ResConst.Friend, buildFriend);

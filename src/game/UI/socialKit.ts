@@ -1,0 +1,305 @@
+// Building blocks of the lobby's list and profile pop-ups: a pop-up base whose server answers count only while the
+// opening that asked is on show, opening a child in the parent's place, player pictures, scrolling lists and
+// edit boxes.
+import {
+  Button,
+  Color,
+  EditBox,
+  EventHandler,
+  HorizontalTextAlignment,
+  Label,
+  Mask,
+  Node,
+  resources,
+  ScrollView,
+  SizeMode,
+  t,
+  VirtualList,
+  type Component,
+  type SpriteFrameAsset,
+} from '../../engine/index.js';
+import { LoadSprite } from '../Component/LoadSprite.js';
+import { PopUpBase } from '../Component/PopUpBase.js';
+import { uiLabel, uiSprite, type UIBase } from '../Component/UIBase.js';
+import { AnalyticsEvent } from '../Data/CommonType.js';
+import { UI } from '../Manager/UIManager.js';
+import { readText, readWhole } from '../Model/PlayerInfo.js';
+import { failureDesc, refusalText, replyRecord, type Reply } from '../Net/replies.js';
+import NativeUtil from '../Utils/NativeUtil.js';
+import PathUtil from '../Utils/PathUtil.js';
+import { PANEL_TEXT } from './screenKit.js';
+
+export type Sender = (ok: (text: string) => void, fail: (text: string) => void) => void;
+
+export interface AskOptions {
+  send: Sender;
+  /** status 0. */
+  ok(reply: Reply): void;
+  /** Another status; by default the "[code][desc]" toast. */
+  refused?(reply: Reply): void;
+  /** Called after the failure toast of a transport failure (or a body that is not JSON). */
+  failed?(desc: string): void;
+  /** Shows the network-wait panel until the answer (default true). */
+  wait?: boolean;
+  /** Analytics label of a transport failure ("NetError"); none when absent. */
+  netError?: string;
+}
+
+/** Whole number of a reply field; 0 for anything else. */
+export const whole = (v: unknown): number => readWhole(v) ?? 0;
+
+/** Text of a reply field; "" for anything but a text or a number. */
+export const plain = (v: unknown): string => readText(v) ?? '';
+
+/** The reply's list of records; none when the field is missing or not a list. */
+export function rows(v: unknown): Reply[] {
+  return Array.isArray(v) ? v.filter((r): r is Reply => typeof r === 'object' && r !== null && !Array.isArray(r)) : [];
+}
+
+/**
+ * Copies into a fresh record exactly the fields it declares, read with the player record's readers: a missing or
+ * mistyped value keeps the field's default.
+ */
+export function copyRow<T extends object>(make: new () => T, row: unknown): T {
+  const rec = new make();
+  const from = (typeof row === 'object' && row !== null ? row : {}) as Record<string, unknown>;
+  const to = rec as Record<string, unknown>;
+  for (const [k, def] of Object.entries(rec)) {
+    to[k] = (typeof def === 'number' ? readWhole(from[k]) : readText(from[k])) ?? def;
+  }
+  return rec;
+}
+
+/**
+ * A pop-up that asks the game server. Every opening is numbered: an answer that arrives after the pop-up closed
+ * (or closed and opened again) is dropped, and the wait panel it put up goes with the close.
+ */
+export class ServerPopUp extends PopUpBase {
+  static override typeName = 'ServerPopUp';
+
+  private _opening = 0;
+  private _waits = 0;
+
+  protected override onEnable(): void {
+    this._opening++;
+    super.onEnable();
+  }
+
+  protected override onDisable(): void {
+    super.onDisable();
+    this._opening++;
+    this.dropWaits();
+  }
+
+  /** A check that stays true while this opening of the pop-up is on show. */
+  protected stillShown(): () => boolean {
+    const opening = this._opening;
+    return () => opening === this._opening && this.node.activeInHierarchy;
+  }
+
+  protected startWait(): void {
+    this._waits++;
+    UI.startLoading();
+  }
+
+  protected stopWait(): void {
+    if (this._waits === 0) return;
+    this._waits--;
+    if (this._waits === 0) UI.stopLoading();
+  }
+
+  private dropWaits(): void {
+    if (this._waits === 0) return;
+    this._waits = 0;
+    UI.stopLoading();
+  }
+
+  /** One request bracketed by the wait panel; its answer is handled only while this opening is on show. */
+  protected ask(o: AskOptions): void {
+    const shown = this.stillShown();
+    const wait = o.wait !== false;
+    if (wait) this.startWait();
+    const failure = (text: string): void => {
+      const desc = failureDesc(text);
+      UI.showTip(t(desc));
+      if (o.netError) NativeUtil.firebaseAnalytics(AnalyticsEvent.NetError, o.netError, desc);
+      o.failed?.(desc);
+    };
+    o.send(
+      (text) => {
+        if (!shown()) return;
+        if (wait) this.stopWait();
+        const reply = replyRecord(text);
+        if (!reply) failure(text);
+        else if (reply.status === 0) o.ok(reply);
+        else if (o.refused) o.refused(reply);
+        else UI.showTip(refusalText(reply));
+      },
+      (text) => {
+        if (!shown()) return;
+        if (wait) this.stopWait();
+        failure(text);
+      },
+    );
+  }
+
+  /**
+   * Opens a pop-up that takes this one's place: it gets this pop-up's path as `resConst`, and this one closes
+   * (at once, no animation) once the child is open. The child's close button brings this one back.
+   */
+  openChild(path: string, data: Record<string, unknown> = {}, done?: (child: UIBase) => void): void {
+    const me = this.node;
+    const from = (this.constructor as { prefabPath?: string }).prefabPath ?? '';
+    UI.createPopUp(path, { ...data, resConst: from }, (child) => {
+      UI.closePopUp(me);
+      done?.(child);
+    });
+  }
+}
+
+// ---- player pictures ----
+
+/** The default faces by sex (secret, man, lady): what a picture shows until it loads, or when it does not. */
+export const DEFAULT_FACES = ['image/ui/head_aa', 'image/ui/head_gg', 'image/ui/head_mm'];
+
+/** A framed player picture whose fallbacks are the three default faces. */
+export function avatarSprite(parent: Node, name: string, size: number, x: number, y: number): LoadSprite {
+  const face = new Node(name);
+  face.setContentSize(size, size);
+  face.setPosition(x, y);
+  const avatar = face.addComponent(LoadSprite);
+  avatar.sizeMode = SizeMode.CUSTOM;
+  DEFAULT_FACES.forEach((path, i) =>
+    resources.load<SpriteFrameAsset>(path, 'spriteFrame', (err, frame) => {
+      if (err || !frame) return;
+      avatar.defaultSpr[i] = frame;
+      if (!avatar.spriteFrame && avatar.defaultIndex === i) avatar.showDefault();
+    }),
+  );
+  face.addChild(uiSprite('frame', 'image/ui/avatar/frame', size * 1.09, size * 1.09));
+  parent.addChild(face);
+  return avatar;
+}
+
+/** Shows a player's picture: the fallback by sex, then the uploaded one when the mark says there is one. */
+export function showAvatar(sprite: LoadSprite | null, uid: number, sex: number, avatar: string, path?: string): void {
+  if (!sprite) return;
+  sprite.defaultIndex = sex === 1 || sex === 2 ? sex : 0;
+  sprite.load(path ?? PathUtil.getAvatarImgPath(uid, sex, avatar));
+}
+
+/** A packaged picture loaded by path (a medal, an icon chosen at run time). */
+export function pictureSprite(parent: Node, name: string, size: number, x: number, y: number): LoadSprite {
+  const node = new Node(name);
+  node.setContentSize(size, size);
+  node.setPosition(x, y);
+  const sprite = node.addComponent(LoadSprite);
+  sprite.sizeMode = SizeMode.CUSTOM;
+  parent.addChild(node);
+  return sprite;
+}
+
+// ---- lists ----
+
+export interface ListParts {
+  list: VirtualList;
+  /** The hidden row the list copies; the caller builds the row's content on it. */
+  template: Node;
+}
+
+/**
+ * A clipped vertical list of rows of one size at (x, y). Its render and tap callbacks go to the named methods of
+ * the component on `target`.
+ */
+export function listView(
+  parent: Node,
+  target: Node,
+  component: string,
+  o: {
+    name?: string;
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+    rowHeight: number;
+    render: string;
+    select?: string;
+  },
+): ListParts {
+  const box = new Node(o.name ?? 'list');
+  box.setContentSize(o.width, o.height);
+  box.setPosition(o.x, o.y);
+  const view = new Node('view');
+  view.setContentSize(o.width, o.height);
+  view.addComponent(Mask);
+  box.addChild(view);
+  const content = new Node('content');
+  content.setContentSize(o.width, 0);
+  content.anchorY = 1;
+  content.setPosition(0, o.height / 2);
+  view.addChild(content);
+  const template = new Node('item');
+  template.setContentSize(o.width, o.rowHeight);
+  content.addChild(template);
+  parent.addChild(box);
+  const sv = box.addComponent(ScrollView);
+  sv.content = content;
+  sv.horizontal = false;
+  sv.vertical = true;
+  const list = box.addComponent(VirtualList);
+  list.template = template;
+  list.spacing = 8;
+  list.renderEvents.push(EventHandler.create(target, component, o.render));
+  if (o.select) list.selectedEvents.push(EventHandler.create(target, component, o.select));
+  return { list, template };
+}
+
+/** The row component of a list row node. */
+export function rowOf<T extends Component>(row: Node | null | undefined, kind: new () => T): T | null {
+  return row?.getComponent(kind) ?? null;
+}
+
+/** Makes a click on the node call `handler(event, data)` of the named component on `target`. */
+export function bindTo(node: Node, target: Node, component: string, handler: string, data: string): Node {
+  const b = node.getComponent(Button) ?? node.addComponent(Button);
+  b.clickEvents.push(EventHandler.create(target, component, handler, data));
+  return node;
+}
+
+// ---- edit boxes ----
+
+/** A framed edit box; its typing goes to `editCallback(editBox, data)` of the component on `target`. */
+export function editBox(
+  parent: Node,
+  target: Node,
+  component: string,
+  o: { name: string; x: number; y: number; width: number; height: number; maxLength: number; data?: string },
+): EditBox {
+  const node = uiSprite(o.name, 'image/ui/panel/editbox', o.width, o.height, true);
+  node.setPosition(o.x, o.y);
+  parent.addChild(node);
+  const box = node.addComponent(EditBox);
+  box.maxLength = o.maxLength;
+  box.fontSize = Math.round(Math.min(32, o.height * 0.45));
+  box.fontColor = PANEL_TEXT;
+  box.placeholderFontColor = new Color(150, 130, 110);
+  box.textChanged.push(EventHandler.create(target, component, 'editCallback', o.data ?? o.name));
+  return box;
+}
+
+/** A plain label inside a box: the text wraps at the width and is never read as markup. */
+export function wrapLabel(
+  parent: Node,
+  name: string,
+  o: { x: number; y: number; width: number; fontSize?: number; left?: boolean; color?: Color },
+): Label {
+  const node = uiLabel(name, { fontSize: o.fontSize ?? 26, color: o.color ?? PANEL_TEXT, width: o.width });
+  const label = node.getComponent(Label)!;
+  if (o.left) {
+    node.setAnchorPoint(0, 1);
+    label.horizontalAlign = HorizontalTextAlignment.LEFT;
+  }
+  node.setPosition(o.x, o.y);
+  parent.addChild(node);
+  return label;
+}
