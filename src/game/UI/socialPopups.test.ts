@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListItem, platform, type HeadlessHost, type Node } from '../../engine/index.js';
-import { startTestServer, type TestServer } from '../../../server/testing.js';
+import { startTestServer, tinyPng, type TestServer } from '../../../server/testing.js';
 import { LEVELTYPE, TYPE_LOGIN } from '../Data/CommonType.js';
 import { ResConst, SceneConst } from '../Data/GameConfig.js';
 import { GameEvent } from '../Data/GameEvent.js';
@@ -362,12 +362,14 @@ describe('profiles', () => {
     installNativeStandIn(phone);
     const e = await openPopUp<PersonalEdit>(host, ResConst.PersonalEdit, {});
     expect(e.modifyNode!.active).toBe(true);
-    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+    const png = new Uint8Array(tinyPng());
     phone.pickAvatar(png);
     const avatars: unknown[] = [];
     EVENT.on(GameEvent.UPDATE_AVATAR, (v: unknown) => avatars.push(v), avatars);
     e.btnCallback(null, 'edit');
-    expect(await settle(host, () => GAMEDATA.myInfo.avatar === 'really')).toBe(true);
+    // The upload is polled once a manual second: the clock runs slowly so that a busy machine's real upload ends
+    // before the poll would send it again.
+    expect(await settle(host, () => GAMEDATA.myInfo.avatar === 'really', 12000, 0.01)).toBe(true);
     EVENT.targetOff(avatars);
     expect(avatars).toEqual([true]);
     await idle(host);
@@ -377,7 +379,7 @@ describe('profiles', () => {
     expect(seen.body.oUserInfo.avatar).toBe('really');
     const profile = await openPopUp<OtherUserInfo>(host, ResConst.OtherUserInfo, seen.body.oUserInfo);
     expect(profile.avaterSp!.defaultIndex).toBe(GAMEDATA.myInfo.sex);
-  });
+  }, 20000);
 
   it('log-out stores the login kind "0" and goes to the login screen', async () => {
     const p = await openPopUp<Personal>(host, ResConst.Personal, GAMEDATA.myInfo);

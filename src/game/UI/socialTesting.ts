@@ -27,10 +27,10 @@ export async function socialStage(server: TestServer): Promise<SocialStage> {
 }
 
 /** Runs the manual clock in small steps while real time passes, until the check holds (or the time is up). */
-export async function settle(host: HeadlessHost, until: () => boolean, maxMs = 5000): Promise<boolean> {
+export async function settle(host: HeadlessHost, until: () => boolean, maxMs = 5000, step = 0.05): Promise<boolean> {
   const end = Date.now() + maxMs;
   for (;;) {
-    host.advance(0.05);
+    host.advance(step);
     if (until()) return true;
     if (Date.now() > end) return false;
     await new Promise((r) => setTimeout(r, 5));
