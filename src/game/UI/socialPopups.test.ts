@@ -210,12 +210,7 @@ describe('mail', () => {
     item.btnCallback(null, 'get'); // a second tap while the claim is out sends nothing
     await idle(host);
     expect(top()).toBeInstanceOf(PropInfo);
-    expect((top() as PropInfo)._grants).toEqual(
-      [
-        { index: 0, value: novice.diamond },
-        { index: 1, value: novice.coin },
-      ].filter((g) => g.value > 0),
-    );
+    expect((top() as PropInfo)._data.slice(0, 2)).toEqual([novice.diamond, novice.coin]);
     expect(GAMEDATA.myInfo.coin).toBe(coinBefore + novice.coin);
     expect(GAMEDATA.gameModel.coin).toBe(liveBefore + novice.coin);
     // The claim closed the mail pop-up without bringing back the compete pop-up.
