@@ -1,13 +1,15 @@
 import { defineConfig } from 'vite';
 import { readAppSettings } from './src/game/Data/AppSettings.js';
 import { precompress } from './tools/precompress.mjs';
+import { preloadChunks } from './tools/preloadChunks.mjs';
 
 export default defineConfig({
   root: '.',
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 2048 },
   server: { host: '127.0.0.1' },
-  // Brotli and gzip copies of the built files, which the servers send to browsers that take them.
-  plugins: [precompress()],
+  // Pixi's renderer chunks download with the page; brotli and gzip copies of the built files, which the servers send
+  // to browsers that take them.
+  plugins: [preloadChunks(), precompress()],
   // Keys and hosts are baked in from the environment at build time.
   define: { __APP_SETTINGS__: JSON.stringify(readAppSettings(process.env)) },
 });

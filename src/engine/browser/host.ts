@@ -100,6 +100,7 @@ export class BrowserHost {
   /** The nodes' draw revision the screen shows; a draw is due when it moves. */
   private drawnRevision = -1;
   private drawRequested = true;
+  private sceneShown = false;
   private lastTime = -1;
   private running = false;
   private readonly maxFrameTime: number;
@@ -258,8 +259,12 @@ export class BrowserHost {
       } catch (err) {
         this.log.error('frame: render failed', err);
       }
-      // The benchmark reads the first frame's time after navigation from this mark.
-      if (this.framesDrawn++ === 0) performance.mark('first-frame');
+      this.framesDrawn++;
+      // The benchmark reads the time of the first frame that shows a scene from this mark.
+      if (!this.sceneShown && director.getScene()) {
+        this.sceneShown = true;
+        performance.mark('first-frame');
+      }
     }
     const t3 = performance.now();
     this.lastFrame.tickMs = t1 - t0;

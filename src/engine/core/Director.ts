@@ -64,6 +64,8 @@ export class Director extends EventTarget {
   private _loadingName: string | null = null;
   private _pendingLaunch: { name: string; token: number; onLaunched?: OnSceneLaunched } | null = null;
   private _sceneName = '';
+  /** A scene built ahead by prepareScene, launched by the next loadScene of its name. */
+  private _prepared: { name: string; builder: SceneBuilder; scene: Scene } | null = null;
 
   constructor() {
     super();
@@ -181,6 +183,12 @@ export class Director extends EventTarget {
     this._loadingName = name;
     this._pendingLaunch = null;
     this.emit(Director.EVENT_BEFORE_SCENE_LOADING, name);
+    if (this._prepared && (this._prepared.name !== name || this._prepared.builder !== builder)) this._prepared = null;
+    if (this._prepared) {
+      // Built ahead with its resources loaded: it launches at the end of this frame.
+      this._pendingLaunch = { name, token, onLaunched };
+      return true;
+    }
     this._loadResources(name, builder, undefined, (err) => {
       if (token !== this._loadToken) return;
       if (err) reportWarning(`scene "${name}": ${err.message}`);
@@ -203,6 +211,32 @@ export class Director extends EventTarget {
     );
   }
 
+  /**
+   * Loads the scene's resources and builds its tree now, without launching it, so that the next loadScene of that
+   * name launches at once (a splash screen prepares the screen after it while it shows). Nothing of the built tree
+   * runs until then; another scene's launch drops it.
+   */
+  prepareScene(name: string, onReady?: OnSceneLoaded | null): void {
+    const builder = sceneBuilders.get(name);
+    if (!builder) {
+      const err = new Error(`unknown scene "${name}"`);
+      reportWarning(err.message);
+      safeCall(() => onReady?.(err), 'prepareScene callback');
+      return;
+    }
+    const token = this._loadToken;
+    this._loadResources(name, builder, undefined, (err) => {
+      // A launch that started since has moved on; its own load builds what it needs.
+      if (err || token !== this._loadToken || this._loadingName !== null) {
+        safeCall(() => onReady?.(err), 'prepareScene callback');
+        return;
+      }
+      const built = this._build(name, builder);
+      if (built instanceof Scene) this._prepared = { name, builder, scene: built };
+      safeCall(() => onReady?.(built instanceof Scene ? null : built), 'prepareScene callback');
+    });
+  }
+
   /** Builds and launches a registered scene (or a scene node) now, without loading anything first. */
   runSceneImmediate(scene: string | Scene, onLaunched?: OnSceneLaunched): void {
     if (typeof scene === 'string') {
@@ -222,6 +256,7 @@ export class Director extends EventTarget {
   reset(): void {
     this._loadToken++;
     this._pendingLaunch = null;
+    this._prepared = null;
     this._loadingName = null;
     input.reset();
     const scene = runtime.scene;
@@ -295,14 +330,26 @@ export class Director extends EventTarget {
       safeCall(() => onLaunched?.(err, null), 'loadScene callback');
       return;
     }
+    const prepared = this._prepared;
+    this._prepared = null;
+    const built =
+      prepared && prepared.name === name && prepared.builder === builder ? prepared.scene : this._build(name, builder);
+    if (!(built instanceof Scene)) {
+      safeCall(() => onLaunched?.(built, null), 'loadScene callback');
+      return;
+    }
+    this._start(built, name, onLaunched);
+  }
+
+  /** The scene's tree from its builder, or the error it failed with (reported). */
+  private _build(name: string, builder: SceneBuilder): Scene | Error {
     let built: Scene | Node;
     try {
       built = builder.build();
       if (!(built instanceof Node)) throw new TypeError(`scene "${name}" built no node`);
     } catch (err) {
       reportError(err, `building scene "${name}"`);
-      safeCall(() => onLaunched?.(err instanceof Error ? err : new Error(String(err)), null), 'loadScene callback');
-      return;
+      return err instanceof Error ? err : new Error(String(err));
     }
     let scene: Scene;
     if (built instanceof Scene) {
@@ -312,10 +359,11 @@ export class Director extends EventTarget {
       scene.addChild(built);
     }
     if (scene.name === 'Scene') scene.name = name;
-    this._start(scene, name, onLaunched);
+    return scene;
   }
 
   private _start(scene: Scene, name: string, onLaunched?: OnSceneLaunched): void {
+    this._prepared = null;
     this.emit(Director.EVENT_BEFORE_SCENE_LAUNCH, scene);
     input.cancelAll();
     const old = runtime.scene;

@@ -121,6 +121,48 @@ describe('scenes', () => {
     director.off(Director.EVENT_AFTER_SCENE_LAUNCH);
   });
 
+  it('prepares a scene ahead: built once with its resources, nothing of it runs until the load launches it', () => {
+    let builds = 0;
+    registerScene('Prepared', {
+      build: () => {
+        builds++;
+        return lobbyScene();
+      },
+      resources: ['scene-test/a'],
+    });
+    let ready: Error | null | undefined;
+    director.prepareScene('Prepared', (err) => (ready = err));
+    host.frames(2);
+    expect([ready, builds, hooks]).toEqual([null, 1, []]);
+    const launched: string[] = [];
+    director.loadScene('Prepared', (err, s) => launched.push(`${err}:${s?.name}`));
+    host.frames(1);
+    expect(launched).toEqual(['null:Lobby']);
+    expect(builds).toBe(1);
+    expect(hooks).toHaveLength(1);
+    // Used once: the next load builds afresh.
+    director.loadScene('Prepared');
+    host.frames(2);
+    expect(builds).toBe(2);
+    // A scene launched in between drops a prepared one; a builder replaced since is not bypassed.
+    director.prepareScene('Prepared');
+    host.frames(1);
+    host.loadScene('Login');
+    director.loadScene('Prepared');
+    host.frames(2);
+    expect(builds).toBe(4);
+    director.prepareScene('Prepared');
+    host.frames(1);
+    registerScene('Prepared', { build: () => new Scene('Prepared'), resources: [] });
+    director.loadScene('Prepared');
+    host.frames(1);
+    expect(builds).toBe(5);
+    expect(director.getScene()!.children).toHaveLength(0);
+    let unknown: Error | null = null;
+    director.prepareScene('Nowhere', (err) => (unknown = err));
+    expect(String(unknown)).toMatch(/unknown scene "Nowhere"/);
+  });
+
   it('still launches a scene whose resources failed, with a warning, and refuses an unknown scene', () => {
     resources.failPath('scene-test/b', 'gone');
     host.loadScene('Lobby');

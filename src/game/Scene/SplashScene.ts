@@ -1,5 +1,5 @@
-// The app's first scene: the logo grows, settles with an elastic ease, stays two seconds, and the login scene
-// loads through the director itself (not the scene switcher, which therefore still names no scene, or the splash
+// The app's first scene: the logo grows, settles with an elastic ease, stays two seconds (while the login scene is
+// built behind it, so it shows at once), and the login scene loads through the director itself (not the scene switcher, which therefore still names no scene, or the splash
 // scene after a restart, while the login screen is up).
 import {
   callFunc,
@@ -31,12 +31,21 @@ export class SplashScene extends Component {
     const next = (): void => {
       if (!director.loadScene(SceneConst.Login)) platform.log.error('splash: no login scene to load');
     };
+    const prepare = (): void => director.prepareScene(SceneConst.Login);
     if (!logo) {
+      prepare();
       this.scheduleOnce(next, SPLASH_HOLD);
       return;
     }
+    // Built once the logo has settled, so the work does not stall its ease.
     logo.runAction(
-      sequence(scaleTo(0.2, 0.6), scaleTo(0.2, 0.5).easing('elasticInOut'), delayTime(SPLASH_HOLD), callFunc(next)),
+      sequence(
+        scaleTo(0.2, 0.6),
+        scaleTo(0.2, 0.5).easing('elasticInOut'),
+        callFunc(prepare),
+        delayTime(SPLASH_HOLD),
+        callFunc(next),
+      ),
     );
   }
 }

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+
+export function preloadChunks(patterns?: RegExp[]): Plugin;
