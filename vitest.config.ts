@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     passWithNoTests: true,
+    // Screen tests boot the whole game on a fresh module graph; on a busy machine the first one can take seconds.
+    testTimeout: 20_000,
   },
 });

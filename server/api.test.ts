@@ -7,10 +7,10 @@ import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
 import { COMMAND_NAMES, COMMANDS } from '../src/game/Net/Msg/Proto';
 import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/LevelReader';
 import { avatarShortPath } from './avatar';
+import { SCHEMA_VERSION } from './db';
 import { Code } from './errors';
 import { GAME_CONF, STAR_CHEST } from './gameConf';
 import { coinAllowance } from './allowance';
-import { SCHEMA_VERSION } from './db';
 import { MATCH_PRIZES } from './match';
 import { NO_FAULTS, readServerSettings } from './settings';
 import { signedQuery, startTestServer, tinyPng, type Session, type TestServer } from './testing';
@@ -37,6 +37,7 @@ const refused = async (action: string, param: unknown, s: Session | undefined, c
   expect(typeof a.body.desc).toBe('string');
   return a.body;
 };
+const KEY = () => t.server.settings.apiSignKey;
 const user = (uid: number) => t.server.db.prepare('SELECT * FROM users WHERE id = ?').get(uid) as any;
 const ledgerSum = (uid: number, field: string) =>
   (
@@ -193,6 +194,39 @@ describe('wallet synchronisation', () => {
     const big = await ok('SyncDataAPI', { addCoin: 10_000_000 }, session);
     expect(big.coin - start).toBeGreaterThanOrEqual(coinAllowance().cap);
     expect(big.coin - start).toBeLessThan(coinAllowance().cap + coinAllowance().rate * 5);
+  });
+});
+
+describe('wallet request ids', () => {
+  it('a request applied once and sent again, or replayed, gains nothing and answers the current totals', async () => {
+    const { session, info } = await t.api.register();
+    const first = await ok('SyncDataAPI', { time: 1, addCoin: 40, addHint: -1, rid: 'r-1' }, session);
+    expect(first).toMatchObject({ coin: info.coin + 40, hint: info.hint - 1 });
+    await ok('SyncDataAPI', { time: 2, addCoin: -5, rid: 'r-2' }, session);
+    // The same signed query again: nothing is applied, the totals of now come back.
+    const query = signedQuery('SyncDataAPI', { time: 1, addCoin: 40, addHint: -1, rid: 'r-1' }, session, KEY());
+    for (let i = 0; i < 3; i++) {
+      const again = await t.api.raw('/api?' + query);
+      expect(again.body).toMatchObject({ status: 0, coin: info.coin + 35, hint: info.hint - 1 });
+    }
+    const settle = { time: 3, addCoin: 30, flag: 1, pos: 0, star: 2, which: 1, rid: 'b-1' };
+    await ok('BalanceAPI', settle, session);
+    const replayed = await ok('BalanceAPI', settle, session);
+    expect(replayed).toMatchObject({ coin: info.coin + 65, level1: 1 });
+    expect(user(session.uid).play_count).toBe(1);
+    expect(ledgerSum(session.uid, 'coin')).toBe(info.coin + 65);
+    // Another player's id of the same text is that player's own.
+    const other = await t.api.register();
+    expect(await ok('SyncDataAPI', { addCoin: 10, rid: 'r-1' }, other.session)).toMatchObject({
+      coin: other.info.coin + 10,
+    });
+  });
+
+  it('a refused request is forgotten (a retry is refused again, not answered as done) and tells the totals', async () => {
+    const { session, info } = await t.api.register();
+    const no = await refused('SyncDataAPI', { addWild: -(info.wild + 1), rid: 'x' }, session, Code.notEnough);
+    expect(no).toMatchObject({ coin: info.coin, wild: info.wild });
+    await refused('SyncDataAPI', { addWild: -(info.wild + 1), rid: 'x' }, session, Code.notEnough);
   });
 });
 

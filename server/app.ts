@@ -20,6 +20,7 @@ import { parseParam } from './params';
 import { pictureKind } from './picture';
 import { faultApplies, type FaultSettings, type ServerSettings } from './settings';
 import { billingPurchase, identityLogin, type StandinReply } from './standins';
+import { totals } from './wallet';
 
 /** Largest POST body taken (an avatar picture). */
 export const MAX_BODY = 1024 * 1024;
@@ -32,6 +33,9 @@ const CORS = {
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Commands whose refusal carries the player's totals. */
+const WALLET_ACTIONS: ReadonlySet<string> = new Set(['SyncDataAPI', 'BalanceAPI']);
 
 export interface GameServer {
   readonly http: http.Server;
@@ -121,8 +125,12 @@ export function createGameServer(
       }
       return json(200, result, meta);
     } catch (err) {
-      if (err instanceof Refusal) return refused(err.code, err.desc, meta);
-      throw err;
+      if (!(err instanceof Refusal)) throw err;
+      // A refused wallet request tells the phone the totals it is measured against, so it can settle what was
+      // refused instead of sending it again for ever.
+      const user = WALLET_ACTIONS.has(action) && verifiedUid ? getUser(db, verifiedUid) : undefined;
+      if (!user) return refused(err.code, err.desc, meta);
+      return json(200, { ...refusalReply(err.code, err.desc), ...totals(user) }, meta);
     }
   }
 

@@ -156,6 +156,15 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE users ADD COLUMN coin_allow REAL NOT NULL DEFAULT -1;
   ALTER TABLE users ADD COLUMN coin_allow_at INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  CREATE TABLE wallet_requests (
+    uid INTEGER NOT NULL,
+    rid TEXT NOT NULL,
+    time INTEGER NOT NULL,
+    PRIMARY KEY (uid, rid)
+  ) WITHOUT ROWID;
+  CREATE INDEX wallet_requests_time ON wallet_requests (uid, time);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

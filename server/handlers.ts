@@ -119,6 +119,24 @@ function boundDifferences(ctx: Ctx, d: Delta): Delta {
   return drawCoinGain(ctx.db, me(ctx), d, ctx.nowMs).delta;
 }
 
+/** How long a wallet request's id is remembered: far longer than any retry of a phone that was offline. */
+export const WALLET_REQUEST_MEMORY_S = 30 * 86400;
+
+/**
+ * True when this player's wallet request with this `rid` was applied before (its reply was lost and the phone
+ * sends it again, or a captured query is replayed): it is answered with the current totals, applied nothing.
+ * Otherwise the id is remembered, in the command's own transaction, so a refusal forgets it again.
+ */
+function seenWalletRequest(ctx: Ctx): boolean {
+  const rid = text(ctx.param, 'rid', 64);
+  if (rid === '') return false;
+  const db = ctx.db;
+  if (db.prepare('SELECT 1 FROM wallet_requests WHERE uid = ? AND rid = ?').get(ctx.uid, rid)) return true;
+  db.prepare('DELETE FROM wallet_requests WHERE uid = ? AND time < ?').run(ctx.uid, ctx.now - WALLET_REQUEST_MEMORY_S);
+  db.prepare('INSERT INTO wallet_requests (uid, rid, time) VALUES (?, ?, ?)').run(ctx.uid, rid, ctx.now);
+  return false;
+}
+
 function login(ctx: Ctx, user: UserRow, password: string): Record<string, unknown> {
   const counted = countLoginDay(ctx.db, user, ctx.now, GAME_CONF.vipPoints[0]);
   const skey = startSession(ctx.db, counted, ctx.now);
@@ -355,6 +373,7 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
 
   SyncDataAPI: handler({
     run: (ctx) => {
+      if (seenWalletRequest(ctx)) return reply(ctx.action, { ...totals(me(ctx)), ...gains({}) });
       const d = boundDifferences(ctx, readDifferences(ctx.param));
       const u = applyDelta(ctx.db, me(ctx), d, ctx.action, ctx.now);
       return reply(ctx.action, { ...totals(u), ...gains({}) });
@@ -370,6 +389,8 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
       const which = int(p, 'which', 0, 100);
       const star = int(p, 'star', 0, 1e9);
       let u = me(ctx);
+      if (seenWalletRequest(ctx))
+        return reply(ctx.action, { ...totals(u), ...gains({}), ...levelsOf(u), star: Number(u.star) });
       let bonus: Delta = {};
       if (which === 100) {
         const m = currentMatch(ctx.db, ctx.now, ctx.settings.matchSeconds);

@@ -42,7 +42,8 @@ describe('a whole session against the server', () => {
     game.run();
     expect(model.getDiffs().coin).toBe(-20);
 
-    // A level result that the server never receives: the differences wait.
+    // A level result that the server never receives: the lost synchronisation goes first, as it was; the
+    // result's differences wait.
     model.coin += 75;
     model.clean -= 1;
     server.next('BalanceAPI', { lose: true });
@@ -52,9 +53,10 @@ describe('a whole session against the server', () => {
     game.run();
     expect(failed).toHaveBeenCalledWith('NetTimeOut');
     expect(model.isSyncBalance).toBe(0);
-    expect(model.getDiffs()).toMatchObject({ coin: 55, clean: -1 });
+    expect(server.sent('SyncDataAPI').at(-1)?.param.addCoin).toBe(-20);
+    expect(model.getDiffs()).toMatchObject({ coin: 75, clean: -1 });
     model.syncInit(); // back in the lobby
-    expect(model.getDiffs()).toMatchObject({ coin: 55, clean: -1 });
+    expect(model.getDiffs()).toMatchObject({ coin: 75, clean: -1 });
 
     // Restart: a new process over the same storage, a new login.
     const { user, password } = server.account(uid());
@@ -62,10 +64,10 @@ describe('a whole session against the server', () => {
     game = ctx.game = await bootGame(server, backing);
     const before = server.received.length;
     game.login(user, password);
-    // The level result kept from the failed settlement goes out first, with the differences that waited.
+    // The level result kept from the failed settlement goes out first, as it was sent, with its differences.
     const after = server.received.slice(before).filter((r) => r.action !== 'LoginAPI');
     expect(after[0]?.action).toBe('BalanceAPI');
-    expect(after[0]?.param).toMatchObject({ flag: 1, pos: 0, star: 2, which: 1, addCoin: 55, addBooster2: -1 });
+    expect(after[0]?.param).toMatchObject({ flag: 1, pos: 0, star: 2, which: 1, addCoin: 75, addBooster2: -1 });
     expect(backing.has('balancePending')).toBe(false);
     game.GAMEDATA.gameModel.syncInit();
     expect(game.GAMEDATA.gameModel.getDiffs()).toMatchObject({ coin: 0, clean: 0 });
@@ -123,7 +125,9 @@ describe('the wallet queue', () => {
     game.run();
     const order = server.received.map((r) => r.action).filter((a) => a === 'BalanceAPI' || a === 'SyncDataAPI');
     expect(order.slice(-2)).toEqual(['BalanceAPI', 'SyncDataAPI']);
-    expect(server.sent('BalanceAPI').at(-1)!.param).toMatchObject({ ...second, addCoin: 4 });
+    // The lost result goes again as it was (no coins then); the four coins go with the sync behind it.
+    expect(server.sent('BalanceAPI').at(-1)!.param).toMatchObject({ ...second, addCoin: 0 });
+    expect(server.sent('SyncDataAPI').at(-1)!.param.addCoin).toBe(4);
     expect(wallet().coin).toBe(START_WALLET.coin + 34);
     expect(model.isSyncBalance).toBe(0);
   });
@@ -174,7 +178,7 @@ describe('the wallet queue', () => {
   });
 
   it.each([
-    ['refused', { refuse: 10201 }, 'onRefused'],
+    ['refused for now', { refuse: 10007 }, 'onRefused'],
     ['lost', { lose: true }, 'onFail'],
     ['answered with no JSON', { garble: true }, 'onFail'],
   ] as const)('a result request %s settles the result mark and keeps the differences', (_c, mishap, handler) => {
@@ -251,5 +255,125 @@ describe('login boundaries', () => {
     game.GAMEDATA.wallet.syncData();
     game.run();
     expect(server.sent('SyncDataAPI')[0].uid).toBe(uid());
+  });
+});
+describe('lost replies, refusals and unreadable totals', () => {
+  it('a synchronisation applied but whose reply was lost is sent again as it was and paid once', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 40;
+    server.next('SyncDataAPI', { drop: true });
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    expect(wallet().coin).toBe(540); // applied, the phone does not know
+    model.coin += 7; // more play before the retry
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    const sent = server.sent('SyncDataAPI').map((r) => r.param);
+    expect(sent.map((p) => p.addCoin)).toEqual([40, 40, 7]);
+    expect(sent[1].rid).toBe(sent[0].rid);
+    expect(sent[2].rid).not.toBe(sent[0].rid);
+    expect(wallet().coin).toBe(547);
+    expect([model.coin, model.getDiffs().coin]).toEqual([547, 0]);
+  });
+
+  it('the app stopped while a synchronisation was out: the next login sends it again before anything else', async () => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 25;
+    server.next('SyncDataAPI', { delayMs: 5000 });
+    game.GAMEDATA.wallet.syncData();
+    game.run(0.1); // applied on arrival, the app dies before the answer
+    const { user, password } = server.account(uid());
+    game.shutdown();
+    game = ctx.game = await bootGame(server, backing);
+    game.login(user, password);
+    game.run();
+    const sent = server.sent('SyncDataAPI');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].param.rid).toBe(sent[0].param.rid);
+    expect(wallet().coin).toBe(525);
+    expect([game.GAMEDATA.gameModel.coin, game.GAMEDATA.gameModel.getDiffs().coin]).toEqual([525, 0]);
+  });
+
+  it('a settlement retried after its reply was lost is the same request, not a second settlement', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 90;
+    server.next('BalanceAPI', { drop: true });
+    const result = { flag: 1, pos: 0, star: 3, which: 1 };
+    const onFail = vi.fn();
+    game.GAMEDATA.wallet.balance(result, { onFail });
+    game.run();
+    expect(onFail).toHaveBeenCalledTimes(1);
+    const onSuccess = vi.fn();
+    game.GAMEDATA.wallet.balance(result, { onSuccess });
+    game.run();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(server.sent('BalanceAPI')).toHaveLength(2);
+    expect(wallet().coin).toBe(590);
+    expect(server.account(uid()).level[0]).toBe(1);
+    expect([model.coin, model.getDiffs().coin, model.isSyncBalance]).toEqual([590, 0, 0]);
+  });
+
+  it('a charge retried after its reply was lost is taken once; a new charge after a success is a new one', () => {
+    const model = game.GAMEDATA.gameModel;
+    game.GAMEDATA.wallet.charge(150); // the free entry
+    game.run();
+    server.next('SyncDataAPI', { drop: true });
+    game.GAMEDATA.wallet.charge(150);
+    game.run();
+    game.GAMEDATA.wallet.charge(150); // the player taps Start again
+    game.run();
+    expect(wallet().coin).toBe(350);
+    game.GAMEDATA.wallet.charge(150);
+    game.run();
+    expect(wallet().coin).toBe(200);
+    expect(model.coin).toBe(200);
+  });
+
+  it('a refusal for good settles what was refused against the totals, and the queue goes on', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.hint -= 10; // more than the 3 the server holds
+    const onRefused = vi.fn();
+    game.GAMEDATA.wallet.syncData({ onRefused });
+    game.run();
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect([model.hint, model.getDiffs().hint]).toEqual([3, 0]);
+    model.coin += 12;
+    const onSuccess = vi.fn();
+    game.GAMEDATA.wallet.syncData({ onSuccess });
+    game.run();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(wallet()).toMatchObject({ coin: 512, hint: 3 });
+  });
+
+  it('a refusal for now keeps the differences for the next request', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 5;
+    server.next('SyncDataAPI', { refuse: 10007 });
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    expect(model.getDiffs().coin).toBe(5);
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    expect(server.sent('SyncDataAPI').map((r) => r.param.addCoin)).toEqual([5, 5]);
+    expect([wallet().coin, model.getDiffs().coin]).toEqual([505, 0]);
+  });
+
+  it.each([
+    ['a fraction', 510.5],
+    ['a negative', -3],
+    ['a text', 'lots'],
+    ['a huge number', 2 ** 60],
+    ['nothing', null],
+  ])('a success whose coin total is %s neither drops nor doubles the coins it confirmed', (_c, bad) => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 10;
+    model.hint -= 1;
+    server.next('SyncDataAPI', { alter: { coin: bad } });
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    expect([game.GAMEDATA.myInfo.coin, model.coin, model.getDiffs().coin]).toEqual([510, 510, 0]);
+    expect([game.GAMEDATA.myInfo.hint, model.hint, model.getDiffs().hint]).toEqual([2, 2, 0]);
+    game.run(10); // the heartbeat reads the coins the server holds
+    expect([game.GAMEDATA.myInfo.coin, model.coin, wallet().coin]).toEqual([510, 510, 510]);
   });
 });

@@ -8,12 +8,20 @@ import Utils from '../Utils/Utils';
 import { LOCALDATA } from './LocalDataManager';
 import { GameModel } from '../Model/GameModel';
 import {
+  clearWalletRequest,
+  loadWalletRequests,
+  newRequestId,
+  storeWalletRequest,
+  type StoredWalletRequest,
+} from '../Model/WalletRequest';
+import {
   PlayerInfo,
   WALLET_COUNTS,
   WIRE_DIFF_FIELD,
   zeroCounts,
   type PlayerNumberField,
   type PlayerTextField,
+  type WalletCount,
   type WalletCounts,
 } from '../Model/PlayerInfo';
 
@@ -43,8 +51,11 @@ export type WalletSender = (success: (text: string) => void, failure: (text: str
 interface WalletJob {
   label: string;
   /** Builds the request at the moment it goes out; `sent` is the part of the live differences it carries. */
-  start(): { sent: WalletCounts; send: WalletSender };
-  apply(reply: Reply): void;
+  start(): { sent: WalletCounts; send: WalletSender; stored?: StoredWalletRequest };
+  /** Fields of the reply beyond the totals, which every wallet reply carries. */
+  apply?(reply: Reply): void;
+  /** The `rid` of the stored request this job sends again, if it is one. */
+  resends?: string;
   settle?(): void;
   /** After the reply or the failure: whether the server answered (applied or refused). */
   answered?(reached: boolean): void;
@@ -79,6 +90,13 @@ function sameResult(a: BalanceResult, b: BalanceResult): boolean {
   return a.flag === b.flag && a.pos === b.pos && a.star === b.star && a.which === b.which;
 }
 
+/**
+ * Refusals that are the server's last word on the differences sent (a negative total, a gain it does not pay, a
+ * closed level, a malformed record): sending them again would be refused again, so they are settled against the
+ * totals the refusal carries. Any other refusal (an expired login, a server fault) keeps them for the next request.
+ */
+export const DEFINITIVE_WALLET_REFUSALS: ReadonlySet<number> = new Set([10004, 10201, 10202, 10203]);
+
 const BALANCE_NUMBERS: readonly PlayerNumberField[] = ['level1', 'level2', 'level3', 'star'];
 const BALANCE_TEXTS: readonly PlayerTextField[] = ['level1_score', 'level2_score', 'level3_score'];
 
@@ -102,6 +120,10 @@ export class WalletQueue {
   private resultQueued = false;
   private storedTried = false;
   private resuming = false;
+  /** `rid` of the stored request that is out now. */
+  private currentRid = '';
+  /** A charge whose reply was lost: its retry keeps the id, so the server takes it once. */
+  private lostCharge: { rid: string; coin: number; free: number } | null = null;
 
   constructor(private readonly data: GameDataManager) {}
 
@@ -125,13 +147,58 @@ export class WalletQueue {
     this.enqueue({
       label: 'doSyncData',
       start: () => {
-        const sent = this.data.gameModel.getDiffs();
+        const sent = this.unsentDiffs();
         const req = diffRecord(new ReqSyncDataAPI(), sent);
-        return { sent, send: (ok, fail) => HTTP.doSyncData(req, ok, fail) };
+        req.rid = newRequestId();
+        return { sent, send: (ok, fail) => HTTP.doSyncData(req, ok, fail), stored: stored('SyncDataAPI', req, sent) };
       },
-      apply: (reply) => this.data.applyTotals(reply),
       handlers,
     });
+  }
+
+  /** The live differences less what stored requests already carry (their answer is not known yet). */
+  private unsentDiffs(): WalletCounts {
+    const diffs = this.data.gameModel.getDiffs();
+    for (const w of loadWalletRequests(this.data.myInfo.uid)) for (const k of WALLET_COUNTS) diffs[k] -= w.sent[k];
+    return diffs;
+  }
+
+  /** The job that sends a stored request again exactly as it was, `rid` included. */
+  private resendJob(waiting: StoredWalletRequest, handlers: WalletHandlers, settle?: () => void): WalletJob {
+    const balance = waiting.action === 'BalanceAPI';
+    return {
+      label: balance ? 'doBalance' : 'doSyncData',
+      resends: String(waiting.req.rid),
+      start: () => {
+        const req = Object.assign(balance ? new ReqBalanceAPI() : new ReqSyncDataAPI(), waiting.req);
+        const send: WalletSender = (ok, fail) =>
+          balance ? HTTP.doBalance(req as ReqBalanceAPI, ok, fail) : HTTP.doSyncData(req as ReqSyncDataAPI, ok, fail);
+        return { sent: waiting.sent, send, stored: waiting };
+      },
+      apply: balance ? (reply) => this.takeBalance(reply) : undefined,
+      settle,
+      handlers,
+    };
+  }
+
+  /**
+   * Stored requests of the logged-in player whose answer is not known (the reply was lost, or the app stopped while
+   * they were out), neither out now nor queued again. A level result's request goes out with its stored result.
+   */
+  private waitingRequests(): StoredWalletRequest[] {
+    const uid = this.data.myInfo.uid;
+    const results = this.storedResults(uid);
+    return loadWalletRequests(uid).filter(
+      (w) =>
+        w.req.rid !== this.currentRid &&
+        !this.jobs.some((j) => j.resends === w.req.rid) &&
+        !(w.action === 'BalanceAPI' && results.some((r) => sameResult(r, resultOf(w.req)))),
+    );
+  }
+
+  private takeBalance(reply: Reply): void {
+    this.data.myInfo.takeNumbers(reply, BALANCE_NUMBERS);
+    this.data.myInfo.takeTexts(reply, BALANCE_TEXTS);
   }
 
   /**
@@ -146,9 +213,16 @@ export class WalletQueue {
         if (this.data.myInfo.free > 0) charge.free = -1;
         else charge.coin = -Math.trunc(price);
         const req = diffRecord(new ReqSyncDataAPI(), charge);
+        // Not sent again by itself (the level may never be played), but a retry of the same charge after a lost
+        // reply keeps its id, so the server takes it once.
+        const again = this.lostCharge;
+        req.rid = again && again.coin === charge.coin && again.free === charge.free ? again.rid : newRequestId();
+        this.lostCharge = { rid: req.rid, coin: charge.coin, free: charge.free };
         return { sent: zeroCounts(), send: (ok, fail) => HTTP.doSyncData(req, ok, fail) };
       },
-      apply: (reply) => this.data.applyTotals(reply),
+      answered: (reached) => {
+        if (reached) this.lostCharge = null;
+      },
       handlers,
     });
   }
@@ -169,28 +243,30 @@ export class WalletQueue {
 
   /** A level result that did not reach the server is sent again before any other wallet request of its player. */
   private balanceJob(uid: number, result: BalanceResult, handlers: WalletHandlers, settle?: () => void): WalletJob {
-    const model = this.data.gameModel;
+    const answered = (reached: boolean) => {
+      this.resultQueued = false;
+      if (reached) this.dropResult(uid, result);
+    };
+    // The request of this result may have reached the server with its reply lost: it goes again as it was.
+    const sentBefore = loadWalletRequests(uid).find(
+      (w) => w.action === 'BalanceAPI' && sameResult(resultOf(w.req), result),
+    );
+    if (sentBefore) return { ...this.resendJob(sentBefore, handlers, settle), answered };
     return {
       label: 'doBalance',
       start: () => {
-        const sent = model.getDiffs();
+        const sent = this.unsentDiffs();
         const req = diffRecord(new ReqBalanceAPI(), sent);
         req.flag = result.flag;
         req.pos = result.pos;
         req.star = result.star;
         req.which = result.which;
-        return { sent, send: (ok, fail) => HTTP.doBalance(req, ok, fail) };
+        req.rid = newRequestId();
+        return { sent, send: (ok, fail) => HTTP.doBalance(req, ok, fail), stored: stored('BalanceAPI', req, sent) };
       },
-      apply: (reply) => {
-        this.data.applyTotals(reply);
-        this.data.myInfo.takeNumbers(reply, BALANCE_NUMBERS);
-        this.data.myInfo.takeTexts(reply, BALANCE_TEXTS);
-      },
+      apply: (reply) => this.takeBalance(reply),
       settle,
-      answered: (reached) => {
-        this.resultQueued = false;
-        if (reached) this.dropResult(uid, result);
-      },
+      answered,
       handlers,
     };
   }
@@ -228,6 +304,7 @@ export class WalletQueue {
   resume(): void {
     this.storedTried = false;
     this.resuming = true;
+    this.queueStoredRequests();
     this.next();
     this.resuming = false;
   }
@@ -240,17 +317,21 @@ export class WalletQueue {
     this.enqueue({
       label,
       start: () => ({ sent: zeroCounts(), send: sender }),
-      apply: (reply) => {
-        this.data.applyTotals(reply);
-        apply?.(reply);
-      },
+      apply,
       handlers,
     });
   }
 
   private enqueue(job: WalletJob): void {
     this.jobs.push(job);
+    this.queueStoredRequests();
     this.next();
+  }
+
+  /** Stored requests go before anything new; the new one's differences are counted without them. */
+  private queueStoredRequests(): void {
+    const waiting = this.waitingRequests();
+    if (waiting.length) this.jobs.unshift(...waiting.map((w) => this.resendJob(w, {})));
   }
 
   private next(): void {
@@ -270,15 +351,36 @@ export class WalletQueue {
     this.current = job;
     this._epoch++;
     let sent = zeroCounts();
+    let rid = '';
     let done = false;
     // Records first, then the marks, then the caller's handlers, which may queue the next request themselves.
     const finish = (reply: Reply | null, desc: string): void => {
       if (done) return;
       done = true;
+      // Any answer tells what became of a stored request (a refusal applied nothing and the server forgot its id);
+      // only a transport failure leaves it stored, to go again as it was.
+      if (reply && rid) clearWalletRequest(uid, rid);
+      const mine = this.data.myInfo.uid === uid;
       if (reply && reply.status === 0) {
         run(`${job.label} reply`, () => {
           // A reply for a player who has logged out since: the records now belong to someone else.
-          if (this.data.myInfo.uid === uid) job.apply(reply);
+          if (mine) {
+            const taken = this.data.takeTotals(reply);
+            // A count whose total cannot be read was still applied: it moves by what was sent until a reply that
+            // can be read brings the real total, so the live count neither falls nor doubles.
+            for (const k of WALLET_COUNTS) {
+              if (!taken.has(k)) this.data.myInfo[k] = Math.max(0, this.data.myInfo[k] + sent[k]);
+            }
+            job.apply?.(reply);
+          }
+          this.data.gameModel.settleSentOf(uid, sent);
+        });
+      } else if (reply && DEFINITIVE_WALLET_REFUSALS.has(Number(reply.code))) {
+        run(`${job.label} refusal`, () => {
+          platform.log.warn(
+            `wallet: ${job.label} refused for good (code ${Number(reply.code)}); its differences are dropped`,
+          );
+          if (mine) this.data.takeTotals(reply);
           this.data.gameModel.settleSentOf(uid, sent);
         });
       }
@@ -286,6 +388,7 @@ export class WalletQueue {
       if (job.answered) run(`${job.label} answer`, () => job.answered!(reply !== null));
       if (job.settle) run(`${job.label} settle`, job.settle);
       this.current = null;
+      this.currentRid = '';
       this._epoch++;
       const h = job.handlers;
       if (!reply) {
@@ -303,7 +406,11 @@ export class WalletQueue {
     try {
       const started = job.start();
       sent = started.sent;
-      // Stored before it leaves: a restart while it is under way still knows the differences.
+      // Stored before it leaves: a restart while it is under way still knows the differences and the request.
+      if (started.stored) {
+        rid = this.currentRid = String(started.stored.req.rid);
+        storeWalletRequest(uid, started.stored);
+      }
       this.data.gameModel.saveSync();
       started.send(onText, (text) => finish(null, failureDesc(text)));
     } catch (err) {
@@ -311,6 +418,14 @@ export class WalletQueue {
       finish(null, TRANSPORT_FAILURE);
     }
   }
+}
+
+function stored(action: StoredWalletRequest['action'], req: object, sent: WalletCounts): StoredWalletRequest {
+  return { action, req: { ...(req as Record<string, string | number>) }, sent: { ...sent } };
+}
+
+function resultOf(req: Record<string, string | number>): BalanceResult {
+  return { flag: Number(req.flag), pos: Number(req.pos), star: Number(req.star), which: Number(req.which) };
 }
 
 function diffRecord<R extends object>(req: R, diffs: WalletCounts): R {
@@ -375,6 +490,15 @@ export class GameDataManager {
     const moved = this.myInfo.takeCounts(reply);
     this.gameModel.saveSync();
     return moved;
+  }
+
+  /** As `applyTotals`; returns the counts whose totals the reply held in a readable form. */
+  takeTotals(reply: Reply): ReadonlySet<WalletCount> {
+    const taken = new Set<WalletCount>();
+    this.myInfo.takeNumbers(reply, ['diamond']);
+    this.myInfo.takeCounts(reply, taken);
+    this.gameModel.saveSync();
+    return taken;
   }
 }
 

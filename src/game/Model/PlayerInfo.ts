@@ -1,5 +1,6 @@
 // The player as the server last confirmed it. Only server replies write its counts: the live copy in `GameModel`
 // is measured against them.
+import { platform } from '../../engine/index.js';
 
 /** The nine wallet counts, in wire order (fire, clean and flip travel as booster1..booster3). */
 export const WALLET_COUNTS = ['coin', 'free', 'add', 'retract', 'wild', 'hint', 'fire', 'clean', 'flip'] as const;
@@ -42,10 +43,33 @@ export function readWhole(value: unknown): number | null {
   return Number.isFinite(n) ? Math.trunc(n) : null;
 }
 
+/**
+ * A total from a reply (a count, diamonds, stars): a safe whole number of 0 or more, as a number or digits. Anything
+ * else is null and logged, so a fraction, a negative or a huge value never becomes a count.
+ */
+export function readTotal(value: unknown, name = 'total'): number | null {
+  if (value === undefined) return null;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,16}$/.test(value) ? Number(value) : NaN;
+  if (Number.isSafeInteger(n) && n >= 0) return n;
+  platform.log.warn(`reply: ${name} is not a whole number of 0 or more; the confirmed value stays`);
+  return null;
+}
+
+/** A player id from a reply: a safe whole number above 0, else 0 (no login). */
+export function readPlayerId(value: unknown): number {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
 /** A text from a reply value (a text, or a number written out); null for anything else. */
 export function readText(value: unknown): string | null {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
 }
+
+/** Fields that are totals: never negative, fractional or beyond a safe whole number. */
+const TOTAL_FIELDS: ReadonlySet<string> = new Set([...WALLET_COUNTS, 'diamond', 'key', 'star', 'star_bonus']);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -120,8 +144,11 @@ export class PlayerInfo {
   copyUserInfo(userInfo: unknown): void {
     const src = isRecord(userInfo) ? userInfo : {};
     for (const [own, wire] of loginCopyFields()) {
-      if (typeof this[own] === 'number') {
-        (this as Record<NumberField, number>)[own as NumberField] = readWhole(src[wire]) ?? 0;
+      if (own === 'uid') {
+        this.uid = readPlayerId(src[wire]);
+      } else if (typeof this[own] === 'number') {
+        const read = TOTAL_FIELDS.has(own) ? readTotal(src[wire], wire) : readWhole(src[wire]);
+        (this as Record<NumberField, number>)[own as NumberField] = read ?? 0;
       } else {
         (this as Record<TextField, string>)[own as TextField] = readText(src[wire]) ?? '';
       }
@@ -139,13 +166,14 @@ export class PlayerInfo {
    * Takes the wallet totals of a reply (booster1..booster3 into fire, clean, flip). A count the reply lacks or sends
    * as no number keeps its value. Returns how much each count moved.
    */
-  takeCounts(reply: Record<string, unknown>): WalletCounts {
+  takeCounts(reply: Record<string, unknown>, taken?: Set<WalletCount>): WalletCounts {
     const moved = zeroCounts();
     for (const k of WALLET_COUNTS) {
-      const v = readWhole(reply[WIRE_COUNT_FIELD[k]]);
+      const v = readTotal(reply[WIRE_COUNT_FIELD[k]], WIRE_COUNT_FIELD[k]);
       if (v === null) continue;
       moved[k] = v - this[k];
       this[k] = v;
+      taken?.add(k);
     }
     return moved;
   }
@@ -153,7 +181,7 @@ export class PlayerInfo {
   /** Takes the named whole-number fields of a reply; absent or non-numeric ones keep their value. */
   takeNumbers(reply: Record<string, unknown>, fields: readonly NumberField[]): void {
     for (const f of fields) {
-      const v = readWhole(reply[f]);
+      const v = TOTAL_FIELDS.has(f) ? readTotal(reply[f], f) : readWhole(reply[f]);
       if (v !== null) this[f] = v;
     }
   }

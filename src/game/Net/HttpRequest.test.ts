@@ -153,10 +153,10 @@ const CASES: Record<CommandName, [(ok: ReplyCallback, fail: ReplyCallback) => vo
     true,
   ],
   SaveAvatarAPI: [() => HTTP.doModifyImage(4242), [], {}, true],
-  SyncDataAPI: [(o, f) => HTTP.doSyncData(new RECORDS.ReqSyncDataAPI(), o, f), DIFF, {}, true],
+  SyncDataAPI: [(o, f) => HTTP.doSyncData(new RECORDS.ReqSyncDataAPI(), o, f), [...DIFF, 'rid'], {}, true],
   BalanceAPI: [
     (o, f) => HTTP.doBalance(new RECORDS.ReqBalanceAPI(), o, f),
-    [...DIFF, 'flag', 'pos', 'star', 'which'],
+    [...DIFF, 'flag', 'pos', 'star', 'which', 'rid'],
     {},
     true,
   ],

@@ -61,10 +61,17 @@ class LoginServer {
         return { status: 200, text: this.passConfBody };
       case 'LoginFacebookAPI':
         return this.facebook(req, param);
-      default:
-        return this.inner!(req) as FakeHttpReply;
+      default: {
+        const reply = this.inner!(req) as FakeHttpReply;
+        if (action !== 'RegisterAPI' || !this.alterUserInfo || !('text' in reply)) return reply;
+        const body = JSON.parse(reply.text ?? '{}');
+        return json({ ...body, userInfo: { ...body.userInfo, ...this.alterUserInfo } });
+      }
     }
   }
+
+  /** Fields that replace those of the next registrations' `userInfo`. */
+  alterUserInfo: Record<string, unknown> | null = null;
 
   /** The compressed body of "PassConfAPI": the built-in tables stay. */
   passConfBody = MsgUtils.encodeCompress({ status: 0, code: 0, desc: '', remotePassFlag: 0 });
@@ -455,6 +462,22 @@ describe('guest login', () => {
     expect(g.login.progressLabel!.string).toBe('100 %');
     expect(g.SCENE.CurSceneName).toBe('LobbyScene');
     expect(server.game.sent('HeartbeatAPI').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a fraction', 10001.5],
+    ['a text that is no number', '10001/../x'],
+    ['0', 0],
+  ])('a registration reply whose id is %s is no login: the buttons come back', async (_c, id) => {
+    const g = await start();
+    server.alterUserInfo = { id };
+    guestLogin(g);
+    g.run(3);
+    expect(g.GAMEDATA.isLoggedIn()).toBe(false);
+    expect(g.GAMEDATA.myInfo.uid).toBe(0);
+    expect(g.shown('buttonNode')).toBe(true);
+    expect(g.sceneName()).toBe('LoginScene');
+    expect(server.game.sent('HeartbeatAPI')).toHaveLength(0);
   });
 
   it('a second start logs in with the stored account and registers nothing', async () => {

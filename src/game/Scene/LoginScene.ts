@@ -555,6 +555,13 @@ export class LoginScene extends Component {
   /** The record, the two timers, the loading pipeline. */
   private loggedIn(userInfo: Reply): void {
     this.updateUserInfo(userInfo);
+    if (!GAMEDATA.isLoggedIn()) {
+      // A reply without a whole player id or a login key is no login, whatever its status says.
+      platform.log.warn('login: the reply holds no player id and login key');
+      UI.showTip(t('NetError'));
+      this.onButton('open');
+      return;
+    }
     Heartbeat.startScheduler();
     OnlineTimer.startScheduler();
     GAME.start();

@@ -31,6 +31,16 @@ describe('PathUtil', () => {
     expect(PathUtil.getAvatarImgPath(uid, sex, avatar)).toBe(expected);
   });
 
+  it.each([
+    ['a text', '../../etc/passwd'],
+    ['a fraction', 10001.5],
+    ['a negative', -7],
+  ])('a player id that is %s reaches no picture address', (_c, uid) => {
+    expect(PathUtil.getAvatarShortPath(uid as number)).toBe('');
+    expect(PathUtil.getAvatarImgPath(uid as number, 1)).toBe('image/ui/head_aa');
+    expect(PathUtil.getAvatarRefresh(uid as number, 2)).toBe('image/ui/head_aa');
+  });
+
   it('places uploaded pictures under two folder levels of the MD5 digest of the file name', () => {
     const d = createHash('md5').update('image_1234.png').digest('hex');
     expect(PathUtil.getAvatarShortPath(1234)).toBe(`${d.slice(0, 2)}/${d.slice(2, 4)}/image_1234.png`);

@@ -6,6 +6,11 @@ import { md5Hex } from '../Net/Msg/Sign';
 import Utils from './Utils';
 
 /** Storage key of the player's last avatar change (whole seconds), kept in native builds only. */
+/** A player id as the server gives it: a safe whole number above 0 (never a text). */
+function isPlayerId(uid: unknown): uid is number {
+  return typeof uid === 'number' && Number.isSafeInteger(uid) && uid > 0;
+}
+
 export const AVATAR_TIME_KEY = 'avatarTime';
 
 /** Icon name of each reward slot, in `PropType` order (slot 0 `Diamond` ... 10 `Flip`). */
@@ -53,7 +58,7 @@ export default class PathUtil {
    * picture is not shown.
    */
   static getAvatarImgPath(uid: number, sex: number, avatar = 'really'): string {
-    if (!uid || avatar !== 'really') return PathUtil.getDefalutAvatar(uid, sex);
+    if (!isPlayerId(uid) || avatar !== 'really') return PathUtil.getDefalutAvatar(isPlayerId(uid) ? uid : 0, sex);
     const url = GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(uid);
     if (uid !== GAMEDATA.myInfo.uid || !platform.sys.isNative) return url;
     const time = LOCALDATA.loadLocalData(AVATAR_TIME_KEY, '');
@@ -62,7 +67,7 @@ export default class PathUtil {
 
   /** The player's own address with a fresh time mark (remembered in native builds). */
   static getAvatarRefresh(uid: number, sex: number): string {
-    if (!uid) return PathUtil.getDefalutAvatar(uid, sex);
+    if (!isPlayerId(uid)) return PathUtil.getDefalutAvatar(0, sex);
     const now = Utils.getLocalTime();
     if (platform.sys.isNative) LOCALDATA.saveLocalData(AVATAR_TIME_KEY, now);
     return withTimeMark(GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(uid), now);
@@ -70,6 +75,8 @@ export default class PathUtil {
 
   /** "ab/cd/image_<uid>.png": two folder levels from the MD5 digest of the file name. */
   static getAvatarShortPath(uid: number): string {
+    // Only a whole player id reaches an address: a text from a reply could steer the path.
+    if (!isPlayerId(uid)) return '';
     const name = 'image_' + uid + '.png';
     const d = md5Hex(name);
     return d ? `${d.slice(0, 2)}/${d.slice(2, 4)}/${name}` : '';

@@ -108,6 +108,19 @@ describe('random choices', () => {
 });
 
 describe('clock and calendar', () => {
+  it('the seconds and stamp clocks read the clock put in, and the phone clock again after null', () => {
+    let now = 1_800_000_123_456;
+    Utils.setClock(() => now);
+    try {
+      expect([Utils.getLocalTime(), Utils.getStampTime()]).toEqual([1_800_000_123, 1_800_000_123_456]);
+      now += 2_000;
+      expect(Utils.getLocalTime()).toBe(1_800_000_125);
+    } finally {
+      Utils.setClock(null);
+    }
+    expect(Math.abs(Utils.getStampTime() - Date.now())).toBeLessThan(1000);
+  });
+
   it('getMonTimeByNowTime finds this week\u2019s Monday midnight', () => {
     const sunday = new Date(2027, 0, 10, 15, 30).getTime();
     const monday = new Date(2027, 0, 4, 8, 0).getTime();

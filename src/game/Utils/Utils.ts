@@ -12,6 +12,8 @@ export interface AccountPair {
 }
 
 const LOAD_TIME = Date.now();
+const systemClock = (): number => Date.now();
+let wallClock: () => number = systemClock;
 
 // Emoji removed by `filterEmoji`: hexadecimal code points and inclusive ranges, separated by blanks.
 const BASIC_EMOJI =
@@ -159,13 +161,21 @@ export default class Utils {
 
   // ---- clock and calendar
 
+  /**
+   * The wall clock every time of the game reads, in ms since 1970: the phone's by default; tests and harnesses put
+   * their own in (null puts the phone's back).
+   */
+  static setClock(clock: (() => number) | null): void {
+    wallClock = clock ?? systemClock;
+  }
+
   /** Whole seconds since 1970 (the client clock sent to the server). */
   static getLocalTime(): number {
-    return Math.floor(Date.now() / 1000);
+    return Math.floor(wallClock() / 1000);
   }
 
   static getStampTime(): number {
-    return Date.now();
+    return wallClock();
   }
 
   /** Milliseconds since this module was loaded. */

@@ -40,6 +40,8 @@ export type Mishap =
   | { lose: true } // never reaches the server: a network failure, nothing applied
   | { refuse: number; desc?: string } // refused: nothing applied
   | { garble: true } // applied, but the reply body is not JSON
+  | { drop: true } // applied, then the reply is lost on the way back
+  | { alter: Record<string, unknown> } // applied, and the reply's fields replaced by these
   | { delayMs: number }; // applied on arrival, answered later
 
 export interface Received {
@@ -66,6 +68,8 @@ export class FakeGameServer {
   /** Every request that reached the server, in order. */
   readonly received: Received[] = [];
   private readonly mishaps = new Map<string, Mishap[]>();
+  /** Wallet request ids applied, by player: a request seen again is answered with the totals, applied nothing. */
+  private readonly seen = new Set<string>();
   private nextUid = 1001;
   private keySerial = 0;
 
@@ -118,6 +122,8 @@ export class FakeGameServer {
     if (mishap && 'refuse' in mishap) return reply({ status: 1, code: mishap.refuse, desc: mishap.desc ?? 'refused' });
     const body = this.run(action, uid, req.query.get('skey') ?? '', param);
     if (mishap && 'garble' in mishap) return { status: 200, text: '<html>busy</html>' };
+    if (mishap && 'drop' in mishap) return { fail: 'network' };
+    if (mishap && 'alter' in mishap) return reply({ ...body, ...mishap.alter });
     return { ...reply(body), ...(mishap && 'delayMs' in mishap ? { delayMs: mishap.delayMs } : {}) };
   }
 
@@ -133,8 +139,10 @@ export class FakeGameServer {
       case 'HeartbeatAPI':
         return { status: 0, code: 0, desc: '', ...this.totals(a), star: a.star, msg_number: a.msg_number, vip: a.vip };
       case 'SyncDataAPI':
+        if (this.seenBefore(a, param)) return { status: 0, code: 0, desc: '', ...this.totals(a) };
         return this.applyDiffs(a, param) ?? { status: 0, code: 0, desc: '', ...this.totals(a) };
       case 'BalanceAPI': {
+        if (this.seenBefore(a, param)) return { status: 0, code: 0, desc: '', ...this.totals(a), star: a.star };
         const refused = this.applyDiffs(a, param);
         if (refused) return refused;
         const which = Number(param.which);
@@ -256,6 +264,14 @@ export class FakeGameServer {
   }
 
   /** Applies the differences of a request; a refusal when a count would fall below 0 (nothing applied then). */
+  private seenBefore(a: FakeAccount, param: Record<string, unknown>): boolean {
+    if (typeof param.rid !== 'string' || param.rid === '') return false;
+    const key = `${a.uid}/${param.rid}`;
+    if (this.seen.has(key)) return true;
+    this.seen.add(key);
+    return false;
+  }
+
   private applyDiffs(a: FakeAccount, param: Record<string, unknown>): Record<string, unknown> | null {
     try {
       const delta = readDifferences(param);
@@ -263,7 +279,11 @@ export class FakeGameServer {
       for (const f of fields) if (f !== 'key') a.wallet[f] += delta[f]!;
       return null;
     } catch (err) {
-      if (err instanceof Refusal) return { status: 1, code: err.code, desc: err.desc };
+      if (err instanceof Refusal) {
+        // As the game server: the refused request is forgotten, and the refusal carries the totals.
+        if (typeof param.rid === 'string') this.seen.delete(`${a.uid}/${param.rid}`);
+        return { status: 1, code: err.code, desc: err.desc, ...this.totals(a) };
+      }
       throw err;
     }
   }

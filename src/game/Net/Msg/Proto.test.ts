@@ -132,6 +132,7 @@ describe('records from the field table', () => {
       'pos',
       'star',
       'which',
+      'rid',
     ]);
     const m1 = new ReqManorBuildingMoveAPI();
     const m2 = new ReqManorBuildingMoveAPI();

@@ -132,11 +132,11 @@ export const COMMANDS = {
     [],
   ),
   SaveAvatarAPI: cmd('doModifyImage', true, [], []),
-  SyncDataAPI: cmd('doSyncData', true, DIFFERENCES, [...TOTALS, ...GAINS]),
+  SyncDataAPI: cmd('doSyncData', true, [...DIFFERENCES, ['rid', '']], [...TOTALS, ...GAINS]),
   BalanceAPI: cmd(
     'doBalance',
     true,
-    [...DIFFERENCES, ...zeros('flag', 'pos', 'star', 'which')],
+    [...DIFFERENCES, ...zeros('flag', 'pos', 'star', 'which'), ['rid', '']],
     [...TOTALS_WITH_KEY, ...GAINS_WITH_KEY, ...numbered('level'), ...numbered('level', '_score', ''), ['star', 0]],
   ),
   HeartbeatAPI: cmd(
