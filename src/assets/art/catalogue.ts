@@ -1,5 +1,6 @@
 // Every packaged picture of the game by resource path, drawn by our own code. The engine's resource loader learns
 // the paths through registerArt; headless runs only need pictureSizes.
+import { boosterFigureArt } from './boosterFigures.js';
 import { BACK_FRAME, CARD_ATLAS, WILD_FRAME, cardArt, cardFrameName, cardFrameNames } from './cards.js';
 import type { ArtEntry, Slice } from './draw.js';
 import { figureArt } from './figures.js';
@@ -13,6 +14,7 @@ export type { ArtEntry, DrawContext, Slice } from './draw.js';
 export { CARD_ATLAS, CARD_HEIGHT, CARD_WIDTH, cardFrameName, cardFrameNames, BACK_FRAME, WILD_FRAME } from './cards.js';
 export { PROP_ICON_NAMES } from './icons.js';
 export { FIGURE_PARTS } from './figures.js';
+export { BOOSTER_FIGURE_PARTS } from './boosterFigures.js';
 export { BG_HEIGHT, BG_WIDTH, MAP_PAGE_HEIGHT, MAP_PAGE_WIDTH } from './scenes.js';
 
 /** Render scale of pictures: twice the design size, so they stay crisp on high-density screens. */
@@ -27,7 +29,16 @@ export interface PictureSize {
 let catalogue: ReadonlyMap<string, ArtEntry> | undefined;
 
 function build(): ReadonlyMap<string, ArtEntry> {
-  const all = { ...cardArt(), ...iconArt(), ...uiArt(), ...lobbyArt(), ...sceneArt(), ...figureArt(), ...vipArt() };
+  const all = {
+    ...cardArt(),
+    ...iconArt(),
+    ...uiArt(),
+    ...lobbyArt(),
+    ...sceneArt(),
+    ...figureArt(),
+    ...vipArt(),
+    ...boosterFigureArt(),
+  };
   return new Map(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
