@@ -2,6 +2,7 @@
 // the nodes that carry them in the board's character layer. Animation names are the ones the board plays.
 import { Node, registerSkeleton, Skeleton, type BoneKey } from '../../../engine/index.js';
 import { BOOSTER_FIGURE_PARTS as P } from '../../../assets/art/catalogue.js';
+import { ELF_ATTACK_TIME, ZORRO_ATTACK_TIME, ZORRO_JUMP_TIME } from './rules/boosters.js';
 
 export const BOOSTER_SPINE = {
   elf: 'spine/elf',
@@ -16,11 +17,8 @@ export const GAME_ANI = {
   idle: 'game_idle',
 } as const;
 
-/** Lengths of the animations the effects wait for. */
-export const ELF_ATTACK_TIME = 1.2;
-export const ZORRO_JUMP_TIME = 0.6;
-export const ZORRO_ATTACK_TIME = 1.0;
-export const CAT_RUN_TIME = 0.4;
+/** One stride of the cat's run (it loops). */
+const CAT_STRIDE = 0.4;
 
 function keys(d: number, field: 'x' | 'y' | 'rotation', values: number[]): BoneKey[] {
   const n = values.length - 1;
@@ -117,12 +115,12 @@ export function registerBoosterFigures(): void {
     skins: { default: {} },
     animations: {
       [GAME_ANI.run]: {
-        duration: CAT_RUN_TIME,
+        duration: CAT_STRIDE,
         bones: {
-          legF: keys(CAT_RUN_TIME, 'rotation', [0, 40, 0, -40, 0]),
-          legB: keys(CAT_RUN_TIME, 'rotation', [0, -40, 0, 40, 0]),
-          body: keys(CAT_RUN_TIME, 'y', [40, 48, 40, 48, 40]),
-          tail: keys(CAT_RUN_TIME, 'rotation', [0, 15, 0, -15, 0]),
+          legF: keys(CAT_STRIDE, 'rotation', [0, 40, 0, -40, 0]),
+          legB: keys(CAT_STRIDE, 'rotation', [0, -40, 0, 40, 0]),
+          body: keys(CAT_STRIDE, 'y', [40, 48, 40, 48, 40]),
+          tail: keys(CAT_STRIDE, 'rotation', [0, 15, 0, -15, 0]),
         },
       },
       [GAME_ANI.idle]: {

@@ -423,6 +423,11 @@ export class GameRules {
     return this.move(() => this.runDue(this.state.time + Math.round(seconds * 1000)));
   }
 
+  /** Runs another rules file's move (a booster) the way the moves above run: its events, then instant steps. */
+  act(body: () => void): RuleEvent[] {
+    return this.move(body);
+  }
+
   /** Runs every pending step now, in due order. */
   settle(): RuleEvent[] {
     return this.move(() => this.drain());

@@ -143,6 +143,12 @@ export type RuleEvent =
       winStarCoin: number;
       winCoin: number;
     }
+  /** A booster's effect starts on these cards (add: the new stock cards; wild: the wild; hint: none). */
+  | { type: 'booster'; kind: 'add' | 'hint' | 'wild' | 'fire' | 'clean' | 'flip'; cards: number[] }
+  /** Fire: a lightning bolt to each card as the elf's attack ends. */
+  | { type: 'bolts'; cards: number[] }
+  /** Clean: after `delay` s the card jumps to the waste spot, spinning, and is taken off the board. */
+  | { type: 'cleanFlight'; card: number; delay: number }
   /** 2 s after the end: the settlement to send now. */
   | { type: 'balance'; request: BalanceRequest };
 
