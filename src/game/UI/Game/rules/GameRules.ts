@@ -965,7 +965,8 @@ export class GameRules {
     if (s.ctotal <= 0) {
       if (this.isFirstTutorialLevel()) this.emit({ type: 'guideTip', kind: 0 });
       this.hideCardHint();
-      if (s.bonusStatus === 1) s.payoutWaiting = 1;
+      // A prize still on its way (or a streak check that may send one) is paid out with the stock.
+      if (s.bonusStatus === 1 || this.hasPending('streakCheck')) s.payoutWaiting = 1;
       else this.startPayout();
       return;
     }
@@ -1035,11 +1036,13 @@ export class GameRules {
       }
       this.meter();
       this.schedule(0.1, 'streakNext');
+      this.payoutIfWaiting();
       return;
     }
     s.bonusFlag = -1;
     if (rec) rec.bonusFlag = -1;
     this.meter();
+    this.payoutIfWaiting();
   }
 
   /** The streak meter: the current type with its lights and the next type. */
@@ -1076,10 +1079,19 @@ export class GameRules {
     const own = target >= 0 && target % 1000 === 0 ? this.state.cards[Math.floor(target / 1000)] : null;
     if (own && rec === own) own.whichInsert = index;
     this.emit({ type: 'cardMoved', card: prize.uid, to: 'stock', how: 'prize', index });
-    if (s.payoutWaiting === 1) {
-      s.payoutWaiting = 0;
-      this.startPayout();
-    }
+    this.payoutIfWaiting();
+  }
+
+  private hasPending(kind: string): boolean {
+    return this.state.pending.some((p) => p.kind === kind);
+  }
+
+  /** Starts the payout that waited for prizes, once none is on its way. */
+  private payoutIfWaiting(): void {
+    const s = this.state;
+    if (s.payoutWaiting !== 1 || s.bonusStatus === 1 || this.hasPending('streakCheck')) return;
+    s.payoutWaiting = 0;
+    this.startPayout();
   }
 
   // ---------------------------------------------------------------- reward marker
