@@ -562,6 +562,29 @@ describe('faults for tests', () => {
       t.server.faults = NO_FAULTS;
     }
   });
+
+  it('runs a command and drops its reply; with header faults on, a request picks its own fault', async () => {
+    const { session, info } = await t.api.register();
+    try {
+      t.server.faults = { ...NO_FAULTS, dropReply: ['SyncDataAPI'] };
+      await expect(call('SyncDataAPI', { addCoin: -10 }, session)).rejects.toThrow();
+      expect(user(session.uid).coin).toBe(info.coin - 10); // it ran
+      t.server.faults = { ...NO_FAULTS, byHeader: true };
+      const asking = (fault: string) => ({ headers: { 'X-Game-Fault': fault } });
+      await expect(t.api.call('SyncDataAPI', { addCoin: -1 }, session, asking('drop'))).rejects.toThrow();
+      expect((await t.api.call('HeartbeatAPI', {}, session, asking('500'))).http).toBe(500);
+      expect((await t.api.call('HeartbeatAPI', {}, session, asking('empty'))).text).toBe('');
+      expect((await t.api.call('HeartbeatAPI', {}, session, asking('notjson'))).body).toBeUndefined();
+      const no = await t.api.call('SyncDataAPI', { addCoin: -1 }, session, asking('refuse'));
+      expect(no.body).toMatchObject({ status: 1, code: Code.refusedByFault });
+      expect(user(session.uid).coin).toBe(info.coin - 11);
+      t.server.faults = NO_FAULTS;
+      // Without the setting the header is ignored.
+      expect((await t.api.call('HeartbeatAPI', {}, session, asking('500'))).http).toBe(200);
+    } finally {
+      t.server.faults = NO_FAULTS;
+    }
+  });
 });
 
 describe('HTTP surface', () => {

@@ -49,6 +49,8 @@ export interface GameServer {
 
 interface Answer {
   http: number;
+  /** The command ran; its reply is dropped (a fault for tests). */
+  drop?: boolean;
   body: string;
   type?: string;
   action?: string;
@@ -78,7 +80,7 @@ export function createGameServer(
   const files = staticFiles(settings.distDir);
   let faults = settings.faults;
 
-  async function api(rawQuery: string, body: Buffer): Promise<Answer> {
+  async function api(rawQuery: string, body: Buffer, headerFault = ''): Promise<Answer> {
     const values = parseQueryText(rawQuery);
     if (!QUERY_KEYS.every((k) => values[k] !== undefined)) return refused(Code.badQuery, 'query is incomplete');
     const q = values as QueryValues;
@@ -92,8 +94,9 @@ export function createGameServer(
     }
     if (!isCommandName(action)) return refused(Code.unknownAction, 'unknown action', { action });
 
-    const fault = await applyFaults(action);
+    const fault = await applyFaults(action, faults.byHeader ? headerFault : '');
     if (fault) return fault;
+    const drop = faultApplies(faults.dropReply, action) || (faults.byHeader && headerFault === 'drop');
 
     let verifiedUid = 0;
     if (needsLogin(action)) {
@@ -121,9 +124,9 @@ export function createGameServer(
       const pre = h.pre ? await h.pre(ctx) : undefined;
       const result = db.transaction(() => h.run(ctx, pre))();
       if (result instanceof RawReply) {
-        return { http: 200, body: result.body, type: 'text/plain; charset=utf-8', ...meta, status: 0, code: 0 };
+        return { http: 200, body: result.body, type: 'text/plain; charset=utf-8', ...meta, status: 0, code: 0, drop };
       }
-      return json(200, result, meta);
+      return { ...json(200, result, meta), drop };
     } catch (err) {
       if (!(err instanceof Refusal)) throw err;
       // A refused wallet request tells the phone the totals it is measured against, so it can settle what was
@@ -134,14 +137,18 @@ export function createGameServer(
     }
   }
 
-  async function applyFaults(action: CommandName): Promise<Answer | null> {
+  async function applyFaults(action: CommandName, asked: string): Promise<Answer | null> {
     const f = faults;
-    if (f.delayMs > 0 && faultApplies(f.delayActions, action)) await new Promise((r) => setTimeout(r, f.delayMs));
-    if (faultApplies(f.http500, action))
+    const delay = /^delay:(\d{1,6})$/.exec(asked);
+    const delayMs = delay ? Math.min(120000, Number(delay[1])) : faultApplies(f.delayActions, action) ? f.delayMs : 0;
+    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+    if (asked === '500' || faultApplies(f.http500, action))
       return json(500, refusalReply(Code.serverError, 'injected server error'), { action });
-    if (faultApplies(f.emptyBody, action)) return { http: 200, body: '', action };
-    if (faultApplies(f.notJson, action)) return { http: 200, body: '<html>not json</html>', type: 'text/html', action };
-    if (faultApplies(f.refuse, action)) return refused(Code.refusedByFault, 'refused by a test setting', { action });
+    if (asked === 'empty' || faultApplies(f.emptyBody, action)) return { http: 200, body: '', action };
+    if (asked === 'notjson' || faultApplies(f.notJson, action))
+      return { http: 200, body: '<html>not json</html>', type: 'text/html', action };
+    if (asked === 'refuse' || faultApplies(f.refuse, action))
+      return refused(Code.refusedByFault, 'refused by a test setting', { action });
     return null;
   }
 
@@ -154,7 +161,8 @@ export function createGameServer(
     if (p === '/api') {
       const raw = (req.url ?? '').split('?')[1] ?? '';
       try {
-        return await api(raw, body);
+        const asked = req.headers['x-game-fault'];
+        return await api(raw, body, typeof asked === 'string' ? asked.trim().toLowerCase() : '');
       } catch (err) {
         if (err instanceof Refusal) return refused(err.code, err.desc);
         throw err;
@@ -230,6 +238,8 @@ export function createGameServer(
             'X-Content-Type-Options': 'nosniff',
           });
           res.end(req.method === 'HEAD' || !kind ? undefined : picture);
+        } else if (a.drop) {
+          res.destroy();
         } else {
           res.writeHead(a.http, { 'Content-Type': a.type ?? JSON_TYPE, 'Cache-Control': 'no-store' });
           res.end(req.method === 'HEAD' ? undefined : a.body);

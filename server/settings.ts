@@ -16,6 +16,10 @@ export interface FaultSettings {
   notJson: readonly string[];
   /** Refuse the command with a non-zero status, without running it. */
   refuse: readonly string[];
+  /** Run the command, then close the connection without its reply (the phone never learns the outcome). */
+  dropReply: readonly string[];
+  /** Take a fault per request from its "X-Game-Fault" header (test harnesses pick them); off unless set. */
+  byHeader: boolean;
 }
 
 export interface ServerSettings {
@@ -48,6 +52,8 @@ export const NO_FAULTS: FaultSettings = Object.freeze({
   emptyBody: [],
   notJson: [],
   refuse: [],
+  dropReply: [],
+  byHeader: false,
 });
 
 /** Development default of the billing key; set BILLING_SIGN_KEY anywhere else. */
@@ -80,6 +86,8 @@ export function readServerSettings(env: Env, cwd = process.cwd()): ServerSetting
       emptyBody: list(env.GAME_FAULT_EMPTY),
       notJson: list(env.GAME_FAULT_NOT_JSON),
       refuse: list(env.GAME_FAULT_REFUSE),
+      dropReply: list(env.GAME_FAULT_DROP_REPLY),
+      byHeader: env.GAME_FAULT_HEADER?.trim() === '1',
     },
   };
 }
