@@ -406,10 +406,24 @@ describe('shop', () => {
     expect((await pay(receipt, thief.session)).body.code).toBe(Code.noSuchOrder);
     const granted = await pay(receipt);
     expect(granted.body).toMatchObject({ status: 0, vip: 1 + 199, addCoin: 10000, addFree: 2, addBooster3: 1 });
-    expect((await pay(receipt)).body).toMatchObject({ status: 1, code: Code.tradeGranted });
-    // A fresh receipt for the same trade id is refused as well.
+    // The same trade id again (a client that lost the reply): success with the current totals, granted once.
+    const again = (await pay(receipt)).body;
+    expect(again).toMatchObject({ status: 0, vip: 1 + 199, coin: granted.body.coin, addCoin: 0, addFree: 0 });
     const second = (await t.api.raw(`/dev/billing/purchase?trade_id=${order.trade_id}&product=${pack.productId}`)).body;
-    expect((await pay(second)).body.code).toBe(Code.tradeGranted);
+    expect((await pay(second)).body).toMatchObject({ status: 0, coin: granted.body.coin, addCoin: 0 });
+    expect(user(buyer.session.uid).pay_count).toBe(1);
+    // A signed receipt of a cancelled purchase and an unsigned one of a failed purchase grant nothing.
+    const order2 = (await ok('OrderAPI', { uid: buyer.session.uid, gid: 301 }, buyer.session)).order;
+    for (const outcome of ['cancelled', 'failed']) {
+      const r = (
+        await t.api.raw(
+          `/dev/billing/purchase?trade_id=${order2.trade_id}&product=${pack.productId}&outcome=${outcome}`,
+        )
+      ).body;
+      expect(r).toMatchObject({ status: 0, standin: true, trade_id: order2.trade_id, outcome });
+      expect((await pay(r)).body).toMatchObject({ status: 1, code: Code.badReceipt });
+    }
+    expect(user(buyer.session.uid).coin).toBe(granted.body.coin);
     await refused('OrderAPI', { uid: buyer.session.uid, gid: 401 }, buyer.session, Code.noSuchGoods);
     await refused('OrderAPI', { uid: thief.session.uid, gid: 301 }, buyer.session, Code.badParam);
   });

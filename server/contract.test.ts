@@ -183,8 +183,11 @@ describe('the client against a real server process', () => {
     });
     const paid = await accepted((ok, fail) => HTTP.doPayofGooglePay(receipt, ok, fail));
     expect(paid).toMatchObject({ addCoin: coins.coin, vip: 1 + coins.money });
-    // Reused trade id.
-    await refusedWith(Code.tradeGranted, (ok, fail) => HTTP.doPayofGooglePay(receipt, ok, fail));
+    // Reused trade id: the current totals, nothing granted again.
+    expect(await accepted((ok, fail) => HTTP.doPayofGooglePay(receipt, ok, fail))).toMatchObject({
+      coin: paid.coin,
+      addCoin: 0,
+    });
 
     const exchanged = await accepted((ok, fail) => HTTP.doExchange(401, ok, fail));
     expect(exchanged).toMatchObject({ addKey: 1, addDiamond: -10 });

@@ -619,7 +619,7 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
       const paySign = text(receipt, 'paySign', 128);
       if (!receiptSigned(payData, paySign, ctx.settings.billingSignKey))
         refuse(Code.badReceipt, 'receipt signature does not verify');
-      let data: { orderId?: unknown; productId?: unknown; purchaseToken?: unknown };
+      let data: { orderId?: unknown; productId?: unknown; purchaseToken?: unknown; purchaseState?: unknown };
       try {
         data = JSON.parse(payData);
       } catch {
@@ -627,12 +627,17 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
       }
       if (data === null || typeof data !== 'object' || data.orderId !== tradeId)
         refuse(Code.badReceipt, 'receipt is for another order');
+      // A signed receipt of a purchase that was not paid (cancelled in the store) grants nothing.
+      if (data.purchaseState !== undefined && data.purchaseState !== 0)
+        refuse(Code.badReceipt, 'the purchase was not paid');
       const order = ctx.db.prepare('SELECT * FROM orders WHERE trade_id = ?').get(tradeId) as
         { id: number; uid: number; gid: number; status: number } | undefined;
       if (!order || order.uid !== ctx.uid) refuse(Code.noSuchOrder, 'no such order');
-      if (order.status !== 0) refuse(Code.tradeGranted, 'this purchase has been granted already');
       const goods = findGoods(order.gid);
       if (!goods || data.productId !== productId(goods)) refuse(Code.badReceipt, 'receipt is for other goods');
+      // Granted before (the client lost the reply): success with the current totals and no grant, so the client
+      // can finish the purchase; it is still granted once.
+      if (order.status !== 0) return reply(ctx.action, { vip: me(ctx).vip, ...totals(me(ctx)), ...gains({}) });
       ctx.db
         .prepare('UPDATE orders SET status = 1, order_id = ?, update_time = ? WHERE id = ? AND status = 0')
         .run(String(data.purchaseToken ?? ''), ctx.now, order.id);

@@ -51,6 +51,10 @@ export function signPayData(payData: string, key: string): string {
   return createHmac('sha256', key).update(payData, 'utf8').digest('hex');
 }
 
+/** How the billing stand-in's purchase ends: paid, cancelled by the player, or failed in the store. */
+export const BILLING_OUTCOMES = ['paid', 'cancelled', 'failed'] as const;
+export type BillingOutcome = (typeof BILLING_OUTCOMES)[number];
+
 export function billingPurchase(q: URLSearchParams, key: string, nowMs: number): StandinReply {
   const tradeId = q.get('trade_id') ?? '';
   const product = q.get('product') ?? '';
@@ -58,15 +62,21 @@ export function billingPurchase(q: URLSearchParams, key: string, nowMs: number):
   const known = /^ombrivel\.goods\.(\d{1,6})$/.exec(product);
   const goods = known ? findGoods(Number(known[1])) : undefined;
   if (!goods || productId(goods) !== product) return bad('unknown product');
+  const outcome = q.get('outcome') ?? 'paid';
+  if (!BILLING_OUTCOMES.includes(outcome as BillingOutcome)) return bad('bad outcome');
+  // A failed payment leaves no receipt to sign; a cancelled one is a signed receipt that was not paid.
+  if (outcome === 'failed')
+    return { http: 200, body: { status: 0, standin: true, trade_id: tradeId, payData: '', paySign: '', outcome } };
   const payData = JSON.stringify({
     orderId: tradeId,
     productId: product,
     purchaseTime: nowMs,
+    purchaseState: outcome === 'cancelled' ? 1 : 0,
     purchaseToken: randomBytes(16).toString('hex'),
   });
   return {
     http: 200,
-    body: { status: 0, standin: true, trade_id: tradeId, payData, paySign: signPayData(payData, key) },
+    body: { status: 0, standin: true, trade_id: tradeId, payData, paySign: signPayData(payData, key), outcome },
   };
 }
 

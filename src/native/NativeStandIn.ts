@@ -112,12 +112,17 @@ export class ScriptedServices implements NativeServices {
     done(this.facebook);
   }
 
+  /** How a finished purchase ends: its receipt is paid, cancelled (not paid) or failed (no receipt). */
+  outcome: 'paid' | 'cancelled' | 'failed' = 'paid';
+
   purchase(request: PurchaseRequest, done: (receipt: PurchaseReceipt | null) => void): void {
     if (!this.purchases) return done(null);
+    if (this.outcome === 'failed') return done({ tradeId: request.tradeId, payData: '', paySign: '' });
     const payData = JSON.stringify({
       orderId: request.tradeId,
       productId: request.productId,
       purchaseTime: platform.timers.now(),
+      purchaseState: this.outcome === 'cancelled' ? 1 : 0,
       purchaseToken: `scripted-${++this.tokenNo}`,
     });
     done({ tradeId: request.tradeId, payData, paySign: 'scripted' });

@@ -19,7 +19,13 @@ export type {
   PurchaseReceipt,
   PurchaseRequest,
 } from './NativeStandIn';
-export { StandInServerServices, standInBaseUrl, isValidIdentity, FB_IDENTITY_KEY } from './serverServices';
+export {
+  StandInServerServices,
+  standInBaseUrl,
+  isValidIdentity,
+  FB_IDENTITY_KEY,
+  BILLING_OUTCOME_KEY,
+} from './serverServices';
 export type { StandInServerOptions } from './serverServices';
 
 /**

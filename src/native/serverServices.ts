@@ -5,6 +5,9 @@ import type { FacebookAnswer, NativeServices, PurchaseReceipt, PurchaseRequest }
 
 /** Storage key of the identity generated for a browser without an `fbIdentity` launch parameter. */
 export const FB_IDENTITY_KEY = 'nativeStandIn:fbIdentity';
+/** Storage key of how the billing stand-in ends the next purchases: "paid" (default), "cancelled" or "failed". */
+export const BILLING_OUTCOME_KEY = 'nativeStandIn:billingOutcome';
+const BILLING_OUTCOMES = ['paid', 'cancelled', 'failed'];
 const IDENTITY_PATTERN = /^[A-Za-z0-9_-]{1,32}$/;
 const REQUEST_TIMEOUT_MS = 10000;
 
@@ -104,6 +107,9 @@ export class StandInServerServices implements NativeServices {
 
   purchase(request: PurchaseRequest, done: (receipt: PurchaseReceipt | null) => void): void {
     const q = new URLSearchParams({ trade_id: request.tradeId, product: request.productId });
+    // Cancelled and failed purchases come back through the same callback, as a phone's billing may report them.
+    const outcome = platform.storage.getItem(BILLING_OUTCOME_KEY) ?? '';
+    if (BILLING_OUTCOMES.includes(outcome)) q.set('outcome', outcome);
     platform.http.request(
       { method: 'GET', url: `${this.baseUrl}/dev/billing/purchase?${q.toString()}`, timeoutMs: REQUEST_TIMEOUT_MS },
       ({ status, text, error }) => {

@@ -99,6 +99,8 @@ export const DEFINITIVE_WALLET_REFUSALS: ReadonlySet<number> = new Set([10004, 1
 
 const BALANCE_NUMBERS: readonly PlayerNumberField[] = ['level1', 'level2', 'level3', 'star'];
 const BALANCE_TEXTS: readonly PlayerTextField[] = ['level1_score', 'level2_score', 'level3_score'];
+/** Confirmed values beyond the totals that reward and purchase replies carry; absent ones stay. */
+export const REWARD_NUMBERS: readonly PlayerNumberField[] = ['key', 'star', 'star_bonus', 'vip', 'login_days'];
 
 function run(what: string, fn: () => void): void {
   try {
@@ -311,13 +313,17 @@ export class WalletQueue {
 
   /**
    * Any other command whose reply carries confirmed totals (a reward claim, a purchase), kept in line with the
-   * synchronisations so that its totals are never older than theirs. `apply` takes the fields beyond the totals.
+   * synchronisations so that its totals are never older than theirs. The keys, stars, next chest, VIP points and
+   * login days of the reply are taken too; `apply` takes any further fields.
    */
   send(label: string, sender: WalletSender, handlers: WalletHandlers = {}, apply?: (reply: Reply) => void): void {
     this.enqueue({
       label,
       start: () => ({ sent: zeroCounts(), send: sender }),
-      apply,
+      apply: (reply) => {
+        this.data.myInfo.takeNumbers(reply, REWARD_NUMBERS);
+        apply?.(reply);
+      },
       handlers,
     });
   }

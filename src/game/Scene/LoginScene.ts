@@ -60,6 +60,7 @@ import { isLanguageCode } from '../UI/Setting/Language.js';
 import { CommonUtils } from '../Utils/CommonUtils.js';
 import NativeUtil from '../Utils/NativeUtil.js';
 import Utils from '../Utils/Utils.js';
+import { retryPendingReceipts } from '../UI/Shop/purchase.js';
 import { BAR_LENGTH, BAR_START_X, buildLoginParts } from './LoginSceneLayout.js';
 import { keepFacebookAccount, keepGuestAccount, readGuestAccount, type GuestAccount } from './LoginAccount.js';
 
@@ -564,6 +565,8 @@ export class LoginScene extends Component {
     }
     Heartbeat.startScheduler();
     OnlineTimer.startScheduler();
+    // Purchases paid in an earlier run whose confirmation never came back.
+    retryPendingReceipts();
     GAME.start();
   }
 

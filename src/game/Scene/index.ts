@@ -7,3 +7,4 @@ import './GameScene.js';
 import '../Manor/ManorScene.js';
 // Panels the scenes load into their own nodes by path.
 import '../UI/Vip/VipPointNode.js';
+import '../UI/rewardScreens.js';

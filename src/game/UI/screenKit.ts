@@ -11,6 +11,7 @@ import {
   Node,
   Scene,
 } from '../../engine/index.js';
+import { PopUpBase, ShowType } from '../Component/PopUpBase.js';
 import { uiButton, uiCloseButton, uiLabel, uiSprite } from '../Component/UIBase.js';
 import { SceneConst } from '../Data/GameConfig.js';
 import { SCENE } from '../Manager/SceneManager.js';
@@ -126,4 +127,20 @@ export function restartAtLogin(): void {
   UI.closeAllPopupNode();
   UI.removeUIPool();
   SCENE.changeScene(SceneConst.Login);
+}
+
+/** A framed pop-up with its component: the frame's close button is its close button, and it dims the screen well. */
+export function framedPopUp<T extends PopUpBase>(
+  type: new () => T,
+  name: string,
+  width: number,
+  height: number,
+  titleKey?: string,
+): PopupFrame & { comp: T } {
+  const frame = popupFrame(name, width, height, titleKey);
+  const comp = frame.root.addComponent(type);
+  comp.closeBtn = frame.closeBtn;
+  comp.showType = ShowType.Scale;
+  comp.maskOpacity = 160;
+  return { ...frame, comp };
 }

@@ -204,6 +204,7 @@ export const en: LanguageTable = {
   UpdateTip: 'A new version is available. Update now?',
   ForceUpdateTip: 'A new version is required to keep playing. Please update.',
   PropNotForSale: 'This booster is not on sale right now',
+  More: 'More',
 };
 
 registerLanguage('en', en);

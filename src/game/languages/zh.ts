@@ -199,6 +199,7 @@ export const zh: LanguageTable = {
   UpdateTip: '发现新版本，是否立即更新？',
   ForceUpdateTip: '需要更新到新版本才能继续游戏，请前往更新。',
   PropNotForSale: '这个道具暂时不能购买',
+  More: '更多',
 };
 
 registerLanguage('zh', zh);

@@ -196,6 +196,7 @@ export const zht: LanguageTable = {
   UpdateTip: '發現新版本，是否立即更新？',
   ForceUpdateTip: '需要更新至新版本才能繼續遊戲，請前往更新。',
   PropNotForSale: '這個道具暫時不能購買',
+  More: '更多',
 };
 
 registerLanguage('zht', zht);
