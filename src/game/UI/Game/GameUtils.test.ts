@@ -29,7 +29,16 @@ function setup(opts: { player?: Partial<PlayerStars>; kind?: number; cur?: numbe
     level3_score: '',
     ...opts.player,
   };
-  const model = { levelType: opts.kind ?? KIND.Shapes, cur: opts.cur ?? 0, getLevelCur: () => model.cur };
+  const model = {
+    levelType: opts.kind ?? KIND.Shapes,
+    cur: opts.cur ?? 0,
+    level1Cur: opts.cur ?? 0,
+    level2Cur: 0,
+    level3Cur: 0,
+    levelMatchPass: '',
+    getLevelCur: () => model.cur,
+    isNextLevel: () => true,
+  };
   const src: GameUtilsSources = {
     config: () => config,
     player: () => player,
@@ -244,5 +253,27 @@ describe('GameUtils: card ratios and tenth-level bonus', () => {
   it('no bonus rows means no bonus', () => {
     const { utils } = setup();
     expect(utils.getBonusByLevel(9)).toEqual([]);
+  });
+});
+
+describe('GameUtils: what the rules are built from', () => {
+  it('hands the rules the chosen level with its stars and stored failures, and keeps their marks', () => {
+    const store = new Map([['shapesData', '{"4":"5"}']]);
+    const { utils } = setup({ player: { level1_score: '1,2,3,0,0' }, cur: 4, store });
+    expect(utils.levelSetup(9)).toEqual({
+      kind: KIND.Shapes,
+      cursors: { level1Cur: 4, level2Cur: 0, level3Cur: 0 },
+      matchPass: '',
+      starsHeld: 0,
+      isNextLevel: true,
+      failCount: 5,
+      seed: 9,
+    });
+    const marks = utils.marks();
+    expect(marks.addPropCount()).toBe(0);
+    marks.setAddPropCount();
+    expect([marks.addPropCount(), store.get('addPropCount')]).toEqual([1, '1']);
+    marks.setLevelData(KIND.Shapes, 4, 2);
+    expect(JSON.parse(store.get('shapesData')!)).toEqual({ '4': '0' });
   });
 });

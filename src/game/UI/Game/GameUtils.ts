@@ -23,6 +23,10 @@ import {
   type RulesConfig,
 } from './rules/levelRules';
 import { mathRng, type Rng } from './rules/rng';
+import type { LevelSetup } from './rules/GameRules';
+import type { MarksPort } from './rules/types';
+
+const ADD_PROP_COUNT = 'addPropCount';
 
 /** What the rules read of the confirmed player record. */
 export interface PlayerStars {
@@ -37,7 +41,12 @@ export interface PlayerStars {
 /** What the rules read of the live copy. */
 export interface LevelCursor {
   levelType: number;
+  level1Cur: number;
+  level2Cur: number;
+  level3Cur: number;
+  levelMatchPass: string;
   getLevelCur(): number;
+  isNextLevel(): boolean;
 }
 
 /** Where the rules read from; the game uses the running records, tests hand in their own. */
@@ -166,6 +175,34 @@ export class GameUtilsClass {
 
   getBonusByLevel(index: number): number[] {
     return bonusOfLevel(this.src.config(), index);
+  }
+
+  /** The level the game model has chosen, as the rules build it (stars held, frontier, stored failures). */
+  levelSetup(seed: number): LevelSetup {
+    const m = this.src.model();
+    const kind = m.levelType;
+    const index = m.getLevelCur();
+    return {
+      kind,
+      cursors: { level1Cur: m.level1Cur, level2Cur: m.level2Cur, level3Cur: m.level3Cur },
+      matchPass: m.levelMatchPass,
+      starsHeld: Math.max(0, this.getStarByLevelType(kind, index)),
+      isNextLevel: m.isNextLevel(),
+      failCount: this.loadLevelData(kind, index),
+      seed,
+    };
+  }
+
+  /** The stored marks the rules write: the fail counter and the five-extra-cards step's "addPropCount". */
+  marks(): MarksPort {
+    return {
+      setLevelData: (kind, index, stars) => this.setLevelData(kind, index, stars),
+      addPropCount: () => {
+        const n = parseInt(this.src.load(ADD_PROP_COUNT) ?? '', 10);
+        return Number.isFinite(n) ? n : 0;
+      },
+      setAddPropCount: () => this.src.save(ADD_PROP_COUNT, '1'),
+    };
   }
 }
 

@@ -40,7 +40,7 @@ import type {
   PrizeRecord,
   RuleButton,
   RuleEvent,
-  StoragePort,
+  MarksPort,
   WalletPort,
 } from './types';
 
@@ -68,7 +68,7 @@ export interface RulesPorts {
   levels: LevelSource;
   wallet: WalletPort;
   clock: ClockPort;
-  storage: StoragePort;
+  storage: MarksPort;
 }
 
 export const LOCK_HOLDERS: readonly LockHolder[] = ['deal', 'draw', 'booster', 'prize', 'catch', 'escape'];

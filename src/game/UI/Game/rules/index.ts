@@ -2,9 +2,10 @@
 //
 // How a scene drives it:
 // - Build: `GameRules.create(setup, ports)` with the level (kind, cursors, stars held, frontier flag, stored fail
-//   count, a seed) and the ports: `config` (GLOBAL), `levels` (GLOBAL, for the rows and layouts with the server's
-//   copies), `wallet` (one port for every coin and booster change: `liveCountsWallet(GAMEDATA.gameModel)`, never
-//   `myInfo`), `clock` and `storage` (fail counter and "addPropCount", e.g. through `GameUtils` and `LOCALDATA`).
+//   count, a seed: `GameUtils.levelSetup(seed)` reads them from the running records) and the ports: `config`
+//   (GLOBAL), `levels` (GLOBAL, for the rows and layouts with the server's copies), `wallet` (one port for every
+//   coin and booster change: `liveCountsWallet(GAMEDATA.gameModel)`, never `myInfo`), `clock` and `storage`
+//   (the fail counter and "addPropCount": `GameUtils.marks()`).
 //   Set `isSyncBalance` of the game model to 1 when dealing; the wallet's `balance` moves it on.
 // - Moves: `deal()`, `tapCard(uid)` (a card's tap, routed as the card does: the top stock card draws), `draw()`,
 //   `finish()` (End), `undo()` (after the booster has paid: `undoRefusal()` is '' when undo may run). Each returns

@@ -3,7 +3,7 @@ import { GlobalData } from '../../../Data/GlobalData';
 import { ManualClock, MemoryWallet, instantClock } from './clock';
 import { GameRules, type LevelSetup, type RulesPorts } from './GameRules';
 import { KIND } from './levelRules';
-import type { ClockPort, StoragePort } from './types';
+import type { ClockPort, MarksPort } from './types';
 
 /** Settings in the shape the server sends them, with round values a test can work out by hand. */
 export function testConfig(): GlobalData {
@@ -27,7 +27,7 @@ export function testConfig(): GlobalData {
 }
 
 /** Storage in memory: fail counters by "kind:index" and the Add step's mark. */
-export class MemoryStorage implements StoragePort {
+export class MemoryMarks implements MarksPort {
   readonly fails = new Map<string, number>();
   addMark = 0;
   setLevelData(kind: number, index: number, stars: number): void {
@@ -45,7 +45,7 @@ export class MemoryStorage implements StoragePort {
 export interface TestLevel {
   game: GameRules;
   wallet: MemoryWallet;
-  storage: MemoryStorage;
+  storage: MemoryMarks;
   clock: ClockPort;
   config: GlobalData;
 }
@@ -58,7 +58,7 @@ export function testLevel(
 ): TestLevel {
   const config = opts.config ?? testConfig();
   const wallet = new MemoryWallet({ coin: opts.coins ?? 1000 });
-  const storage = new MemoryStorage();
+  const storage = new MemoryMarks();
   const clock = opts.clock ?? instantClock(() => 1_800_000_000);
   const ports: RulesPorts = { config, levels: config, wallet, clock, storage };
   const cursors = {

@@ -179,7 +179,7 @@ export interface ClockPort {
 }
 
 /** Stored marks the rules read and write. */
-export interface StoragePort {
+export interface MarksPort {
   /** The fail counter update at a level end. */
   setLevelData(kind: number, index: number, stars: number): void;
   /** "addPropCount": 1 once the five-extra-cards step started on this install. */
