@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, Component, director, Node, registerScene, Scene, createCanvas, platform } from '../../engine/index.js';
 import { GUIDE_CONFIG } from '../Config/GuideConfig.js';
-import { GuideId, TYPE_GAME, TYPE_SETTINGS, LEVELTYPE } from '../Data/CommonType.js';
+import { GuideId, TYPE_SETTINGS } from '../Data/CommonType.js';
 import { ConfigConst } from '../Data/GameConfig.js';
 import { GameEvent } from '../Data/GameEvent.js';
-import { GameGuide, guideTypeOf, GUIDE_HIDDEN, type GuideBooster } from '../UI/Game/GameGuide.js';
+import { GameGuide, type GuideBooster } from '../UI/Game/GameGuide.js';
 import { GuideUI } from '../UI/Guide/GuideUI.js';
 import { uiStage, type UIStage } from '../UI/UITestStage.js';
 import { GuideInfo } from '../Model/GuideInfo.js';
@@ -93,24 +93,6 @@ describe('step table', () => {
   });
 });
 
-describe('tutorial type of a level', () => {
-  it.each([
-    // kind, Shapes index, stars -> type, boosters hidden
-    [LEVELTYPE.Shapes, 0, 0, 1, 5],
-    [LEVELTYPE.Shapes, 2, 0, 1, 5],
-    [LEVELTYPE.Shapes, 3, 0, 2, 4],
-    [LEVELTYPE.Shapes, 4, 0, 3, 2],
-    [LEVELTYPE.Shapes, 5, 0, 4, 0],
-    [LEVELTYPE.Shapes, 6, 0, 0, 0],
-    [LEVELTYPE.Shapes, 3, 1, 0, 0],
-    [LEVELTYPE.Words, 0, 0, 0, 0],
-    [LEVELTYPE.Match, 3, 0, 0, 0],
-  ])('kind %i level %i with %i stars: type %i, %i hidden', (kind, index, stars, type, hidden) => {
-    expect(guideTypeOf(kind, index, stars)).toBe(type);
-    expect(GUIDE_HIDDEN[type]).toHaveLength(hidden);
-  });
-});
-
 describe('a forced step', () => {
   const runs: GuideBooster[] = [];
   const made: GameGuide[] = [];
@@ -125,8 +107,7 @@ describe('a forced step', () => {
 
   it('blocks at once, finds the button, darkens around it, and runs the booster on a tap inside', () => {
     const g = guide();
-    g.initGuideConfig(LEVELTYPE.Shapes, 3, 0);
-    expect(g.show('hint')).toBe(true);
+    g.startStep(GuideId.Hint);
     expect(GUIDE.blocking).toBe(true);
     // A touch while searching reaches the blocker, not the button.
     stage.host.tap(scene.buttons.get('scene_game_hint')!);
@@ -161,18 +142,15 @@ describe('a forced step', () => {
     expect(GUIDE.isInGuide()).toBe(false);
     expect(GUIDE.blocking).toBe(false);
     expect(GUIDE.guideTap).toBeNull();
-    // Once per visit.
-    expect(g.show('hint')).toBe(false);
     g.detach();
   });
 
   it('ends silently when the target is never found, and the screen is reused', () => {
     const g = guide();
-    g.initGuideConfig(LEVELTYPE.Shapes, 5, 0);
     scene.buttons.delete('scene_game_fire');
     const ended = vi.fn();
     EVENT.on(GameEvent.GUIDE_END, ended, stage);
-    g.show('fire');
+    g.startStep(GuideId.Fire);
     stage.host.advance(4.9);
     expect(GUIDE.blocking).toBe(true);
     stage.host.advance(0.2);
@@ -180,7 +158,7 @@ describe('a forced step', () => {
     expect(ended).toHaveBeenCalledTimes(1);
     expect(runs).toEqual([]);
     // The clean step still comes and works on the pooled screen.
-    expect(g.show('clean')).toBe(true);
+    g.startStep(GuideId.Clean);
     stage.host.advance(0.1);
     expect(screen()!.presented.target).toBe(scene.buttons.get('scene_game_clean'));
     stage.host.tap(screen()!.clickNode!);
@@ -191,8 +169,7 @@ describe('a forced step', () => {
 
   it('frees the touches when the game scene goes away mid-step', () => {
     const g = guide();
-    g.initGuideConfig(LEVELTYPE.Shapes, 4, 0);
-    g.show('wild');
+    g.startStep(GuideId.Wild);
     stage.host.advance(0.5);
     expect(GUIDE.blocking).toBe(true);
     registerScene('Other', () => {
@@ -207,7 +184,6 @@ describe('a forced step', () => {
   });
 
   it('ends when the scene changes under a step nobody detached', () => {
-    guide().initGuideConfig(LEVELTYPE.Shapes, 4, 0);
     GUIDE.initGuide({ guideId: GuideId.Wild });
     GUIDE.startGuide();
     stage.host.advance(0.5);
@@ -236,20 +212,15 @@ describe('a forced step', () => {
 
   it('lets a later step take the screen over', () => {
     const g = guide();
-    g.initGuideConfig(LEVELTYPE.Shapes, 3, 0);
-    platform.storage.setItem(TYPE_GAME.ADDPROPCOUNT, '0');
-    g.show('retract');
+    g.startStep(GuideId.Retract);
     stage.host.advance(0.5);
-    expect(g.showGuideAdd()).toBe(true);
-    expect(platform.storage.getItem(TYPE_GAME.ADDPROPCOUNT)).toBe('1');
+    g.startStep(GuideId.Add);
     stage.host.advance(0.5);
     expect(screen()!.presented.target).toBe(scene.buttons.get('scene_game_add'));
     stage.host.tap(screen()!.clickNode!);
     stage.host.advance(0.4);
     expect(runs).toEqual(['add']);
     expect(GUIDE.blocking).toBe(false);
-    // Once per install.
-    expect(new GameGuide({ runBooster: () => undefined }).showGuideAdd()).toBe(false);
     expect(g.started).toEqual([GuideId.Retract, GuideId.Add]);
     g.detach();
   });

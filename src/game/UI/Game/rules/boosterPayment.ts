@@ -81,18 +81,22 @@ function isWhole(v: unknown): boolean {
 }
 
 export class BoosterPurse {
-  /** Uses bought with coins in this level, per booster: the step of its price list. */
-  readonly useCounts: Record<BoosterKind, number> = {
-    add: 0,
-    retract: 0,
-    hint: 0,
-    wild: 0,
-    fire: 0,
-    clean: 0,
-    flip: 0,
-  };
-
-  constructor(private readonly ports: PaymentPorts) {}
+  /**
+   * @param useCounts uses bought with coins in this level, per booster: the step of its price list (the game keeps
+   * them in the rules' state).
+   */
+  constructor(
+    private readonly ports: PaymentPorts,
+    readonly useCounts: Record<BoosterKind, number> = {
+      add: 0,
+      retract: 0,
+      hint: 0,
+      wild: 0,
+      fire: 0,
+      clean: 0,
+      flip: 0,
+    },
+  ) {}
 
   resetUseCount(): void {
     for (const k of BOOSTER_KINDS) this.useCounts[k] = 0;

@@ -128,6 +128,7 @@ function addExec(game: GameRules): void {
     });
     s.lcard.push(c.uid);
     made.push(c.uid);
+    game.emit({ type: 'cardMoved', card: c.uid, to: 'stock', how: 'booster', index: s.lcard.length - 1 });
   }
   s.lindex -= 5;
   game.emit({ type: 'booster', kind: 'add', cards: made });
@@ -158,8 +159,8 @@ function wildExec(game: GameRules): void {
   c.myz = s.myz++;
   s.ocard.push(c.uid);
   s.curCard = c.uid;
-  game.emit({ type: 'booster', kind: 'wild', cards: [c.uid] });
   game.emit({ type: 'cardMoved', card: c.uid, to: 'waste', how: 'booster' });
+  game.emit({ type: 'booster', kind: 'wild', cards: [c.uid] });
   game.schedule(WILD_LANDED_TIME, 'wildLanded', token);
 }
 
@@ -174,7 +175,6 @@ registerStep('wildLanded', (game, step) => {
 function fireExec(game: GameRules, targets: number[]): void {
   const token = game.take('booster');
   game.emit({ type: 'booster', kind: 'fire', cards: [...targets] });
-  game.emit({ type: 'sound', key: 'Lightning1' });
   game.schedule(ELF_ATTACK_TIME, 'fireBolts');
   for (const u of targets) game.schedule(ELF_ATTACK_TIME + BOLT_TIME, 'fireMelt', u);
   game.schedule(ELF_ATTACK_TIME + BOLT_TIME, 'boosterDone', token);
@@ -184,7 +184,6 @@ registerStep('fireBolts', (game) => {
   // The bolts go to the cards whose ice this fire melts (one fire at a time: it holds the lock).
   const cards = game.state.pending.filter((p) => p.kind === 'fireMelt').map((p) => p.a);
   game.emit({ type: 'bolts', cards });
-  game.emit({ type: 'sound', key: 'Lightning' });
 });
 
 registerStep('fireMelt', (game, step) => {
@@ -203,7 +202,6 @@ registerStep('boosterDone', (game, step) => {
 function cleanExec(game: GameRules, targets: number[]): void {
   const token = game.take('booster');
   game.emit({ type: 'booster', kind: 'clean', cards: [...targets] });
-  game.emit({ type: 'sound', key: 'Jump' });
   const run = ZORRO_JUMP_TIME + ZORRO_ATTACK_TIME;
   targets.forEach((u, k) => game.schedule(run, 'cleanCard', u, k));
   game.schedule(run, 'cleanDone', targets.length, token);
@@ -303,7 +301,6 @@ registerStep('cleanDone', (game, step) => {
 function flipExec(game: GameRules, targets: number[]): void {
   const token = game.take('booster');
   game.emit({ type: 'booster', kind: 'flip', cards: [...targets] });
-  game.emit({ type: 'sound', key: 'Run' });
   targets.forEach((u, e) => game.schedule(CAT_RUN_TIME + FLIP_COIN_TIME, 'flipTurn', u, e));
   game.schedule(CAT_RUN_TIME * 2 + CAT_WAIT_TIME, 'boosterDone', token);
 }
