@@ -1,7 +1,8 @@
 // Browser entry: hands the game's pictures and sounds to the engine, installs the browser's phone stand-in and
 // starts the browser host on the splash scene. "?scene=Name" starts a registered scene by name (the engine's
-// browser tests use "?scene=EngineTest").
-import { director, resources } from './engine/index.js';
+// browser tests use "?scene=EngineTest"). Only the splash and login screens come with the page; every later scene
+// and pop-up (Scene/index.ts) downloads the first time one is asked for.
+import { director, loadOnDemand, onDemandPending, resources, setOnDemandLoader } from './engine/index.js';
 import {
   ENGINE_TEST_SCENE,
   launchParams,
@@ -16,7 +17,8 @@ import { getSoundClip } from './assets/sound/synth.js';
 import { registerGuideConfig } from './game/Config/GuideConfig.js';
 import { ConfigConst, SceneConst } from './game/Data/GameConfig.js';
 import './game/Module/ListenBackground.js';
-import './game/Scene/index.js';
+import './game/Scene/SplashScene.js';
+import './game/Scene/LoginScene.js';
 import { installBrowserNative } from './native/index.js';
 import { publishGameTestHook } from './testHook.js';
 
@@ -41,7 +43,11 @@ function soundOf(path: string): AudioSource | null {
 const params = launchParams();
 installBrowserNative(params);
 
+setOnDemandLoader(() => import('./game/Scene/index.js'));
 const asked = params.get('scene');
+if (asked && asked !== ENGINE_TEST_SCENE && !director.hasScene(asked) && onDemandPending()) {
+  await loadOnDemand().catch((err: unknown) => console.error('the later scenes failed to load', err));
+}
 if (asked === ENGINE_TEST_SCENE || !director.hasScene(FIRST_SCENE)) registerEngineTestScene();
 const first =
   asked && director.hasScene(asked) ? asked : director.hasScene(FIRST_SCENE) ? FIRST_SCENE : ENGINE_TEST_SCENE;

@@ -1,7 +1,7 @@
 import { Scheduler } from '../scheduler/index.js';
 import { ActionManager, setActionErrorHandler, setTweenActionManager } from '../actions/index.js';
-import { DESIGN_RESOLUTION } from '../platform/index.js';
-import { resources, type ResourceError } from '../resources/index.js';
+import { DESIGN_RESOLUTION, platform } from '../platform/index.js';
+import { loadOnDemand, onDemandPending, resources, type ResourceError } from '../resources/index.js';
 import { lifecycle } from './Component.js';
 import { EventTarget } from './EventTarget.js';
 import { reportError, reportWarning } from './errors.js';
@@ -173,6 +173,19 @@ export class Director extends EventTarget {
    */
   loadScene(name: string, onLaunched?: OnSceneLaunched): boolean {
     const builder = sceneBuilders.get(name);
+    if (!builder && onDemandPending()) {
+      // Perhaps a scene of the code not downloaded yet: fetch it, then load the scene if nothing newer was asked.
+      const token = ++this._loadToken;
+      this._loadingName = name;
+      this._pendingLaunch = null;
+      this._afterOnDemand(name, (err) => {
+        if (token !== this._loadToken) return;
+        this._loadingName = null;
+        if (err) safeCall(() => onLaunched?.(err, null), 'loadScene callback');
+        else this.loadScene(name, onLaunched);
+      });
+      return true;
+    }
     if (!builder) {
       const err = new Error(`unknown scene "${name}"`);
       reportWarning(err.message);
@@ -200,6 +213,12 @@ export class Director extends EventTarget {
   /** Loads the scene's resources without launching it; progress as (completed, total). */
   preloadScene(name: string, onProgress?: OnSceneProgress | null, onLoaded?: OnSceneLoaded | null): void {
     const builder = sceneBuilders.get(name);
+    if (!builder && onDemandPending()) {
+      this._afterOnDemand(name, (err) =>
+        err ? safeCall(() => onLoaded?.(err), 'preloadScene callback') : this.preloadScene(name, onProgress, onLoaded),
+      );
+      return;
+    }
     if (!builder) {
       const err = new Error(`unknown scene "${name}"`);
       reportWarning(err.message);
@@ -218,6 +237,12 @@ export class Director extends EventTarget {
    */
   prepareScene(name: string, onReady?: OnSceneLoaded | null): void {
     const builder = sceneBuilders.get(name);
+    if (!builder && onDemandPending()) {
+      this._afterOnDemand(name, (err) =>
+        err ? safeCall(() => onReady?.(err), 'prepareScene callback') : this.prepareScene(name, onReady),
+      );
+      return;
+    }
     if (!builder) {
       const err = new Error(`unknown scene "${name}"`);
       reportWarning(err.message);
@@ -288,6 +313,21 @@ export class Director extends EventTarget {
     setActionErrorHandler((error, context) => reportError(error, `actions ${context}`));
     runtime.scheduler = this._scheduler;
     runtime.actionManager = this._actionManager;
+  }
+
+  /** Runs the on-demand loader, then `next` (with the failure, reported) on the engine's clock. */
+  private _afterOnDemand(name: string, next: (err: Error | null) => void): void {
+    const timers = platform.timers;
+    loadOnDemand().then(
+      () => timers.setTimeout(() => next(null), 0),
+      (err: unknown) => {
+        const error = new Error(
+          `scene "${name}": loading its code failed: ${err instanceof Error ? err.message : String(err)}`,
+        );
+        reportWarning(error.message);
+        timers.setTimeout(() => next(error), 0);
+      },
+    );
   }
 
   private _loadResources(

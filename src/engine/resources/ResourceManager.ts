@@ -22,6 +22,7 @@ import {
   type SliceInsets,
   type SpriteFrameAsset,
 } from './types.js';
+import { loadOnDemand, onDemandPending } from './onDemand.js';
 
 export const DEFAULT_MAX_CONCURRENCY = 6;
 
@@ -326,6 +327,26 @@ export class ResourceManager {
         : { error: new ResourceError(String(path), null, 'notFound', 'a resource path must be a text') };
     if ('error' in plan) {
       const { error } = plan;
+      if (error.code === 'notFound' && typeof path === 'string' && onDemandPending()) {
+        // Perhaps registered by the code not downloaded yet: fetch it, then ask again.
+        loadOnDemand().then(
+          () => this.later(gen, () => this.request(path, kind, done)),
+          (err: unknown) =>
+            this.later(gen, () =>
+              done(
+                new ResourceError(
+                  path,
+                  kind ?? null,
+                  'failed',
+                  `loading the code of "${path}" failed: ${errorMessage(err)}`,
+                ),
+                null,
+                kind ?? null,
+              ),
+            ),
+        );
+        return;
+      }
       this.later(gen, () => done(error, null, error.code === 'notFound' ? null : error.kind));
       return;
     }
