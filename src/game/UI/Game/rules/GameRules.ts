@@ -1011,12 +1011,13 @@ export class GameRules {
     if (s.hitNumBonus === s.totalNumBonus) {
       let paid = true;
       let coins = 0;
+      let token = 0;
       if (s.curBonus === 0) {
         coins = Number(this.ports.config.streakBonus) || 0;
         this.ports.wallet.change('coin', coins, 'streak');
         this.emit({ type: 'coins', kind: 'streak', amount: coins });
       } else {
-        this.take('prize');
+        token = this.take('prize');
         this.showButtons({ add: false, end: false });
         this.emit({ type: 'sound', key: 'Collect_effect' });
         if (s.bonusStatus === 1) paid = false;
@@ -1035,7 +1036,7 @@ export class GameRules {
         rec.bonusCoin = coins;
       }
       this.meter();
-      this.schedule(0.1, 'streakNext');
+      this.schedule(0.1, 'streakNext', token);
       this.payoutIfWaiting();
       return;
     }
@@ -1411,7 +1412,7 @@ export class GameRules {
         return;
       case 'streakNext':
         this.initStreakBonus();
-        this.release('prize');
+        if (step.a > 0) this.release('prize', step.a);
         return;
       case 'prizeArrive':
         this.prizeArrive(step.a, step.b, step.c);

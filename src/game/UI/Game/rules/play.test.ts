@@ -469,3 +469,64 @@ describe('first tutorial level', () => {
     expect(drawUid(24, 15, 0)).toBe(37);
   });
 });
+
+describe('level build details', () => {
+  it('takes rows and layouts from the server copy only while it is in force and holds them', () => {
+    const config = testConfig();
+    const row = [0, 'x', 0, 3, '0x1'] as const;
+    config.configPass1 = [row];
+    config.configPassTemplate1 = [[[0, 0, 0, 0, 0, 2, 1, 0, 0], [0]]];
+    config.remotePass1Num = 1;
+    config.remotePassFlag = 0;
+    const builtIn = testLevel(KIND.Shapes, 0, { config }).game;
+    builtIn.deal();
+    expect(builtIn.state.cardNums).toBe(24);
+    config.remotePassFlag = 1;
+    const server = testLevel(KIND.Shapes, 0, { config }).game;
+    server.deal();
+    expect([server.state.cardNums, server.state.lcard.length]).toEqual([1, 2]);
+    // Beyond the server's count the built-in row and layout serve.
+    const beyond = testLevel(KIND.Shapes, 1, { config }).game;
+    beyond.deal();
+    expect(beyond.state.cardNums).toBe(18);
+  });
+
+  it('with ratios, a card whose rank fails its test is dropped and the next one taken without a test', () => {
+    const config = testConfig();
+    config.pass_card_begin = 0;
+    // Every rank at 2 %: nearly every first pick fails, and its follower is kept as it comes.
+    config.pass_card_ratios = [Array(13).fill(2)];
+    config.pass_card_deck = 0;
+    const { game } = testLevel(KIND.Shapes, 10, { config, starsHeld: 1, seed: 5 });
+    expect(game.state.isCardRatios).toBe(1);
+    game.state.curDeck = [7];
+    const before = game.rng.state;
+    const v = game.getNewCard();
+    // The pile of one card failed its test, so a fresh pile of one copy of the 52 codes gave the card.
+    expect(game.rng.state).not.toBe(before);
+    expect(game.state.curDeck.length).toBe(51);
+    expect(v).toBeGreaterThan(0);
+  });
+
+  it('four failures in a row turn on the mercy rule before the build', () => {
+    const config = testConfig();
+    testLevel(KIND.Words, 3, { config, failCount: 3 });
+    expect(config.addPolicy).toBe(30);
+    testLevel(KIND.Words, 3, { config, failCount: 4 });
+    expect([config.addPolicy, config.iceRate[2]]).toEqual([100, 5]);
+  });
+
+  it('tutorial type 4 brings the Fire step after the ice spell, type 3 the Wild step at once', () => {
+    let fire = false;
+    for (let seed = 1; seed < 20 && !fire; seed++) {
+      const { game } = testLevel(KIND.Shapes, 5, { seed });
+      const events = game.deal();
+      const spell = of(events, 'iceSpell').length > 0;
+      fire = of(events, 'tutorial').some((e) => e.step === 'Fire');
+      expect(fire).toBe(spell);
+    }
+    expect(fire).toBe(true);
+    const { game } = testLevel(KIND.Shapes, 4);
+    expect(of(game.deal(), 'tutorial')).toEqual([{ type: 'tutorial', step: 'Wild' }]);
+  });
+});
