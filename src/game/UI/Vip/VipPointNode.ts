@@ -42,8 +42,6 @@ import { AndroidKeyBack } from '../../Component/AndroidKeyBack.js';
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
 import { AnalyticsEvent, TYPE_OPEN } from '../../Data/CommonType.js';
 import { ResConst } from '../../Data/GameConfig.js';
-import { GameEvent } from '../../Data/GameEvent.js';
-import { EVENT } from '../../Manager/EventManager.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SOUND, SoundConst } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
@@ -697,9 +695,7 @@ export class VipPointNode extends Component {
       const to = this.toSpace(parent, cat.x - 20, cat.y + 180);
       const live = GAMEDATA.gameModel.coin;
       this._coinsToShow = false;
-      ui.collectCoinEx(FLY_COINS, from, to, 0.5, 200, 0, live, live - this.addCoin, () =>
-        EVENT.emit(GameEvent.UPDATE_COIN),
-      );
+      ui.collectCoinEx(FLY_COINS, from, to, 0.5, 200, 0, live, live - this.addCoin);
     }
     this.play(this.cat, VIP_ANIM.idle2);
     n?.runAction(scaleTo(0.2, 0));
@@ -708,7 +704,6 @@ export class VipPointNode extends Component {
   private showCoinsNow(): void {
     this._coinsToShow = false;
     UIUtils.getInstance().setCoin(0, GAMEDATA.gameModel.coin);
-    EVENT.emit(GameEvent.UPDATE_COIN);
   }
 
   /** A point of this screen in another node's space (the screen's own when there is none). */
