@@ -28,6 +28,8 @@ export interface GameTestHook {
   active(ref: string, under?: string): boolean;
   /** Check box state; null when the node carries no check box. */
   checked(ref: string, under?: string): boolean | null;
+  /** A node's own tint and opacity as "#rrggbb/opacity"; null when the node is missing. */
+  tint(ref: string, under?: string): string | null;
   /** Whether a node of the running scene carries a component of that name. */
   hasComponent(ref: string, component: string): boolean;
   frames(): number;
@@ -118,6 +120,10 @@ export function publishGameTestHook(host: BrowserHost): GameTestHook {
     },
     active: (ref, under) => resolve(ref, under)?.activeInHierarchy ?? false,
     checked: (ref, under) => resolve(ref, under)?.getComponent(Toggle)?.isChecked ?? null,
+    tint: (ref, under) => {
+      const n = resolve(ref, under);
+      return n ? `${n.color.toHex()}/${n.opacity}` : null;
+    },
     hasComponent: (ref, component) => !!resolve(ref)?.getComponent(component),
     frames: () => director.getTotalFrames(),
     framesDrawn: () => host.framesDrawn,

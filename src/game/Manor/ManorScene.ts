@@ -442,11 +442,20 @@ function buildLand(): Node {
   const grids = new Node('grids');
   land.addChild(grids);
   const top = { x: 0, y: SIGN_Y * (LAND_SIDE - 1) };
+  // The pond: water where the land has no cells, so a building must go round it.
+  const pond = new Node('pond');
+  land.addChild(pond);
   for (let j = 0; j < LAND_SIDE; j++) {
     const row = new Node(`row${j}`);
     grids.addChild(row);
     for (let i = 0; i < LAND_SIDE; i++) {
-      if (POND(i, j)) continue;
+      if (POND(i, j)) {
+        const water = uiSprite(`water${i}_${j}`, 'image/ui/manor/land', 100, 50);
+        water.color = new Color(90, 170, 235);
+        water.setPosition(top.x + (i - j) * SIGN_X, top.y - (i + j) * SIGN_Y);
+        pond.addChild(water);
+        continue;
+      }
       const cell = uiSprite(`cell${i}`, 'image/ui/manor/land', 100, 50);
       cell.setPosition(top.x + (i - j) * SIGN_X, top.y - (i + j) * SIGN_Y);
       row.addChild(cell);

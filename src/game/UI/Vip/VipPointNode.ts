@@ -917,7 +917,7 @@ export function buildVipPointNode(): Node {
 
   const get = new Node('get_btn');
   get.setContentSize(320, 110);
-  get.setPosition(0, -250);
+  get.setPosition(340, -250);
   const face = uiSprite('BackGround', 'image/ui/button/btn_yellow', 320, 110, true);
   const caption = uiLabel('label', { textKey: 'Get', fontSize: 44, bold: true, outline: new Color(120, 70, 0) });
   caption.setPosition(0, 12);
