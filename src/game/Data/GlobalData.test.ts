@@ -111,7 +111,7 @@ describe('copying the configuration replies', () => {
     const g = record({});
     const reply = { status: 0, hitCoin: [1, 2], hitScore: [3], leftCoin: [4], leftScore: [5], unlocks: [0, 9, 19, 29] };
     expect(g.copyGameConf(reply)).toBe(true);
-    expect(g.configPassHitCoin).toBe(reply.hitCoin);
+    expect(g.configPassHitCoin).toEqual(reply.hitCoin);
     expect(g.configPassLeftScore).toEqual([5]);
     expect(g.unlocks).toEqual([0, 9, 19, 29]);
     expect('hitCoin' in g).toBe(false);
@@ -126,6 +126,29 @@ describe('copying the configuration replies', () => {
       expect(g.copyGameConf(bad)).toBe(false);
     }
     expect(g.catchLevel).toBe(3);
+  });
+
+  it.each([
+    ['a price list with a text in it', { hint: [100, 'free'] }, 'hint'],
+    ['a price list that is a number', { add: 50 }, 'add'],
+    ['a count that is a text', { catchNum: 'many' }, 'catchNum'],
+    ['a count that is not finite', { catchBonus: Number.NaN }, 'catchBonus'],
+    ['a list nested too deep', { unlocks: [[[[[[1]]]]]] }, 'unlocks'],
+    ['a record where a list stands', { streakBonus: { a: 1 } }, 'streakBonus'],
+  ])('GameConfAPI: %s keeps the default and is logged', (_c, fields, field) => {
+    const g = record({});
+    const before = JSON.stringify((g as unknown as Record<string, unknown>)[field]);
+    const lines: string[] = [];
+    expect(g.copyGameConf({ status: 0, ...fields }, (l) => lines.push(l))).toBe(true);
+    expect(JSON.stringify((g as unknown as Record<string, unknown>)[field])).toBe(before);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('GameConfAPI: digits stand for numbers, and lists of lists keep their shape', () => {
+    const g = record({});
+    g.copyGameConf({ status: 0, catchNum: '4', hint: [[10, 20], [30]] });
+    expect(g.catchNum).toBe(4);
+    expect(g.hint).toEqual([[10, 20], [30]]);
   });
 
   it('PassConfAPI with remotePassFlag 0 leaves counts and tables, whatever else it holds', () => {

@@ -69,6 +69,38 @@ export type GameConfField = keyof typeof GAME_CONF_FIELDS;
 /** The keys are kept off the instance so that printing or serialising the record never shows them. */
 const KEYS = new WeakMap<GlobalData, { xorkey: number; md5key: string }>();
 
+/** Deepest list nesting and longest list a configuration value may have. */
+const CONF_MAX_DEPTH = 4;
+const CONF_MAX_ITEMS = 4096;
+
+/**
+ * A configuration value shaped as its default: a finite number (or digits) where a number stands, a text where a
+ * text stands, a list of numbers (or of lists of them) where a list stands.
+ * Undefined when the value cannot be read so, and the default stays: a reader never meets NaN or a text price.
+ */
+function conform(value: unknown, def: unknown, depth: number): unknown {
+  if (typeof def === 'number') {
+    const n = typeof value === 'string' && /^-?\d{1,15}(\.\d{1,6})?$/.test(value.trim()) ? Number(value) : value;
+    return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+  }
+  if (typeof def === 'string') {
+    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+  }
+  // Every list of the configuration holds numbers or lists of numbers (a list left unset is null).
+  if (Array.isArray(def) || def === null) {
+    if (!Array.isArray(value) || value.length > CONF_MAX_ITEMS || depth >= CONF_MAX_DEPTH) return undefined;
+    const sample: unknown = Array.isArray(def) && def.length > 0 ? def[0] : undefined;
+    const out: unknown[] = [];
+    for (const item of value) {
+      const taken = conform(item, sample !== undefined ? sample : Array.isArray(item) ? [] : 0, depth + 1);
+      if (taken === undefined) return undefined;
+      out.push(taken);
+    }
+    return out;
+  }
+  return undefined;
+}
+
 const isReplyOk = (reply: unknown): reply is Record<string, unknown> =>
   reply !== null && typeof reply === 'object' && (reply as { status?: unknown }).status === 0;
 
@@ -225,12 +257,15 @@ export class GlobalData {
    * Copies a decoded "GameConfAPI" reply whose `status` is 0 into the configuration fields, each whole as sent.
    * A field the reply does not carry keeps its value (readers index these lists). False when nothing was copied.
    */
-  copyGameConf(reply: unknown): boolean {
+  copyGameConf(reply: unknown, log: (line: string) => void = (line) => console.warn(line)): boolean {
     if (!isReplyOk(reply)) return false;
     const self = this as unknown as Record<string, unknown>;
     for (const [field, replyField] of Object.entries(GAME_CONF_FIELDS)) {
       const value = reply[replyField];
-      if (value !== undefined) self[field] = value;
+      if (value === undefined) continue;
+      const taken = conform(value, self[field], 0);
+      if (taken === undefined) log(`configuration: ${replyField} is not of its kind; the default stays`);
+      else self[field] = taken;
     }
     return true;
   }

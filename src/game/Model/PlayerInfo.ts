@@ -40,7 +40,9 @@ export function zeroCounts(): WalletCounts {
 /** A whole number from a reply value (a number or decimal text); null for anything else. */
 export function readWhole(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : null;
+  const whole = Number.isFinite(n) ? Math.trunc(n) : NaN;
+  // Beyond a safe whole number, arithmetic on it is no longer exact.
+  return Number.isSafeInteger(whole) ? whole : null;
 }
 
 /**
@@ -67,9 +69,6 @@ export function readPlayerId(value: unknown): number {
 export function readText(value: unknown): string | null {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
 }
-
-/** Fields that are totals: never negative, fractional or beyond a safe whole number. */
-const TOTAL_FIELDS: ReadonlySet<string> = new Set([...WALLET_COUNTS, 'diamond', 'key', 'star', 'star_bonus']);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -147,8 +146,7 @@ export class PlayerInfo {
       if (own === 'uid') {
         this.uid = readPlayerId(src[wire]);
       } else if (typeof this[own] === 'number') {
-        const read = TOTAL_FIELDS.has(own) ? readTotal(src[wire], wire) : readWhole(src[wire]);
-        (this as Record<NumberField, number>)[own as NumberField] = read ?? 0;
+        (this as Record<NumberField, number>)[own as NumberField] = readTotal(src[wire], wire) ?? 0;
       } else {
         (this as Record<TextField, string>)[own as TextField] = readText(src[wire]) ?? '';
       }
@@ -178,10 +176,10 @@ export class PlayerInfo {
     return moved;
   }
 
-  /** Takes the named whole-number fields of a reply; absent or non-numeric ones keep their value. */
+  /** Takes the named fields of a reply, each a whole number of 0 or more; absent or other ones keep their value. */
   takeNumbers(reply: Record<string, unknown>, fields: readonly NumberField[]): void {
     for (const f of fields) {
-      const v = TOTAL_FIELDS.has(f) ? readTotal(reply[f], f) : readWhole(reply[f]);
+      const v = readTotal(reply[f], f);
       if (v !== null) this[f] = v;
     }
   }

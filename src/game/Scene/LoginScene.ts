@@ -340,7 +340,7 @@ export class LoginScene extends Component {
     this._configFailures = 0;
     this.setTip('');
     this.onButton('open');
-    GLOBAL.copyGameConf(reply);
+    GLOBAL.copyGameConf(reply, (line) => platform.log.warn(line));
     this.showFacebookReward();
     NativeUtil.firebaseAnalytics(AnalyticsEvent.Config);
     if (isOne(GLOBAL.isBindFBLogin)) {
