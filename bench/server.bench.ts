@@ -1,8 +1,12 @@
 // The game server under load: a real server process and 200 simulated players sending signed queries as the
 // client does. Each registers and logs in, then loops count synchronisation, heartbeat and level settlement with
-// all players in flight at once. Prints requests/s and latency, then checks that every player's totals are exactly
-// the start grant plus what the server accepted and granted (nothing lost, nothing doubled).
+// all players in flight at once. Then each of UpdateAPI, HeartbeatAPI and SyncDataAPI alone over 200 keep-alive
+// connections, against a bare Node http server (its own process) measured in the same run, as a ratio of its rate;
+// and an open-loop run at a fixed rate (heartbeats and syncs, sent on schedule whether or not replies came) with
+// its latency from the scheduled time. Finally checks that every player's totals are exactly the start grant plus
+// what the server accepted and granted (nothing lost, nothing doubled).
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -23,6 +27,9 @@ const SECONDS = Number(process.env.BENCH_SERVER_SECONDS) > 0 ? Number(process.en
 /** Every this many synchronisations a player asks to spend more coins than it has: the server must refuse. */
 const OVERDRAFT_EVERY = 10;
 const ENTRY_COINS = 100;
+/** Seconds of each single-command rate measurement (BENCH_RATE_SECONDS) and of the open-loop run. */
+const RATE_SECONDS = Number(process.env.BENCH_RATE_SECONDS) > 0 ? Number(process.env.BENCH_RATE_SECONDS) : 5;
+const OPEN_RATE = Number(process.env.BENCH_OPEN_RATE) > 0 ? Number(process.env.BENCH_OPEN_RATE) : 1000;
 const LEVELS = levelCount(1);
 
 type Wallet = Record<WalletField, number>;
@@ -56,9 +63,9 @@ function note(problem: string): void {
   if (problems.length < 20) problems.push(problem);
 }
 
-function get(pathAndQuery: string): Promise<Reply> {
+function get(pathAndQuery: string, from = base): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = http.get(base + pathAndQuery, { agent, timeout: 30000 }, (res) => {
+    const req = http.get(from + pathAndQuery, { agent, timeout: 30000 }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -71,10 +78,11 @@ function get(pathAndQuery: string): Promise<Reply> {
   });
 }
 
-/** One command with its record, timed; null when the outcome is unknown (no HTTP 200 JSON reply). */
-async function call(action: CommandName, record: object, who: Session): Promise<any | null> {
+/** One command with its record, timed (from `since`, the scheduled time in the open loop); null when the outcome
+ *  is unknown (no HTTP 200 JSON reply). */
+async function call(action: CommandName, record: object, who: Session, since?: number): Promise<any | null> {
   const query = signedQuery(action, MsgUtils.encode(record), who, APP_SETTINGS.apiSignKey);
-  const started = performance.now();
+  const started = since ?? performance.now();
   let r: Reply;
   try {
     r = await get('api?' + query);
@@ -135,7 +143,7 @@ const pick = (n: number) => Math.floor(Math.random() * n);
 
 /** A synchronisation: the entry charge of a level and now and then a used booster; every OVERDRAFT_EVERY-th one
  *  spends more coins than the player has. */
-async function sync(p: Player): Promise<void> {
+async function sync(p: Player, since?: number): Promise<void> {
   p.syncs++;
   const overdraft = p.syncs % OVERDRAFT_EVERY === 0;
   const diff: Partial<Record<string, number>> = {};
@@ -145,7 +153,7 @@ async function sync(p: Player): Promise<void> {
   if (!overdraft && p.expect.hint > 0 && pick(3) === 0) diff.addHint = -1;
   if (!overdraft && p.expect.booster1 > 0 && pick(5) === 0) diff.addBooster1 = -1;
   const req = Object.assign(new RECORDS.ReqSyncDataAPI(), { time: Math.floor(Date.now() / 1000) }, diff);
-  const r = await call('SyncDataAPI', req, p.session);
+  const r = await call('SyncDataAPI', req, p.session, since);
   if (r === null) return;
   if (r.status === 0) {
     if (overdraft) note(`uid ${p.session.uid}: an overdraft was accepted`);
@@ -158,8 +166,8 @@ async function sync(p: Player): Promise<void> {
   }
 }
 
-async function heartbeat(p: Player): Promise<void> {
-  const r = await call('HeartbeatAPI', new RECORDS.ReqHeartbeatAPI(), p.session);
+async function heartbeat(p: Player, since?: number): Promise<void> {
+  const r = await call('HeartbeatAPI', new RECORDS.ReqHeartbeatAPI(), p.session, since);
   if (r === null) return;
   if (r.status !== 0) note(`uid ${p.session.uid} heartbeat refused: ${r.code} ${r.desc}`);
   else checkReply(p, 'HeartbeatAPI', r);
@@ -246,6 +254,30 @@ async function run(srv: ServerProcess): Promise<boolean> {
   const perCommand = [...latency.entries()].map(([action, list]) => ({ action, ...figures(list) }));
   const loopTally = Object.fromEntries(tally);
 
+  // Each command alone over every connection at once, against the bare server measured the same way.
+  const bare = await startBareServer();
+  const rates: { action: string; perSecond: number; ratio: number; medianMs: number; p99Ms: number }[] = [];
+  try {
+    const bareRate = await closedLoop(players, () => bareRequest(bare.base));
+    rates.push({ action: 'bare Node http', ...bareRate, ratio: 1 });
+    const update = new RECORDS.ReqUpdateAPI();
+    for (const [action, one] of [
+      ['UpdateAPI', (p: Player) => call('UpdateAPI', update, p.session)],
+      ['HeartbeatAPI', (p: Player) => heartbeat(p)],
+      ['SyncDataAPI', (p: Player) => sync(p)],
+    ] as const) {
+      latency.clear();
+      const r = await closedLoop(players, one);
+      rates.push({ action, ...r, ratio: r.perSecond / bareRate.perSecond });
+    }
+  } finally {
+    bare.stop();
+  }
+  // The open loop: requests leave on schedule, whether or not earlier ones were answered; each player has at most
+  // one in flight (its expected totals stay exact), a busy player's turn goes to the next idle one.
+  latency.clear();
+  const open = await openLoop(players, OPEN_RATE, RATE_SECONDS);
+
   // Totals as the server reports them (heartbeat), then as stored: the row, and the sum of its ledger (which
   // holds the start grant too).
   const finalTotals = new Map<number, any>();
@@ -296,6 +328,16 @@ async function run(srv: ServerProcess): Promise<boolean> {
       .map(([k, v]) => `${k} ${v}`)
       .join(', ')}`,
   );
+  console.log(`each command alone, ${players.length} keep-alive connections, ${RATE_SECONDS} s each:`);
+  for (const r of rates) {
+    console.log(
+      `  ${r.action}: ${r.perSecond.toFixed(0)} requests/s = ${r.ratio.toFixed(2)} of bare Node, median ${ms(r.medianMs)}, p99 ${ms(r.p99Ms)}`,
+    );
+  }
+  console.log(
+    `open loop at ${OPEN_RATE} requests/s for ${RATE_SECONDS} s (heartbeats and syncs of ${players.length} players): ` +
+      `${open.sent} sent, ${open.perSecond.toFixed(0)} answered/s, median ${ms(open.medianMs)}, p99 ${ms(open.p99Ms)}, max ${ms(open.maxMs)} (budget: p99 < 10 ms)`,
+  );
   console.log(`unknown outcomes: ${unknownOutcomes}`);
   for (const p of problems) console.log(`  problem: ${p}`);
   for (const f of failures.slice(0, 20)) console.log(`  mismatch: ${f}`);
@@ -318,6 +360,8 @@ async function run(srv: ServerProcess): Promise<boolean> {
         perCommand,
         serverCpu,
         tally: loopTally,
+        rates,
+        openLoop: open,
         unknownOutcomes,
         problems,
         failures,
@@ -328,6 +372,84 @@ async function run(srv: ServerProcess): Promise<boolean> {
     ),
   );
   return pass;
+}
+
+/** A bare Node http server in its own process (as the game server is), answering every request with a small JSON. */
+async function startBareServer(): Promise<{ base: string; stop: () => void }> {
+  const code =
+    "const s = require('http').createServer((q, r) => { r.writeHead(200, { 'Content-Type': 'application/json' }); " +
+    'r.end(\'{"status":0,"code":0,"desc":""}\'); }); ' +
+    "s.listen(0, '127.0.0.1', () => console.log('port ' + s.address().port));";
+  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout.on('data', (c: Buffer) => {
+      const m = /port (\d+)/.exec(c.toString());
+      if (m) resolve(Number(m[1]));
+    });
+    child.once('exit', (c) => reject(new Error(`bare server exited with ${c}`)));
+  });
+  return { base: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
+}
+
+async function bareRequest(from: string): Promise<void> {
+  const started = performance.now();
+  const r = await get('api?action=bare', from);
+  if (r.http !== 200) note(`bare server: HTTP ${r.http}`);
+  let list = latency.get('bare');
+  if (!list) latency.set('bare', (list = []));
+  list.push(performance.now() - started);
+}
+
+/** Every player sends `one` again as soon as its last one was answered, for RATE_SECONDS; the rate and latency. */
+async function closedLoop(players: Player[], one: (p: Player) => Promise<unknown>) {
+  latency.clear();
+  const deadline = performance.now() + RATE_SECONDS * 1000;
+  const started = performance.now();
+  await Promise.all(
+    players.map(async (p) => {
+      while (performance.now() < deadline) await one(p);
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const all = [...latency.values()].flat();
+  const f = figures(all);
+  return { perSecond: all.length / seconds, medianMs: f.medianMs, p99Ms: f.p99Ms };
+}
+
+async function openLoop(players: Player[], rate: number, seconds: number) {
+  const busy = new Set<Player>();
+  const pending: Promise<void>[] = [];
+  const interval = 1000 / rate;
+  const start = performance.now();
+  const total = Math.round(rate * seconds);
+  let next = 0;
+  let sent = 0;
+  let skipped = 0;
+  for (let i = 0; i < total; i++) {
+    const at = start + i * interval;
+    const wait = at - performance.now();
+    if (wait > 1) await new Promise((r) => setTimeout(r, wait));
+    let p: Player | undefined;
+    for (let k = 0; k < players.length && !p; k++) {
+      const q = players[(next + k) % players.length]!;
+      if (!busy.has(q)) p = q;
+    }
+    next = (next + 1) % players.length;
+    if (!p) {
+      skipped++;
+      continue;
+    }
+    const who = p;
+    busy.add(who);
+    sent++;
+    const job = (i % 2 === 0 ? heartbeat(who, at) : sync(who, at)).finally(() => busy.delete(who));
+    pending.push(job);
+  }
+  await Promise.all(pending);
+  const elapsed = (performance.now() - start) / 1000;
+  const all = [...latency.values()].flat();
+  if (skipped > 0) note(`open loop: ${skipped} requests not sent, every player busy`);
+  return { rate, sent, perSecond: all.length / elapsed, ...figures(all) };
 }
 
 const srv = await startServerProcess({ GAME_REQUEST_LOG: '0' });
