@@ -229,7 +229,8 @@ export class GameRules {
   /** Presentation randomness (fly-in points, offsets): never shifts the rules. */
   readonly fx: SeededRng;
   private out: RuleEvent[] | null = null;
-  private depth = 0;
+  /** The clock's reading (ms) at level time 0. */
+  private readonly clockBase: number;
 
   constructor(
     readonly state: GameState,
@@ -237,6 +238,7 @@ export class GameRules {
   ) {
     this.rng = new SeededRng(state.rng);
     this.fx = new SeededRng(state.fx);
+    this.clockBase = ports.clock.instant ? 0 : Math.round(ports.clock.elapsed() * 1000) - state.time;
     if (!ports.clock.instant) for (const s of state.pending) this.wakeFor(s);
   }
 
@@ -1306,12 +1308,15 @@ export class GameRules {
     const outer = this.out === null;
     const events: RuleEvent[] = outer ? [] : this.out!;
     if (outer) this.out = events;
-    this.depth++;
+    if (outer && !this.ports.clock.instant) {
+      // Steps of a move count from the clock's now, not from the last step that ran.
+      const now = Math.round(this.ports.clock.elapsed() * 1000) - this.clockBase;
+      if (now > this.state.time) this.state.time = now;
+    }
     try {
       body();
       if (outer && this.ports.clock.instant) this.drain();
     } finally {
-      this.depth--;
       if (outer) this.out = null;
       this.syncRng();
     }

@@ -4,15 +4,18 @@ import type { ClockPort, WalletCountName, WalletPort } from './types';
 
 /** Every step completes at once within the move that made it. */
 export function instantClock(localTime: () => number = () => Math.floor(Date.now() / 1000)): ClockPort {
-  return { instant: true, wakeIn: () => undefined, localTime };
+  return { instant: true, wakeIn: () => undefined, elapsed: () => 0, localTime };
 }
+
+const monotonic = (): number => (globalThis.performance?.now() ?? Date.now()) / 1000;
 
 /** The scene's clock: the engine's one-shot timers (`scheduleOnce` of a component). */
 export function engineClock(
   scheduleOnce: (run: () => void, delay: number) => void,
   localTime: () => number = () => Math.floor(Date.now() / 1000),
+  elapsed: () => number = monotonic,
 ): ClockPort {
-  return { instant: false, wakeIn: (delay, wake) => scheduleOnce(wake, delay), localTime };
+  return { instant: false, wakeIn: (delay, wake) => scheduleOnce(wake, delay), elapsed, localTime };
 }
 
 /** A clock that only moves when told to: `tick` runs every wake that falls due, in time order. */
@@ -30,6 +33,10 @@ export class ManualClock implements ClockPort {
 
   localTime(): number {
     return this.epochSeconds + Math.floor(this.now);
+  }
+
+  elapsed(): number {
+    return this.now;
   }
 
   /** Moves time on by `seconds`, running each wake at its time. */

@@ -165,6 +165,22 @@ describe('draw and play', () => {
     expect(game.state.status).toBe(1);
   });
 
+  it('plays overlap while cards fly; each landing comes 0.5 s after its own tap', () => {
+    const clock = new ManualClock();
+    const { game } = customLevel([{ v: 2 }, { v: 1 }, { v: 11 }], [1, 9], { clock });
+    clock.tick(10);
+    const landed: number[] = [];
+    game.onEvents = (events) => {
+      if (events.some((e) => e.type === 'streakMeter')) landed.push(clock.now);
+    };
+    game.tapCard(0);
+    clock.tick(0.3);
+    // The second play may be tapped while the first flies: it must fit the card in flight.
+    expect(of(game.tapCard(1), 'cardMoved')).toHaveLength(1);
+    clock.tick(1);
+    expect(landed.map((t) => Math.round((t - 10) * 10) / 10)).toEqual([0.5, 0.8]);
+  });
+
   it('with 5 stock cards or fewer and the late-draw chance, a card without a value fits the first open card', () => {
     const config = testConfig();
     config.addPolicy = 100;

@@ -174,6 +174,8 @@ export interface ClockPort {
   readonly instant: boolean;
   /** Asks for `wake` to run `delay` seconds from now (not called when instant). */
   wakeIn(delay: number, wake: () => void): void;
+  /** Seconds on the clock from any fixed origin: a move made between two wakes starts its steps from now. */
+  elapsed(): number;
   /** Whole seconds since the epoch, for the settlement's `time`. */
   localTime(): number;
 }
