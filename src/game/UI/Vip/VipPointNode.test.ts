@@ -10,6 +10,7 @@ import { ReqRegisterAPI } from '../../Net/Msg/Proto.js';
 import { replyRecord } from '../../Net/replies.js';
 import { FakeGameServer, type FakeAccount } from '../../testing/FakeGameServer.js';
 import { uiStage } from '../UITestStage.js';
+import { Help } from '../Help/Help.js';
 import { CUT_SCENE, FADE, MEET_X, VipPointNode, VipPointWitch } from './VipPointNode.js';
 import './VipPointNode.js';
 
@@ -214,14 +215,14 @@ describe('VIP screen: leaving', () => {
     expect(host.errors).toEqual([]);
   });
 
-  it('the back key does nothing while a pop-up covers the screen; help opens a note of how points are earned', () => {
-    const tips = vi.spyOn(UI, 'showTip');
+  it('help opens how points are earned over the screen; the back key then leaves the screen alone', () => {
     const panel = open(100);
     host.tap(panel.help_node!);
-    host.frames(2);
-    expect(tips.mock.calls.at(-1)?.[0]).toMatch(/VIP point/);
-    UI.showAlert('over it');
     host.advance(0.3);
+    const help = UI.curPopup as Help;
+    expect(help).toBeInstanceOf(Help);
+    expect(help.type).toBe(2);
+    expect(help.str).toMatch(/VIP point/);
     host.pressBack();
     host.advance(FADE + 0.1);
     expect(panel.node.isValid).toBe(true);

@@ -24,8 +24,8 @@ import {
   Node,
   ParticleBurst,
   place,
+  platform,
   registerPrefab,
-  resources,
   scaleTo,
   sequence,
   Skeleton,
@@ -51,6 +51,7 @@ import { FlowLightCtrl } from '../../effects/FlowLightCtrl.js';
 import NativeUtil from '../../Utils/NativeUtil.js';
 import StringUtil from '../../Utils/StringUtil.js';
 import { NumberEffect } from '../Common/NumberEffect.js';
+import '../Help/Help.js';
 import { UIUtils } from '../Common/UIUtils.js';
 import { bindClick } from '../screenKit.js';
 import { HIT_EVENT, VIP_ANIM, VIP_SKELETON } from './vipFigures.js';
@@ -459,7 +460,7 @@ export class VipPointNode extends Component {
   btnCallback(_event: unknown, data: string): void {
     SOUND.playBtnSound();
     if (this.run_mask) {
-      console.log('VIP screen: a tap during a fade is ignored');
+      platform.log.info('VIP screen: a tap during a fade is ignored');
       return;
     }
     if (data === 'GetBtn') {
@@ -467,9 +468,8 @@ export class VipPointNode extends Component {
     } else if (data === 'ReturnBtn') {
       this.close();
     } else if (data === 'HelpBtn') {
-      const help = { info: t('VipHelp'), type: 2 };
-      if (resources.isRegistered(ResConst.Help)) UI.createPopUp(ResConst.Help, help);
-      else UI.showTip(help.info);
+      // Without a parent record: its close only closes it.
+      UI.createPopUp(ResConst.Help, { info: t('VipHelp'), type: 2 });
     }
   }
 
