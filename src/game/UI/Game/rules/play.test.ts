@@ -546,3 +546,31 @@ describe('level build details', () => {
     expect(of(game.deal(), 'tutorial')).toEqual([{ type: 'tutorial', step: 'Wild' }]);
   });
 });
+
+describe('tutorial steps during play', () => {
+  it('type 3 starts the Flip step at the landing that leaves 5 waste cards, once; the clearing play never does', () => {
+    const cards = Array.from({ length: 8 }, (_, i) => ({ v: i % 2 === 0 ? 2 : 1 }));
+    const { game } = customLevel(cards, [1, 9], { index: 4 });
+    expect(game.state.guideType).toBe(3);
+    const steps = Array.from({ length: 6 }, (_, i) => of(game.tapCard(i), 'tutorial').map((e) => e.step));
+    // Waste: the first card plus one per play; 5 cards after the fourth play.
+    expect(steps).toEqual([[], [], [], ['Flip'], [], []]);
+    const last = customLevel([{ v: 2 }, { v: 1 }, { v: 2 }, { v: 1 }], [1, 9], { index: 5 });
+    const all = [0, 1, 2, 3].flatMap((i) => of(last.game.tapCard(i), 'tutorial'));
+    expect(all.filter((e) => e.step === 'Clean')).toEqual([]);
+  });
+
+  it('a character without cards lights at the first check', () => {
+    const config = testConfig();
+    config.remotePassFlag = 1;
+    config.remotePass2Num = 1;
+    config.configPass2 = [[1, 'Ab', 'Ab', 10, '0x1']];
+    const { game } = testLevel(KIND.Words, 0, { config });
+    const deal = game.deal();
+    expect(of(deal, 'letters')).toEqual([{ type: 'letters', text: 'Ab' }]);
+    for (const c of game.state.cards) if (c.type === 0) c.value = 2;
+    game.cards(game.state.curCard).value = 1;
+    const first = game.fittingCards()[0];
+    expect(of(game.tapCard(first), 'letter')[0]).toEqual({ type: 'letter', index: 0, lit: true, flourish: true });
+  });
+});
