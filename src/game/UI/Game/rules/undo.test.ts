@@ -189,7 +189,7 @@ describe('input lock holders', () => {
 
   it("the catch's late release does not open a hold taken since; the landing frees the lock first", () => {
     const clock = new ManualClock();
-    const { game } = customLevel(alternating(30), [1, 9, 9], { index: 8, clock });
+    const { game, wallet } = customLevel(alternating(30), [1, 9, 9], { index: 8, clock });
     const s = game.state;
     clock.tick(10);
     for (let i = 0; i < 6; i++) {
@@ -199,6 +199,8 @@ describe('input lock holders', () => {
     const carrier = s.scard.find((u) => game.cards(u).tip === 1)!;
     game.cards(carrier).value = (game.cards(s.curCard).value & 15) === 1 ? 2 : 1;
     game.tapCard(carrier);
+    // The catch coins reach the wallet with the play itself, not when the animation ends.
+    expect(wallet.changes.filter((c) => c.why === 'catch')).toEqual([{ name: 'coin', delta: 20, why: 'catch' }]);
     expect(s.status).toBe(0);
     clock.tick(0.5);
     // The play's landing freed the lock before the catch animation ends.
