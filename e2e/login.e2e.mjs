@@ -7,109 +7,22 @@
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { assert, openPage, root, startGameServer } from './lib.mjs';
+import {
+  frames,
+  hook,
+  sceneReady,
+  settled,
+  shot as screenshot,
+  shown,
+  tap,
+  textShown,
+  until,
+  watchApi,
+} from './page.mjs';
 
-const TIMEOUT = 20_000;
 const lang = async (code) => (await tsImport(path.join(root, `src/game/languages/${code}.ts`), import.meta.url))[code];
 
-const hook = (page, fn, ...args) => page.evaluate(([f, a]) => window.__gameTest[f](...a), [fn, args]);
-
-/** Waits for a condition on the hook; the message says what did not happen, with what the screen showed. */
-async function until(page, what, fn, arg, timeout = TIMEOUT) {
-  try {
-    await page.waitForFunction(fn, arg, { timeout, polling: 'raf' });
-  } catch (e) {
-    const seen = await page
-      .evaluate(() => ({ scene: window.__gameTest?.scene(), texts: window.__gameTest?.texts() }))
-      .catch(() => null);
-    throw new Error(`${what} did not happen within ${timeout} ms; screen: ${JSON.stringify(seen)}`, { cause: e });
-  }
-}
-
-const sceneReady = (page, name, timeout) =>
-  until(page, `scene ${name}`, (n) => window.__gameTest?.scene() === n && window.__gameTest.ready(), name, timeout);
-
-const shown = (page, ref, under = '', timeout) =>
-  until(page, `${ref} shown`, ([r, u]) => window.__gameTest?.active(r, u || undefined) === true, [ref, under], timeout);
-
-/** Some shown label under `under` (the whole scene by default) reads `text`. */
-const textShown = (page, text, under = '', timeout) =>
-  until(
-    page,
-    `text "${text}"${under ? ` under ${under}` : ''}`,
-    ([t, u]) => !!window.__gameTest?.texts(u || undefined).includes(t),
-    [text, under],
-    timeout,
-  );
-
-async function frames(page, n) {
-  const start = await hook(page, 'frames');
-  await until(page, `${n} frames`, ([s, k]) => window.__gameTest.frames() >= s + k, [start, n]);
-}
-
-/** Waits until a shown node's box stops moving (pop-ups scale in) and gives that box. */
-async function settled(page, ref, under = '') {
-  await shown(page, ref, under);
-  let last = null;
-  for (let i = 0; i < 60; i++) {
-    const r = await hook(page, 'screenRect', ref, under || undefined);
-    const same = (a, b) => Math.abs(a - b) < 0.5;
-    if (last && r && r.width > 0 && same(r.x, last.x) && same(r.y, last.y) && same(r.width, last.width)) return r;
-    last = r;
-    await frames(page, 2);
-  }
-  throw new Error(`${ref} kept moving`);
-}
-
-/** Taps the middle of a shown node once it has settled. */
-async function tap(page, ref, under = '') {
-  const r = await settled(page, ref, under);
-  assert(r.height > 0, `${ref} has no box on the page`);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-async function shot(page, dir, name) {
-  await frames(page, 3);
-  await page.screenshot({ path: path.join(dir, `login-${name}.png`) });
-}
-
-/** The API requests the page sent (action and request record) and the replies it got. */
-function watchApi(page) {
-  const sent = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname !== '/api') return;
-    let param = null;
-    try {
-      param = JSON.parse(u.searchParams.get('param') ?? 'null');
-    } catch {
-      // a record that is not JSON stays null
-    }
-    const entry = { action: u.searchParams.get('action'), param, reply: null };
-    sent.push(entry);
-    r.response()
-      .then((res) => res?.text())
-      .then((t) => {
-        try {
-          entry.reply = t ? JSON.parse(t) : null;
-        } catch {
-          entry.reply = null;
-        }
-      })
-      .catch(() => {});
-  });
-  return {
-    sent,
-    of: (action) => sent.filter((e) => e.action === action),
-    async reply(action) {
-      for (let i = 0; i < 200; i++) {
-        const e = sent.find((x) => x.action === action && x.reply);
-        if (e) return e.reply;
-        await new Promise((r) => setTimeout(r, 50));
-      }
-      throw new Error(`no reply to ${action}`);
-    },
-  };
-}
+const shot = (page, dir, name) => screenshot(page, dir, `login-${name}`);
 
 const BUTTONS = 'Canvas/buttonNode';
 const GUEST_TIP = 'Canvas/buttonNode/guestTip';

@@ -46,6 +46,69 @@ export interface GameTestHook {
   analytics(): string[];
   /** The language the game last told the phone; null without a stand-in. */
   phoneLanguage(): string | null;
+  /** The card board of the running game scene as the player sees it; null on another scene. */
+  board(): BoardView | null;
+}
+
+/** What a player can see of the board: the open cards and the stock's top by node path, and the waste's top. */
+export interface BoardView {
+  phase: string;
+  /** 1 while the board takes taps. */
+  status: number;
+  waste: number;
+  open: { path: string; value: number }[];
+  stockTop: string | null;
+  stock: number;
+  /** Tableau cards left. */
+  tableau: number;
+  /** The character window's first character (spelled levels). */
+  windowStart: number;
+}
+
+interface BoardCard {
+  uid: number;
+  value: number;
+  id: number;
+}
+
+interface BoardRules {
+  state: {
+    phase: string;
+    status: number;
+    curCard: number;
+    scard: number[];
+    lcard: number[];
+    windowStart: number;
+    ctotal: number;
+    cards: BoardCard[];
+  };
+}
+
+/** Reads the board's rules and nodes (the "game" node's component) without changing either. */
+function boardView(): BoardView | null {
+  const node = find('Canvas/game');
+  const game = node?.getComponent('Game') as unknown as {
+    rules: BoardRules | null;
+    cards: Map<number, { node: Node }>;
+  } | null;
+  const s = game?.rules?.state;
+  if (!game || !s) return null;
+  const path = (uid: number) => game.cards.get(uid)?.node.getPath() ?? '';
+  const inWindow = (id: number) => id >= s.windowStart && id <= s.windowStart + 3;
+  const top = s.lcard[s.lcard.length - 1];
+  return {
+    phase: s.phase,
+    status: s.status,
+    waste: s.cards[s.curCard]?.value ?? 0,
+    open: s.scard
+      .map((u) => s.cards[u]!)
+      .filter((c) => inWindow(c.id))
+      .map((c) => ({ path: path(c.uid), value: c.value })),
+    stockTop: top === undefined ? null : path(top),
+    stock: s.lcard.length,
+    tableau: s.ctotal,
+    windowStart: s.windowStart,
+  };
 }
 
 /** What the hook reads of the browser's phone stand-in, when one is installed. */
@@ -133,6 +196,7 @@ export function publishGameTestHook(host: BrowserHost): GameTestHook {
     nativeCalls: () => ((platform.native as StandInRecords).calls ?? []).map((c) => c.method),
     analytics: () => ((platform.native as StandInRecords).analytics ?? []).map((a) => `${a.event}/${a.param}`),
     phoneLanguage: () => (platform.native as StandInRecords).gameLanguage ?? null,
+    board: boardView,
   };
   window.__gameTest = hook;
   return hook;

@@ -207,26 +207,36 @@ export class GameScene extends Component {
   /** The streak coin prize: the wallet only (the level's coins, score and stars stay). */
   getBonusCoin(amount: number): void {
     const model = GAMEDATA.gameModel;
-    const before = model.coin;
-    model.coin = before + amount;
+    model.coin += amount;
+    this.showBonusCoin(amount);
+  }
+
+  /** The counter rolls up to the live coins and ten coins fly from the streak icon to the header. */
+  showBonusCoin(amount: number): void {
+    const live = GAMEDATA.gameModel.coin;
     const ui = UIUtils.getInstance();
-    ui.setCoin(1, model.coin, before);
+    ui.setCoin(1, live, live - amount);
     ui.collectCoin(10, this.toLocal(this.pieces.cc1), this.toLocal(this.coinIcon), 0.8, -130);
   }
 
   /** Undo of a coin prize: refused with "NotCoin" when the wallet holds less than it. Returns whether it was taken. */
   returnBonusCoin(amount: number): boolean {
     const model = GAMEDATA.gameModel;
-    const before = model.coin;
-    if (before < amount) {
+    if (model.coin < amount) {
       UI.showTip(t('NotCoin'));
       return false;
     }
-    model.coin = before - amount;
-    const ui = UIUtils.getInstance();
-    ui.setCoin(1, model.coin, before);
-    ui.collectCoin(10, this.toLocal(this.coinIcon), this.toLocal(this.pieces.cc1), 0.8, -130);
+    model.coin -= amount;
+    this.showReturnedCoin(amount);
     return true;
+  }
+
+  /** The counter rolls down to the live coins and ten coins fly back to the streak icon. */
+  showReturnedCoin(amount: number): void {
+    const live = GAMEDATA.gameModel.coin;
+    const ui = UIUtils.getInstance();
+    ui.setCoin(1, live, live + amount);
+    ui.collectCoin(10, this.toLocal(this.coinIcon), this.toLocal(this.pieces.cc1), 0.8, -130);
   }
 
   getBonusCard(stock: Node, z: number, target: UIPoint, offset: number, done: () => void): void {

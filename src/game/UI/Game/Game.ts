@@ -1,11 +1,58 @@
 // The card-play engine's component on the game scene's node "game": it owns the board's nodes (tableau, stock and
-// waste, effects, characters, booster buttons) and plays what the rules of the level say happened.
-import { Color, Component, Label, Node, ParticleBurst, Skeleton, Vec2 } from '../../../engine/index.js';
+// waste, effects, characters, booster buttons), builds the level's rules, routes taps to their moves and plays the
+// events they return with the board's timings. The rules decide; this component only shows.
+import {
+  callFunc,
+  Color,
+  Component,
+  delayTime,
+  fadeOut,
+  instantiate,
+  jumpTo,
+  Label,
+  moveBy,
+  moveTo,
+  Node,
+  ParticleBurst,
+  rotateTo,
+  scaleTo,
+  sequence,
+  Skeleton,
+  spawn,
+  t,
+  v2,
+  Vec2,
+} from '../../../engine/index.js';
 import { boosterButtonPath } from '../../../assets/art/catalogue.js';
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
+import { AnalyticsEvent, LEVELTYPE } from '../../Data/CommonType.js';
+import { ResConst } from '../../Data/GameConfig.js';
+import { GLOBAL } from '../../Data/GlobalData.js';
+import { GAMEDATA } from '../../Manager/GameDataManager.js';
+import { LOCALDATA } from '../../Manager/LocalDataManager.js';
+import { SCENE } from '../../Manager/SceneManager.js';
+import { SOUND, SoundConst } from '../../Manager/SoundManager.js';
+import { UI } from '../../Manager/UIManager.js';
+import { refusalText, type Reply } from '../../Net/replies.js';
+import NativeUtil from '../../Utils/NativeUtil.js';
+import { AlertBtnType } from '../Common/AlertPanel.js';
+import { UIUtils, type UIPoint } from '../Common/UIUtils.js';
 import { bindClick } from '../screenKit.js';
-import { buildCardNode, CARD_NODE_HEIGHT, CARD_NODE_WIDTH } from './Card.js';
-import { SPINE } from './figures.js';
+import type { Balance } from './Balance.js';
+import { buildCardNode, Card, CARD_NODE_HEIGHT, CARD_NODE_WIDTH, type CardOwner } from './Card.js';
+import { ANI, SPINE, WITCH_ATTACK_TIME } from './figures.js';
+import type { Font } from './Font.js';
+import { GameUtils } from './GameUtils.js';
+import {
+  engineClock,
+  GameRules,
+  liveCountsWallet,
+  type BalanceRequest,
+  type LevelSetup,
+  type RuleButton,
+  type RuleEvent,
+  type RulesPorts,
+} from './rules/index.js';
 
 /** The boosters, the node each button is, and the tutorial step name that points at it. */
 export const BOOSTER_GUIDE_NAMES = {
@@ -25,6 +72,8 @@ export const SPECIAL_BOOSTERS: readonly BoosterName[] = ['fire', 'clean', 'flip'
 
 /** What a booster button's tap is handed to (the booster payment plugs in here). */
 export type BoosterTapHandler = (name: BoosterName, game: Game) => void;
+/** Listeners of the rules' events beside the board's own playing of them (the tutorial, boosters). */
+export type RuleEventHook = (event: RuleEvent, game: Game) => void;
 
 /** The parts of a booster button: price icon and label, count badge and label, plus mark. */
 export interface BoosterButtonParts {
@@ -36,7 +85,32 @@ export interface BoosterButtonParts {
   plus: Node;
 }
 
-export class Game extends Component {
+/** What the board asks of the scene's frame (the game scene's component). */
+export interface SceneFrame {
+  readonly node: Node;
+  readonly onShow: boolean;
+  coinIcon: Node | null;
+  initScoreAndStar(first: number, second: number, third?: number): void;
+  setScoreAndStar(score: number, previous: number, stars: number, fraction: number): void;
+  setCurBonus(kind: number, lit: number, slide?: number): void;
+  setNextBonus(kind: number, slide?: number): void;
+  getStNode(kind: number, lit: number): Node | null;
+  showBonusCoin(amount: number): void;
+  showReturnedCoin(amount: number): void;
+  getBonusCard(stock: Node, z: number, target: UIPoint, offset: number, done: () => void): void;
+  getBonusWild(stock: Node, z: number, target: UIPoint, offset: number, done: () => void): void;
+}
+
+/** The waste's place in the stock row's node, and where the deal's stock cards rise from. */
+const WASTE_X = 160;
+const STOCK_RISE = 180;
+/** Seconds of the catch: the cage drops for 1 s and stays 0.5 s; the coins show 1 s after. */
+const CAGE_DROP = 1;
+const CAGE_STAY = 0.5;
+const CATCH_COIN_AT = CAGE_DROP + CAGE_STAY + 1;
+const BUTTON_SLIDE = 150;
+
+export class Game extends Component implements CardOwner {
   static override typeName = 'Game';
 
   gameSceneNode: Node | null = null;
@@ -64,8 +138,29 @@ export class Game extends Component {
   witch: Skeleton | null = null;
   buttons: Partial<Record<BoosterName, BoosterButtonParts>> = {};
 
+  /** The level's rules; made at start. */
+  rules: GameRules | null = null;
+  /** The card node of each card of the rules, by uid. */
+  readonly cards = new Map<number, Card>();
+  tempFontNode: Font[] = [];
+  leftY = -260;
+  to = new Vec2(WASTE_X, -260);
+  private payoutStarted = false;
+  private balancePanel: Balance | null = null;
+
   /** Replaced by the booster payment; until then a tap runs nothing. */
   static boosterTap: BoosterTapHandler | null = null;
+  static readonly eventHooks: RuleEventHook[] = [];
+  /** The seed of the next level's rules (tests fix it); a random one when null. */
+  static nextSeed: number | null = null;
+
+  get gameScene(): SceneFrame | null {
+    return (this.gameSceneNode?.getComponent('GameScene') as unknown as SceneFrame | null) ?? null;
+  }
+
+  get status(): number {
+    return this.rules?.state.status ?? 0;
+  }
 
   /** The booster button a tutorial step names; none for any other name. */
   getGuideNode(name: string): Node | null {
@@ -83,13 +178,838 @@ export class Game extends Component {
   }
 
   btnCallback(_event: unknown, data: string): void {
+    if (data === 'end') {
+      SOUND.playBtnSound();
+      this.play(this.rules?.finish() ?? []);
+      return;
+    }
     if ((BOOSTERS as string[]).includes(data)) this.onBoosterTap(data as BoosterName);
   }
 
-  /** Pays at once what the prizes still flying owe, so leaving the level now loses none of its coins. */
-  settleInFlight(): void {
-    // Filled in by the play binding.
+  // ---- start ----
+
+  protected override start(): void {
+    const model = GAMEDATA.gameModel;
+    model.initCardScaleAndOffset();
+    this.leftY = -260 + model.leftOffset;
+    this.to = new Vec2(WASTE_X, this.leftY);
+    this.aniUI();
+    this.init();
   }
+
+  /** Every child of "prop" and "button" starts 150 below its place, "specialProp" 150 above; all move in 0.3 s. */
+  aniUI(): void {
+    const slide = (group: string, dy: number) => {
+      for (const n of this.node.getChildByName(group)?.children ?? []) {
+        const { x, y } = n;
+        n.setPosition(x, y + dy);
+        n.runAction(moveTo(0.3, x, y));
+      }
+    };
+    slide('prop', -BUTTON_SLIDE);
+    slide('specialProp', BUTTON_SLIDE);
+    slide('button', -BUTTON_SLIDE);
+  }
+
+  /** Builds the rules of the current level and deals it. */
+  init(): void {
+    const model = GAMEDATA.gameModel;
+    const kind = model.levelType;
+    if (kind === LEVELTYPE.None) return;
+    const index = model.getLevelCur();
+    const names: Record<number, string> = { 1: 'Shapes', 2: 'Words', 3: 'Numbers' };
+    if (kind === LEVELTYPE.Match) NativeUtil.firebaseAnalytics(AnalyticsEvent.Game, 'Match');
+    else NativeUtil.firebaseAnalytics(AnalyticsEvent.Game, names[kind]!, `${names[kind]}_${index}`);
+    const setup: LevelSetup = {
+      kind,
+      cursors: { level1Cur: model.level1Cur, level2Cur: model.level2Cur, level3Cur: model.level3Cur },
+      matchPass: model.levelMatchPass,
+      starsHeld: kind === LEVELTYPE.Match ? 0 : GameUtils.getStarByLevelType(kind, index),
+      isNextLevel: model.isNextLevel(),
+      failCount: kind === LEVELTYPE.Match ? 0 : GameUtils.loadLevelData(kind, index),
+      seed: Game.nextSeed ?? Math.floor(Math.random() * 0x7fffffff),
+    };
+    Game.nextSeed = null;
+    const ports: RulesPorts = {
+      config: GLOBAL,
+      levels: GLOBAL,
+      wallet: liveCountsWallet(model),
+      clock: engineClock((run, delay) => this.scheduleOnce(run, delay)),
+      storage: {
+        setLevelData: (k, i, stars) => GameUtils.setLevelData(k, i, stars),
+        addPropCount: () => (LOCALDATA.loadLocalData('addPropCount', '0') === '1' ? 1 : 0),
+        setAddPropCount: () => void LOCALDATA.saveLocalData('addPropCount', '1'),
+      },
+    };
+    const rules = GameRules.create(setup, ports);
+    model.cardsIsRandom = rules.state.cardsIsRandom;
+    model.isHint = rules.state.isHint;
+    this.rules = rules;
+    rules.onEvents = (events) => this.play(events);
+    model.isSyncBalance = 1;
+    this.play(rules.deal());
+  }
+
+  protected override onDestroy(): void {
+    if (this.rules) this.rules.onEvents = null;
+  }
+
+  // ---- taps ----
+
+  isStockTop(card: Card): boolean {
+    const lcard = this.rules?.state.lcard;
+    return !!lcard && lcard[lcard.length - 1] === card.uid;
+  }
+
+  showNewCard(): void {
+    if (this.rules) this.play(this.rules.draw());
+  }
+
+  hitCard(card: Card): void {
+    if (this.rules) this.play(this.rules.tapCard(card.uid));
+  }
+
+  /**
+   * Pays at once what the steps still running owe (a prize in flight, a landing, the payout), so leaving the level
+   * now loses none of its coins. A level that ends on the way is settled as it would have been.
+   */
+  settleInFlight(): void {
+    const rules = this.rules;
+    if (!rules) return;
+    rules.onEvents = null;
+    for (const e of rules.settle()) if (e.type === 'balance') GAMEDATA.wallet.balance(resultOf(e.request));
+  }
+
+  // ---- playing the rules' events ----
+
+  play(events: readonly RuleEvent[]): void {
+    for (const e of events) {
+      try {
+        this.playOne(e);
+      } catch (err) {
+        // One event that cannot be shown must not stop the others (the rules have moved on regardless).
+        console.error(`board: event ${e.type} could not be shown`, err);
+      }
+      for (const hook of Game.eventHooks) hook(e, this);
+    }
+    this.startPayoutRise();
+  }
+
+  private cardOf(uid: number): Card | null {
+    return this.cards.get(uid) ?? null;
+  }
+
+  private playOne(e: RuleEvent): void {
+    const scene = this.gameScene;
+    switch (e.type) {
+      case 'dealt':
+        this.dealCards(e.tableau, e.stock, e.fromX);
+        break;
+      case 'cardRevealed': {
+        const c = this.syncCard(e.card);
+        c?.showCard(e.delay, e.ice);
+        if (c && this.rules?.state.phase === 'deal')
+          this.scheduleOnce(() => SOUND.playEffect(SoundConst.Select), e.delay);
+        break;
+      }
+      case 'cardHidden':
+        this.syncCard(e.card)?.hideCard(0);
+        break;
+      case 'cardMoved':
+        this.moveCard(e);
+        break;
+      case 'iceShown':
+        this.syncCard(e.card)?.showIce();
+        break;
+      case 'iceMelted':
+        this.cardOf(e.card)?.meltIce();
+        break;
+      case 'iceSpell':
+        this.castIce(e.cards);
+        break;
+      case 'coins':
+        this.showCoins(e.kind, e.amount, e.card);
+        break;
+      case 'score':
+        scene?.setScoreAndStar(e.coins, e.from, e.star, e.per);
+        break;
+      case 'scoreBar':
+        scene?.initScoreAndStar(e.per1, e.per2);
+        break;
+      case 'streakMeter':
+        scene?.setCurBonus(e.curBonus, e.count, e.slideIn ? 1 : 0);
+        scene?.setNextBonus(e.nextBonus, e.slideIn ? 1 : 0);
+        break;
+      case 'streakLight':
+        this.streakEffect(e.card, e.count);
+        break;
+      case 'prizeFlight':
+        if (!e.back) this.prizeFlight(e.kind, e.index);
+        break;
+      case 'marker':
+        this.marker(e.action, e.card);
+        break;
+      case 'windowScrolled':
+        this.leftMoveCard(e.start);
+        break;
+      case 'letter': {
+        this.tempFontNode[e.index]?.updateLabel(e.lit);
+        if (e.flourish) this.fontAction(e.index);
+        break;
+      }
+      case 'letters':
+        this.initFont(e.text);
+        break;
+      case 'toast':
+        UI.showTip(t(e.key));
+        break;
+      case 'guideTip':
+        if (this.guideTipLabel)
+          this.guideTipLabel.string = e.kind === 1 ? t('GameTip1') : e.kind === 2 ? t('GameTip2') : '';
+        break;
+      case 'hints':
+        for (const c of this.cards.values()) c.hideHint();
+        for (const u of e.cards) this.cardOf(u)?.showHint();
+        break;
+      case 'shake':
+        for (const u of e.cards) this.cardOf(u)?.shake();
+        break;
+      case 'swing':
+        this.cardOf(e.card)?.swing();
+        break;
+      case 'click':
+        SOUND.playClickEffect(e.n);
+        break;
+      case 'sound': {
+        const path = (SoundConst as Record<string, string>)[e.key];
+        if (path) SOUND.playEffect(path as SoundConst);
+        break;
+      }
+      case 'buttons':
+        this.showButtons(e.shown);
+        break;
+      case 'payout':
+        this.payoutCard(e.card);
+        break;
+      case 'levelEnded':
+        this.endExec(e.win, e.star, e.winScore, e.winStarCoin, e.winCoin);
+        break;
+      case 'balance':
+        this.doBalance(resultOf(e.request));
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** The card node takes what the rules say of the card now (value, ice count, kind, marks). */
+  private syncCard(uid: number): Card | null {
+    const c = this.cardOf(uid);
+    const st = this.rules?.state.cards[uid];
+    if (!c || !st) return c;
+    c.value = st.value;
+    c.count = st.count;
+    c.type = st.type;
+    c.status = st.status;
+    c.id = st.id;
+    c.rotate = st.rotate;
+    return c;
+  }
+
+  private makeCard(uid: number, parent: Node, x: number, y: number, z: number): Card {
+    const node = instantiate(this.card!);
+    node.active = true;
+    node.name = `card${uid}`;
+    parent.addChild(node, z);
+    node.setPosition(x, y);
+    const c = node.getComponent(Card)!;
+    c.uid = uid;
+    c.parent = this;
+    c.myscale = GAMEDATA.gameModel.cardScale;
+    node.setScale(c.myscale, c.myscale);
+    this.cards.set(uid, c);
+    this.syncCard(uid);
+    const st = this.rules!.state.cards[uid]!;
+    c.pos = { x: st.x, y: st.y };
+    c.myz = st.myz;
+    c.isShow = st.isShow;
+    return c;
+  }
+
+  /** The deal: the tableau flies in from one point, the stock rises card by card. */
+  private dealCards(tableau: number[], stock: number[], fromX: number): void {
+    const cardNode = this.cardNode!;
+    const hcard = this.hcardNode!;
+    let flying = 0;
+    tableau.forEach((uid, i) => {
+      const st = this.rules!.state.cards[uid]!;
+      const c = this.makeCard(uid, cardNode, fromX, 500, i);
+      c.node.rotation = 0;
+      c.init(0);
+      if (st.id < 4) {
+        flying++;
+        c.node.runAction(
+          sequence(
+            delayTime(0.08 * i),
+            spawn(jumpTo(0.8, st.x, st.y, 130, 1), rotateTo(0.8, st.rotate + 1080)),
+            callFunc(() => {
+              c.node.rotation = st.rotate;
+              SOUND.playEffect(SoundConst.Select4);
+            }),
+          ),
+        );
+      } else {
+        c.node.setPosition(st.x, st.y);
+        c.node.rotation = 0;
+      }
+    });
+    stock.forEach((uid, j) => {
+      const st = this.rules!.state.cards[uid]!;
+      const c = this.makeCard(uid, hcard, st.x, this.leftY - STOCK_RISE, 500 + j);
+      c.init(0);
+      c.node.runAction(
+        sequence(
+          delayTime(0.08 * flying + 0.1 * j),
+          moveTo(0.4, st.x, this.leftY),
+          callFunc(() => SOUND.playEffect(SoundConst.Select4)),
+        ),
+      );
+    });
+  }
+
+  /** A point of a node's space in another node's space. */
+  private convert(from: Node, to: Node, p: UIPoint): UIPoint {
+    const w = from.convertToWorldSpaceAR(v2(p.x, p.y));
+    const l = to.convertToNodeSpaceAR(w);
+    return { x: l.x, y: l.y };
+  }
+
+  /** The stock cards close up to their places (15 px apart, the top at 2.4), the lowest first. */
+  private layoutStock(delay: number): void {
+    const lcard = this.rules?.state.lcard ?? [];
+    const n = lcard.length;
+    lcard.forEach((uid, j) => {
+      const c = this.cardOf(uid);
+      if (!c) return;
+      c.node.zIndex = 500 + j;
+      const x = 2.4 - 15 * (n - 1 - j);
+      if (Math.abs(c.node.x - x) < 0.01 && Math.abs(c.node.y - this.leftY) < 0.01) return;
+      c.node.runAction(sequence(delayTime(delay + 0.005 * j), moveTo(0.2, x, this.leftY)));
+    });
+  }
+
+  private moveCard(e: Extract<RuleEvent, { type: 'cardMoved' }>): void {
+    const c = this.syncCard(e.card);
+    const hcard = this.hcardNode!;
+    const st = this.rules?.state.cards[e.card];
+    switch (e.how) {
+      case 'firstWaste':
+        if (!c) return;
+        c.node.zIndex = 999;
+        c.node.runAction(
+          sequence(
+            moveTo(0.5, this.to.x, this.to.y),
+            callFunc(() => SOUND.playEffect(SoundConst.Select4)),
+          ),
+        );
+        this.layoutStock(0.5);
+        return;
+      case 'draw':
+        if (!c) return;
+        c.hideTip();
+        c.node.zIndex = 1000 + (st?.myz ?? 0);
+        c.node.runAction(jumpTo(0.3, this.to.x, this.to.y, 30, 1));
+        this.layoutStock(0.3);
+        return;
+      case 'play':
+      case 'booster':
+        if (e.to === 'waste' && c) this.flyToWaste(c, st?.myz ?? 0);
+        else if (e.to === 'gone' && c) this.removeNode(c, true);
+        else if (e.to === 'stock') this.placeInStock(e.card);
+        return;
+      case 'consumed':
+        if (e.to === 'waste') {
+          // The waste would be empty: a copy of the consumed card with a new value takes its place.
+          const copy = this.makeCard(e.card, hcard, this.to.x, this.to.y, 1000 + (st?.myz ?? 0));
+          copy.showFace(copy.value);
+          copy.isShow = 1;
+        } else if (c) this.consume(c, e.onto ?? -1);
+        return;
+      case 'recycle':
+        if (!c) return;
+        c.node.runAction(
+          sequence(
+            delayTime(0.05 * (e.index ?? 0)),
+            jumpTo(0.5, 779.5, c.node.y, 130, 1),
+            callFunc(() => this.removeNode(c, false)),
+          ),
+        );
+        return;
+      case 'prize':
+        this.placeInStock(e.card);
+        return;
+      case 'undo':
+        if (!c || !st) return;
+        if (e.to === 'tableau') {
+          const back = this.convert(this.cardNode!, c.node.parent!, { x: st.x, y: st.y });
+          c.node.zIndex = st.myz;
+          c.node.runAction(
+            sequence(
+              spawn(jumpTo(0.5, back.x, back.y, 100, 1), rotateTo(0.5, st.rotate)),
+              callFunc(() => {
+                c.node.setParent(this.cardNode!, false);
+                c.node.setPosition(st.x, st.y);
+                c.node.zIndex = st.myz;
+              }),
+            ),
+          );
+        } else if (e.to === 'stock') {
+          c.hideCard(0);
+          this.placeInStock(e.card);
+        }
+        return;
+      default:
+        if (e.to === 'gone' && c) this.removeNode(c, true);
+    }
+  }
+
+  /** A played card jumps onto the waste, turning three times, and joins the stock row's node there. */
+  private flyToWaste(c: Card, myz: number): void {
+    this.finishEffect(c);
+    const from = c.node.parent!;
+    const target = this.convert(this.hcardNode!, from, { x: this.to.x, y: this.to.y });
+    c.hideHint();
+    c.hideTip();
+    c.node.zIndex = 2000 + myz;
+    c.node.runAction(
+      sequence(
+        spawn(jumpTo(0.5, target.x, target.y, 200, 1), rotateTo(0.5, 1080)),
+        callFunc(() => {
+          if (!c.node.isValid) return;
+          c.node.setParent(this.hcardNode!, false);
+          c.node.setPosition(this.to.x, this.to.y);
+          c.node.rotation = 0;
+          c.node.zIndex = 1000 + myz;
+        }),
+      ),
+    );
+  }
+
+  /** An ice hit: the waste top jumps onto the ice card and off the board. */
+  private consume(c: Card, onto: number): void {
+    const ice = this.cardOf(onto);
+    const node = c.node;
+    const at = ice ? this.convert(ice.node.parent!, node.parent!, { x: ice.node.x, y: ice.node.y }) : { x: 0, y: 0 };
+    const away = this.convert(this.node, node.parent!, { x: 800, y: 400 });
+    node.zIndex = 3000;
+    node.runAction(
+      sequence(
+        spawn(jumpTo(0.5, at.x, at.y, 200, 1), rotateTo(0.5, (ice?.node.rotation ?? 0) + 180)),
+        spawn(jumpTo(0.5, away.x, away.y, 200, 1), rotateTo(0.5, 1080)),
+        callFunc(() => this.removeNode(c, false)),
+      ),
+    );
+  }
+
+  private placeInStock(uid: number): void {
+    const st = this.rules?.state.cards[uid];
+    if (!st) return;
+    let c = this.cardOf(uid);
+    if (!c) {
+      c = this.makeCard(
+        uid,
+        this.hcardNode!,
+        2.4 - 15 * Math.max(0, (this.rules?.state.lcard.length ?? 1) - 1),
+        this.leftY,
+        500,
+      );
+      c.init(st.value === 64 ? 64 : 0);
+    } else if (c.node.parent !== this.hcardNode) c.node.setParent(this.hcardNode!, true);
+    this.layoutStock(0);
+  }
+
+  private removeNode(c: Card, fade: boolean): void {
+    this.cards.delete(c.uid);
+    if (!fade) {
+      c.node.destroy();
+      return;
+    }
+    c.node.runAction(
+      sequence(
+        fadeOut(0.3),
+        callFunc(() => c.node.destroy()),
+      ),
+    );
+  }
+
+  /** The "finish" burst at a played card. */
+  private finishEffect(c: Card): void {
+    const template = this.effectNode?.getChildByName('finish');
+    if (!template) return;
+    const burst = instantiate(template);
+    burst.active = true;
+    const p = this.convert(c.node.parent!, this.effectNode!, { x: c.node.x, y: c.node.y });
+    this.effectNode!.addChild(burst);
+    burst.setPosition(p.x, p.y);
+    burst.getComponent(ParticleBurst)?.resetSystem();
+    burst.runAction(
+      sequence(
+        delayTime(1),
+        callFunc(() => burst.destroy()),
+      ),
+    );
+  }
+
+  /** The streak particle flies from the played card to the meter's light. */
+  private streakEffect(uid: number, count: number): void {
+    const c = this.cardOf(uid);
+    const scene = this.gameScene;
+    const light = scene?.getStNode(this.rules?.state.curBonus ?? 0, count);
+    const template = this.effectNode?.getChildByName('streak');
+    if (!c || !light || !template) return;
+    const spark = instantiate(template);
+    spark.active = true;
+    this.effectNode!.addChild(spark);
+    const from = this.convert(c.node.parent!, this.effectNode!, { x: c.node.x, y: c.node.y });
+    const to = this.convert(light.parent!, this.effectNode!, { x: light.x, y: light.y });
+    spark.setPosition(from.x, from.y);
+    spark.getComponent(ParticleBurst)?.resetSystem();
+    spark.runAction(
+      sequence(
+        moveTo(0.5, to.x, to.y),
+        callFunc(() => spark.destroy()),
+      ),
+    );
+  }
+
+  /** A card or wild prize flies from the streak icon to its place in the stock. */
+  private prizeFlight(kind: number, index: number): void {
+    const scene = this.gameScene;
+    const lcard = this.rules?.state.lcard ?? [];
+    const chosen = index >= 0 ? this.cardOf(lcard[index]!) : null;
+    const target = chosen ? { x: chosen.node.x, y: chosen.node.y } : { x: 2.4, y: this.leftY };
+    const z = chosen ? chosen.node.zIndex : 499;
+    const done = (): void => undefined;
+    if (kind === 2) scene?.getBonusWild(this.hcardNode!, z, target, 0, done);
+    else scene?.getBonusCard(this.hcardNode!, z, target, 0, done);
+  }
+
+  private copyOf(template: Node | null, parent: Node, at: UIPoint): Node | null {
+    if (!template) return null;
+    const n = instantiate(template);
+    n.active = true;
+    parent.addChild(n);
+    n.setPosition(at.x, at.y);
+    return n;
+  }
+
+  private cardPointIn(c: Card, node: Node): UIPoint {
+    return this.convert(c.node.parent!, node, { x: c.node.x, y: c.node.y });
+  }
+
+  /** The reward marker: flies in, hops, is caught in its cage, or escapes. */
+  private marker(action: string, uid: number): void {
+    const c = this.cardOf(uid);
+    const spine = this.spineNode!;
+    const home = { x: 640, y: 500 };
+    switch (action) {
+      case 'flyIn': {
+        if (!c) return;
+        const fly = this.copyOf(this.tempTip, spine, home);
+        const to = this.cardPointIn(c, spine);
+        fly?.runAction(
+          sequence(
+            jumpTo(0.5, to.x, to.y, 50, 1),
+            callFunc(() => fly.destroy()),
+          ),
+        );
+        return;
+      }
+      case 'landed':
+      case 'hop':
+        if (action === 'hop') for (const other of this.cards.values()) other.hideTip();
+        c?.showTip();
+        return;
+      case 'off':
+        c?.hideTip();
+        return;
+      case 'escaped': {
+        c?.hideTip();
+        if (!c) return;
+        const fly = this.copyOf(this.tempTip, spine, this.cardPointIn(c, spine));
+        fly?.runAction(
+          sequence(
+            jumpTo(0.5, home.x, home.y, 50, 1),
+            callFunc(() => fly.destroy()),
+          ),
+        );
+        return;
+      }
+      case 'caught': {
+        if (!c) return;
+        c.hideTip();
+        SOUND.playEffect(SoundConst.Scream);
+        const at = this.cardPointIn(c, spine);
+        const creature = this.copyOf(this.tempTip, spine, at);
+        const cage = this.copyOf(this.tempCage, spine, { x: at.x, y: 500 });
+        if (cage) cage.zIndex = 10;
+        cage?.runAction(
+          sequence(
+            moveTo(CAGE_DROP, at.x, at.y),
+            callFunc(() => creature?.getComponent(Skeleton)?.setAnimation(0, ANI.hit, true)),
+            delayTime(CAGE_STAY),
+            callFunc(() => cage.destroy()),
+          ),
+        );
+        creature?.runAction(
+          sequence(
+            delayTime(CATCH_COIN_AT),
+            callFunc(() => creature.destroy()),
+          ),
+        );
+        return;
+      }
+      default:
+    }
+  }
+
+  /** Coins the rules paid into the wallet: the counter rolls and a float shows where they came from. */
+  private showCoins(kind: string, amount: number, uid?: number): void {
+    const scene = this.gameScene;
+    const ui = UIUtils.getInstance();
+    const live = GAMEDATA.gameModel.coin;
+    const c = uid !== undefined ? this.cardOf(uid) : null;
+    const at = (dy = 0): UIPoint | null => {
+      if (!c || !scene) return null;
+      const p = this.cardPointIn(c, scene.node);
+      return { x: p.x, y: p.y - dy };
+    };
+    switch (kind) {
+      case 'play': {
+        ui.setCoin(1, live, live - amount);
+        const p = at();
+        if (p) ui.showCoin(amount, p);
+        return;
+      }
+      case 'catch': {
+        const p = at(70);
+        this.scheduleOnce(() => {
+          const now = GAMEDATA.gameModel.coin;
+          if (amount > 0) ui.setCoin(1, now, now - amount);
+          if (p && amount > 0) ui.showCoin(amount, p);
+        }, CATCH_COIN_AT);
+        return;
+      }
+      case 'leftover': {
+        ui.setCoin(1, live, live - amount);
+        const p = at();
+        if (p) ui.showCoinSmall(amount, p);
+        return;
+      }
+      case 'streak':
+        scene?.showBonusCoin(amount);
+        return;
+      case 'streakReturned':
+        scene?.showReturnedCoin(Math.abs(amount));
+        return;
+      default:
+    }
+  }
+
+  /** The payout: each stock card left rises 70 px, 0.5 s after the one above it, before it is paid. */
+  private startPayoutRise(): void {
+    const rules = this.rules;
+    if (!rules || this.payoutStarted || rules.state.phase !== 'payout') return;
+    this.payoutStarted = true;
+    const lcard = rules.state.lcard;
+    for (let t = 0; t < lcard.length; t++) {
+      const c = this.cardOf(lcard[lcard.length - 1 - t]!);
+      c?.node.runAction(sequence(delayTime(0.5 * t), moveBy(0.5, 0, 70)));
+    }
+  }
+
+  private payoutCard(uid: number): void {
+    const c = this.cardOf(uid);
+    if (c) this.removeNode(c, false);
+  }
+
+  /** The witch casts the ice spell; when her cast ends, a shard flies to each face-up ice card. */
+  private castIce(uids: number[]): void {
+    const witch = this.witch;
+    if (!witch) return;
+    witch.node.active = true;
+    witch.setAnimation(0, ANI.attack, false);
+    this.scheduleOnce(() => SOUND.playEffect(SoundConst.Magic_Ice), 1);
+    this.scheduleOnce(() => {
+      witch.setAnimation(0, ANI.idle, true);
+      for (const u of uids) this.iceShard(u);
+    }, WITCH_ATTACK_TIME);
+    this.scheduleOnce(() => (witch.node.active = false), WITCH_ATTACK_TIME + 1);
+  }
+
+  private iceShard(uid: number): void {
+    const c = this.cardOf(uid);
+    const cardNode = this.cardNode!;
+    if (!c || !this.tempIce) return;
+    const offset = this.rules?.state.cardNodeOffset ?? 0;
+    const shard = this.copyOf(this.tempIce, cardNode, { x: offset, y: 0 });
+    if (!shard) return;
+    shard.zIndex = 1000;
+    const to = this.cardPointIn(c, cardNode);
+    // Its tip points along the flight (counter-clockwise degrees from the x axis; node rotation is clockwise).
+    shard.rotation = -(Math.atan2(to.y, to.x - offset) * 180) / Math.PI;
+    shard.runAction(
+      sequence(
+        moveTo(1, to.x, to.y),
+        callFunc(() => shard.destroy()),
+      ),
+    );
+  }
+
+  /** The character window: the tableau and the letter row scroll to its start. */
+  private leftMoveCard(start: number): void {
+    this.fontNode?.runAction(moveTo(0.2, -85 - 35 * start, this.fontNode.y));
+    this.cardNode?.runAction(moveTo(0.2, -320 * start, this.cardNode.y));
+  }
+
+  /** The letter pop of a finished character: up, a pause, then onto its cell. */
+  private fontAction(k: number): void {
+    const template = this.actionNode?.getChildByName('label');
+    const ch = this.rules?.state.tempFont[k] ?? '';
+    const x = this.rules?.state.tempFontPos[k] ?? 0;
+    const cell = this.tempFontNode[k];
+    if (!template || !this.actionNode) return;
+    const pop = this.copyOf(template, this.actionNode, { x, y: 0 });
+    if (!pop) return;
+    const label = pop.getComponent(Label);
+    if (label) label.string = ch.toUpperCase();
+    const end = cell
+      ? this.convert(cell.node.parent!, this.actionNode, { x: cell.node.x, y: cell.node.y })
+      : { x, y: 300 };
+    pop.runAction(
+      sequence(
+        spawn(scaleTo(0.2, 3), moveTo(0.2, x, 110)),
+        delayTime(0.5),
+        spawn(scaleTo(0.5, 0.2), moveTo(0.5, end.x, end.y)),
+        callFunc(() => pop.destroy()),
+      ),
+    );
+  }
+
+  /** The letter cells of a spelled level, in character order. */
+  private initFont(text: string): void {
+    const row = this.fontNode;
+    if (!row) return;
+    const strip = row.parent?.parent;
+    if (strip) strip.active = true;
+    this.tempFontNode = [];
+    [...text].forEach((ch, k) => {
+      UI.loadUI(ResConst.Font, null, row, { x: 70 * k, y: 0 }, (comp, node) => {
+        node.setPosition(70 * k, 0);
+        const cell = comp as Font;
+        cell.initLabel(ch);
+        this.tempFontNode[k] = cell;
+        if (this.rules?.state.lit[k]) cell.updateLabel(true);
+      });
+    });
+  }
+
+  private showButtons(shown: Partial<Record<RuleButton, boolean>>): void {
+    for (const [name, on] of Object.entries(shown)) {
+      const node = name === 'end' ? this.end : this.button(name as BoosterName);
+      if (node) node.active = !!on;
+    }
+  }
+
+  // ---- the level's end and its settlement ----
+
+  private endExec(win: boolean, star: number, winScore: number, winStarCoin: number, winCoin: number): void {
+    GAMEDATA.gameModel.isSyncBalance = 2;
+    UI.createPopUp(
+      ResConst.Balance,
+      {},
+      (comp) => {
+        if (!this.isValid) return;
+        const panel = comp as Balance;
+        this.balancePanel = panel;
+        panel.isWin = win ? 1 : 0;
+        panel.star = win ? star : 0;
+        panel.init();
+        panel.setNum3(winScore, winStarCoin, winCoin);
+      },
+      // The panel could not be shown: the level is still settled (the rules send it 2 s after the end).
+      (message) => console.error(`board: the result panel failed to open: ${message}`),
+    );
+  }
+
+  get resultPanel(): Balance | null {
+    return this.balancePanel;
+  }
+
+  private get onShow(): boolean {
+    return this.isValid && this.node.isValid && SCENE.getCCScene() === this.gameScene;
+  }
+
+  /** "BalanceAPI" with the level's result; a transport failure offers the retry with the same result. */
+  doBalance(result: BalanceResultOf): void {
+    UI.startLoading(t('SyncData'));
+    GAMEDATA.wallet.balance(result, {
+      onSuccess: (reply) => {
+        if (!this.onShow) return;
+        UI.stopLoading();
+        const grants = rewardArray(reply);
+        if (grants.some((g) => g !== 0)) UI.createPopUp(ResConst.PropInfo, grants);
+      },
+      onRefused: (reply) => {
+        if (!this.onShow) return;
+        UI.stopLoading();
+        UI.showTip(refusalText(reply));
+      },
+      onFail: (desc) => {
+        if (!this.onShow) return;
+        UI.stopLoading();
+        const text = t(desc);
+        UI.showTip(text);
+        UI.showAlert(
+          text,
+          () => {
+            if (this.onShow) this.doBalance(result);
+          },
+          () => {
+            if (!this.onShow) return;
+            GAMEDATA.gameModel.levelStatus = 0;
+            UI.closeAllPopupNode();
+            GAMEDATA.gameModel.returnToLevelScene();
+          },
+          AlertBtnType.OKAndCancel,
+        );
+      },
+    });
+  }
+}
+
+export type BalanceResultOf = { flag: number; pos: number; star: number; which: number };
+
+function resultOf(r: BalanceRequest): BalanceResultOf {
+  return { flag: r.flag, pos: r.pos, star: r.star, which: r.which };
+}
+
+/** The grants of a settlement as a reward array (diamond and coin slots 0). */
+export function rewardArray(reply: Reply): number[] {
+  const n = (k: string) => Math.trunc(Number(reply[k])) || 0;
+  return [
+    0,
+    0,
+    n('addKey'),
+    n('addFree'),
+    n('addAdd'),
+    n('addRetract'),
+    n('addWild'),
+    n('addHint'),
+    n('addBooster1'),
+    n('addBooster2'),
+    n('addBooster3'),
+  ];
 }
 
 const BUTTON_SIZE = 96;

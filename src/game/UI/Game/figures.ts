@@ -21,7 +21,7 @@ export const ANI = {
 } as const;
 
 /** Seconds of the witch's cast; the board waits for its end before the shards fly. */
-export const WITCH_ATTACK_TIME = 1.4;
+export const WITCH_ATTACK_TIME = 1.5;
 export const VIP_VICTORY_TIME = 1.2;
 export const VIP_IDLE_TIME = 1.6;
 export const ICE_IN_TIME = 0.4;

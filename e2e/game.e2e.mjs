@@ -1,0 +1,182 @@
+// A level in a real browser against the game server of `npm start`: a new guest lands on the first Shapes level,
+// plays it to the end with the mouse (a fitting open card when there is one, else the stock, else End), the result
+// panel shows the stars and the coins, and the server's totals ("HeartbeatAPI") have moved by exactly what the
+// settlement sent. A second case leaves a level through the in-level menu and checks the exit sync the same way.
+// Screenshots of the deal, mid-level and the result panel go to e2e/screenshots/game-*.png.
+import { assert, openPage, startGameServer } from './lib.mjs';
+import { frames, hook, sceneReady, settled, shot, tap, until, watchApi } from './page.mjs';
+
+const TOTALS = ['coin', 'free', 'add', 'retract', 'wild', 'hint', 'booster1', 'booster2', 'booster3'];
+const DIFFS = [
+  'addCoin',
+  'addFree',
+  'addAdd',
+  'addRetract',
+  'addWild',
+  'addHint',
+  'addBooster1',
+  'addBooster2',
+  'addBooster3',
+];
+
+const fits = (a, b) => {
+  if (a === 64 || b === 64) return true;
+  const d = Math.abs((a & 15) - (b & 15));
+  return d === 1 || d === 12;
+};
+
+async function withGame(ctx, name, body) {
+  const game = await startGameServer({ port: ctx.gamePort });
+  const { page, context, errors } = await openPage(ctx.browser, game.url, {
+    width: 1280,
+    height: 720,
+    deviceScaleFactor: 1,
+  });
+  const api = watchApi(page);
+  try {
+    await body({ page, api });
+    assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+  } catch (e) {
+    await shot(page, ctx.screenshotDir, `game-failed-${name}`).catch(() => {});
+    throw e;
+  } finally {
+    await context.close();
+    await game.remove();
+  }
+}
+
+/** A new guest: through the login screen's guest panel to the first Shapes level. */
+async function newGuest(page, api) {
+  await sceneReady(page, 'LoginScene', 30_000);
+  await tap(page, 'Canvas/buttonNode/guestTip');
+  await tap(page, 'Canvas/guestTipNode/guestBtn');
+  await sceneReady(page, 'GameScene', 30_000);
+  const reg = await api.reply('RegisterAPI');
+  assert(reg.status === 0, `registration ${JSON.stringify(reg)}`);
+  return Object.fromEntries(TOTALS.map((k) => [k, Number(reg.userInfo[k]) || 0]));
+}
+
+const board = (page) => hook(page, 'board');
+
+async function boardReady(page) {
+  await until(page, 'the board taking taps', () => window.__gameTest.board()?.status === 1, null, 30_000);
+}
+
+/** One move as a player would make it; returns false once the level has ended. */
+async function move(page) {
+  const b = await board(page);
+  if (!b || b.phase === 'ended') return false;
+  // Busy, or the tableau is cleared and the level is paying out: a player waits.
+  if (b.status !== 1 || b.phase !== 'play' || b.tableau === 0) {
+    await frames(page, 3);
+    return true;
+  }
+  const card = b.open.find((c) => fits(c.value, b.waste));
+  const before = JSON.stringify(b);
+  if (card) await tap(page, card.path);
+  else if (b.stockTop) await tap(page, b.stockTop);
+  else await tap(page, 'Canvas/game/button/end');
+  // The tap has taken effect once the board has changed.
+  await until(page, 'the move to show', (was) => JSON.stringify(window.__gameTest.board()) !== was, before);
+  return true;
+}
+
+/** The server's totals from the first heartbeat that left after request number `after` of the API log. */
+async function totalsAfter(page, api, after) {
+  for (let i = 0; i < 300; i++) {
+    const beat = api.sent.slice(after).find((e) => e.action === 'HeartbeatAPI' && e.reply);
+    if (beat) return Object.fromEntries(TOTALS.map((k) => [k, Number(beat.reply[k]) || 0]));
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no heartbeat after the settlement');
+}
+
+/** The sum of the differences every wallet request sent (they are all the server applied). */
+function sentDiffs(api) {
+  const sum = Object.fromEntries(DIFFS.map((k) => [k, 0]));
+  for (const e of api.sent) {
+    if (e.action !== 'SyncDataAPI' && e.action !== 'BalanceAPI') continue;
+    assert(e.reply?.status === 0, `${e.action} was not applied: ${JSON.stringify(e.reply)}`);
+    for (const k of DIFFS) sum[k] += Number(e.param?.[k]) || 0;
+  }
+  return sum;
+}
+
+function assertMoved(before, after, diffs, what) {
+  TOTALS.forEach((k, i) => {
+    assert(
+      after[k] - before[k] === diffs[DIFFS[i]],
+      `${what}: ${k} moved by ${after[k] - before[k]}, sent ${diffs[DIFFS[i]]}`,
+    );
+  });
+}
+
+async function playToTheEnd(ctx) {
+  await withGame(ctx, 'play', async ({ page, api }) => {
+    const start = await newGuest(page, api);
+    await page.waitForTimeout(1500);
+    await shot(page, ctx.screenshotDir, 'game-deal');
+    await boardReady(page);
+    let moves = 0;
+    while (await move(page)) {
+      moves++;
+      if (moves === 10) {
+        await page.waitForTimeout(800);
+        await shot(page, ctx.screenshotDir, 'game-mid-level');
+      }
+      assert(moves < 300, 'the level did not end in 300 moves');
+    }
+    // The result panel, then its settlement 2 s later.
+    await settled(page, 'Balance');
+    const balance = await api.reply('BalanceAPI');
+    assert(balance.status === 0, `settlement ${JSON.stringify(balance)}`);
+    const req = api.of('BalanceAPI')[0].param;
+    assert(req.which === 1 && req.pos === 0, `settlement of ${JSON.stringify(req)}`);
+    const stars = req.star;
+    await frames(page, 240);
+    for (let i = 1; i <= 3; i++) {
+      const on = await hook(page, 'active', `s${i}`, 'Balance');
+      assert(on === i <= stars, `star ${i} shown ${on} with ${stars} stars`);
+    }
+    const texts = await hook(page, 'texts', 'Balance');
+    assert(texts.includes(stars > 0 ? 'You Win!' : 'You Lose!'), `panel texts ${JSON.stringify(texts)}`);
+    const won = Number(String(await hook(page, 'labelText', 'num3', 'Balance')).replace(/,/g, ''));
+    // The panel counts the level's coins; the settlement also carries the streak's coin prizes.
+    assert(won > 0 && req.addCoin >= won, `panel coins ${won}, settlement ${req.addCoin}`);
+    await shot(page, ctx.screenshotDir, 'game-result');
+
+    const after = await totalsAfter(page, api, api.sent.indexOf(api.of('BalanceAPI')[0]) + 1);
+    assertMoved(start, after, sentDiffs(api), 'after the level');
+    // Next leaves for the level map once the level is settled.
+    await tap(page, stars > 0 ? 'next' : 'return', 'Balance');
+    await sceneReady(page, 'LevelScene');
+  });
+}
+
+async function leaveByMenu(ctx) {
+  await withGame(ctx, 'leave', async ({ page, api }) => {
+    const start = await newGuest(page, api);
+    await boardReady(page);
+    for (let i = 0; i < 4; i++) await move(page);
+    await tap(page, 'Canvas/menu/setting');
+    await settled(page, 'Goback');
+    await shot(page, ctx.screenshotDir, 'game-menu');
+    await tap(page, 'level', 'Goback');
+    await tap(page, 'BtnOk', 'AlertPanel');
+    await sceneReady(page, 'LevelScene');
+    const sync = api.of('SyncDataAPI');
+    assert(sync.length === 1, `${sync.length} exit syncs`);
+    assert(sync[0].param.addCoin > 0, `the exit sync carried ${sync[0].param.addCoin} coins`);
+    assert(api.of('BalanceAPI').length === 0, 'leaving early sent a level result');
+    const after = await totalsAfter(page, api, api.sent.indexOf(sync[0]) + 1);
+    assertMoved(start, after, sentDiffs(api), 'after leaving');
+  });
+}
+
+export default async function gameTests(ctx) {
+  for (const c of [playToTheEnd, leaveByMenu]) {
+    const started = Date.now();
+    await c(ctx);
+    console.log(`  game: ${c.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+}

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type HeadlessHost } from '../../../engine/index.js';
+import { LEVELTYPE } from '../../Data/CommonType.js';
+import { SceneConst } from '../../Data/GameConfig.js';
+import { GLOBAL } from '../../Data/GlobalData.js';
+import { GAMEDATA } from '../../Manager/GameDataManager.js';
+import { SCENE } from '../../Manager/SceneManager.js';
+import { UI } from '../../Manager/UIManager.js';
+import { GameScene } from '../../Scene/GameScene.js';
+import { sceneStage } from '../../Scene/sceneTesting.js';
+import '../../Scene/LevelScene.js';
+import { Game } from './Game.js';
+
+let host: HeadlessHost;
+let saved: Partial<typeof GLOBAL>;
+
+beforeEach(() => {
+  host = sceneStage();
+  saved = {
+    configPassHitCoin: GLOBAL.configPassHitCoin,
+    configPassHitScore: GLOBAL.configPassHitScore,
+    configPassLeftCoin: GLOBAL.configPassLeftCoin,
+    configPassLeftScore: GLOBAL.configPassLeftScore,
+    starRewards: GLOBAL.starRewards,
+  };
+  Object.assign(GLOBAL, {
+    configPassHitCoin: [1, 2, 3],
+    configPassHitScore: [10, 20, 30],
+    configPassLeftCoin: [5, 10],
+    configPassLeftScore: [50, 100],
+    starRewards: [0, 10, 20, 30],
+  });
+});
+afterEach(() => {
+  Object.assign(GLOBAL, saved);
+  vi.restoreAllMocks();
+  host.dispose();
+});
+
+/** A new player's first Shapes level; returns the board and the time its deal started. */
+function firstLevel(): { game: Game; t0: number } {
+  const model = GAMEDATA.gameModel;
+  model.levelType = LEVELTYPE.Shapes;
+  model.setLevelCur(0);
+  Game.nextSeed = 7;
+  SCENE.changeScene(SceneConst.Game);
+  host.runUntil(() => !!(SCENE.getCCScene() as GameScene | null)?.game?.rules, 2);
+  const game = (SCENE.getCCScene() as GameScene).game!;
+  return { game, t0: host.time };
+}
+
+const near = (a: number, b: number, eps = 0.5) => Math.abs(a - b) < eps;
+
+describe('the deal of Shapes level 0 for a new player', () => {
+  it('follows the timeline: stock rise, turn, first waste card, the lock opening with 14 cards in the stock', () => {
+    const { game, t0 } = firstLevel();
+    const s = game.rules!.state;
+    const at = (t: number) => host.advance(Math.max(0, t0 + t - host.time));
+    const tableau = s.cards.filter((c) => c.type === 0).map((c) => game.cards.get(c.uid)!);
+    const stock = s.lcard.map((u) => game.cards.get(u)!);
+    expect(tableau).toHaveLength(24);
+    expect(stock).toHaveLength(15);
+    const leftY = game.leftY;
+
+    // Every tableau card flies from one point, card i leaving at 0.08 i s and landing 0.8 s later.
+    at(0.05);
+    expect(tableau.every((c) => near(c.node.y, 500, 40))).toBe(true);
+    at(0.08 * 23 - 0.03);
+    expect(near(tableau[23]!.node.y, 500, 2)).toBe(true);
+
+    // The stock starts rising at 1.92 s, card j 0.1 s after the one below it.
+    at(1.9);
+    expect(near(stock[0]!.node.y, leftY - 180)).toBe(true);
+    at(1.92 + 0.42);
+    expect(near(stock[0]!.node.y, leftY)).toBe(true);
+    expect(stock[14]!.node.y).toBeLessThan(leftY - 100);
+    at(0.08 * 23 + 0.82);
+    expect(tableau.every((c) => near(c.node.x, c.pos.x) && near(c.node.y, c.pos.y))).toBe(true);
+
+    // The turn starts at 3.72 s: the first face-up card narrows, the next one 0.1 s later.
+    const faceUp = s.scard.map((u) => game.cards.get(u)!);
+    expect(faceUp).toHaveLength(9);
+    at(3.7);
+    expect(faceUp[0]!.node.scaleX).toBeCloseTo(0.85);
+    at(3.77);
+    expect(faceUp[0]!.node.scaleX).toBeLessThan(0.7);
+    expect(faceUp[1]!.node.scaleX).toBeCloseTo(0.85);
+
+    // The first waste card "0x15" turns and leaves at 4.62 s and reaches the waste at 5.12 s.
+    const first = stock[14]!;
+    at(4.6);
+    expect(near(first.node.x, 2.4, 0.1)).toBe(true);
+    at(4.9);
+    expect(first.node.x).toBeGreaterThan(20);
+    at(5.14);
+    expect(near(first.node.x, game.to.x, 0.1) && near(first.node.y, leftY, 0.1)).toBe(true);
+    expect(first.value).toBe(0x15);
+
+    // The lock opens at 5.385 s with 14 cards in the stock.
+    at(5.36);
+    expect(game.status).toBe(0);
+    at(5.41);
+    expect(game.status).toBe(1);
+    expect(s.lcard).toHaveLength(14);
+    expect(s.ocard).toEqual([first.uid]);
+  });
+});
+
+describe('taps on the board', () => {
+  function dealt(): Game {
+    const { game, t0 } = firstLevel();
+    host.advance(t0 + 5.5 - host.time);
+    expect(game.status).toBe(1);
+    return game;
+  }
+
+  it('marks the cards that fit on the first tutorial level', () => {
+    const game = dealt();
+    const s = game.rules!.state;
+    const marked = [...game.cards.values()].filter((c) => c.box!.active && c.arrow!.active).map((c) => c.uid);
+    expect(marked.length).toBeGreaterThan(0);
+    expect(marked.sort()).toEqual([...s.hinted].sort());
+    expect(game.guideTipLabel!.string).toBe(
+      'Tap a card one higher or one lower than the card at the bottom of the screen',
+    );
+  });
+
+  it('routes a tap on the top stock card to a draw, on a card below it to nothing', () => {
+    const game = dealt();
+    const s = game.rules!.state;
+    const below = game.cards.get(s.lcard[0]!)!;
+    host.tap(below.node);
+    expect(s.lcard).toHaveLength(14);
+    const top = game.cards.get(s.lcard[13]!)!;
+    host.tap(top.node);
+    expect(s.lcard).toHaveLength(13);
+    expect(s.curCard).toBe(top.uid);
+    // The drawn card is the head row's next value, face up on the waste once it has jumped.
+    expect(s.cards[top.uid]!.value).toBe(0x28);
+    host.advance(0.6);
+    expect(near(top.node.x, game.to.x, 0.1)).toBe(true);
+  });
+
+  it('plays a fitting open card onto the waste, swings a card that does not fit and ignores a closed one', () => {
+    const game = dealt();
+    const s = game.rules!.state;
+    const open = s.scard.map((u) => s.cards[u]!);
+    const fits = open.find((c) => Math.abs((c.value & 15) - 5) === 1)!;
+    const misfit = open.find((c) => ![4, 6].includes(c.value & 15))!;
+    const closed = s.coverCard[0]!;
+    const coins = GAMEDATA.gameModel.coin;
+
+    host.tap(game.cards.get(closed)!.node);
+    expect(s.ocard).toHaveLength(1);
+    const misNode = game.cards.get(misfit.uid)!.node;
+    host.tap(misNode);
+    expect(s.ocard).toHaveLength(1);
+    host.advance(0.3);
+    expect(Math.abs(misNode.rotation - misfit.rotate)).toBeGreaterThan(1);
+
+    const node = game.cards.get(fits.uid)!.node;
+    host.tap(node);
+    expect(s.curCard).toBe(fits.uid);
+    expect(GAMEDATA.gameModel.coin).toBe(coins + 1);
+    host.advance(0.6);
+    expect(node.parent).toBe(game.hcardNode);
+    expect(near(node.x, game.to.x, 0.1)).toBe(true);
+  });
+
+  it('ends the level, opens the result panel with its stars and coins, and settles it 2 s later', () => {
+    const game = dealt();
+    const rules = game.rules!;
+    // The bot's moves through the board's own taps until the level ends.
+    for (let i = 0; i < 400 && rules.state.phase !== 'ended'; i++) {
+      const s = rules.state;
+      if (s.status === 0) {
+        host.advance(0.1);
+        continue;
+      }
+      const top = s.cards[s.curCard]!;
+      const fit = s.scard.find((u) => {
+        const c = s.cards[u]!;
+        const d = Math.abs((c.value & 15) - (top.value & 15));
+        return d === 1 || d === 12 || c.value === 64 || top.value === 64;
+      });
+      if (fit !== undefined) host.tap(game.cards.get(fit)!.node);
+      else if (s.lcard.length > 0) host.tap(game.cards.get(s.lcard[s.lcard.length - 1]!)!.node);
+      else rules.finish();
+      host.advance(0.6);
+    }
+    host.advance(3);
+    expect(rules.state.phase).toBe('ended');
+    const panel = game.resultPanel!;
+    expect(panel).not.toBeNull();
+    expect(panel.star).toBe(rules.state.winStar);
+    host.advance(5);
+    expect([panel.num1!.numLabel!.string, panel.num3!.numLabel!.string]).toEqual([
+      rules.state.winScore.toLocaleString('en-US'),
+      rules.state.winCoin.toLocaleString('en-US'),
+    ]);
+    const sent = host.platform.http.requests.filter((r) => r.url.includes('BalanceAPI'));
+    expect(sent).toHaveLength(1);
+    expect(UI.curPopup).not.toBeNull();
+  });
+});
