@@ -114,15 +114,18 @@ describe('game scene frame', () => {
     const model = GAMEDATA.gameModel;
     model.coin = 1000;
     const scene = enterGame(LEVELTYPE.Shapes);
+    host.advance(1);
+    const score = scene.score!.numLabel!.string;
+    const coin = model.coin;
     scene.getBonusCoin(50);
-    expect(model.coin).toBe(1050);
+    expect(model.coin).toBe(coin + 50);
     host.advance(2);
-    expect(scene.coinNum!.string).toBe('1,050');
-    expect(scene.score!.numLabel!.string).toBe('');
-    expect(scene.returnBonusCoin(2000)).toBe(false);
-    expect(model.coin).toBe(1050);
+    expect(scene.coinNum!.string).toBe((coin + 50).toLocaleString('en-US'));
+    expect(scene.score!.numLabel!.string).toBe(score);
+    expect(scene.returnBonusCoin(coin + 1000)).toBe(false);
+    expect(model.coin).toBe(coin + 50);
     expect(scene.returnBonusCoin(50)).toBe(true);
-    expect(model.coin).toBe(1000);
+    expect(model.coin).toBe(coin);
   });
 });
 

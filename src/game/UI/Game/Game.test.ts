@@ -7,6 +7,7 @@ import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { GameScene } from '../../Scene/GameScene.js';
+import '../../Scene/GameScene.js';
 import { sceneStage } from '../../Scene/sceneTesting.js';
 import '../../Scene/LevelScene.js';
 import { Game } from './Game.js';
