@@ -3,8 +3,13 @@
 // panel shows the stars and the coins, and the server's totals ("HeartbeatAPI") have moved by exactly what the
 // settlement sent. A second case leaves a level through the in-level menu and checks the exit sync the same way.
 // Screenshots of the deal, mid-level and the result panel go to e2e/screenshots/game-*.png.
-import { assert, openPage, startGameServer } from './lib.mjs';
+import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { assert, openPage, root, startGameServer } from './lib.mjs';
 import { frames, hook, sceneReady, settled, shot, tap, until, watchApi } from './page.mjs';
+
+// A new browser profile plays in simplified Chinese.
+const { zh } = await tsImport(path.join(root, 'src/game/languages/zh.ts'), import.meta.url);
 
 const TOTALS = ['coin', 'free', 'add', 'retract', 'wild', 'hint', 'booster1', 'booster2', 'booster3'];
 const DIFFS = [
@@ -133,13 +138,13 @@ async function playToTheEnd(ctx) {
     const req = api.of('BalanceAPI')[0].param;
     assert(req.which === 1 && req.pos === 0, `settlement of ${JSON.stringify(req)}`);
     const stars = req.star;
-    await frames(page, 240);
+    await page.waitForTimeout(4000);
     for (let i = 1; i <= 3; i++) {
       const on = await hook(page, 'active', `s${i}`, 'Balance');
       assert(on === i <= stars, `star ${i} shown ${on} with ${stars} stars`);
     }
     const texts = await hook(page, 'texts', 'Balance');
-    assert(texts.includes(stars > 0 ? 'You Win!' : 'You Lose!'), `panel texts ${JSON.stringify(texts)}`);
+    assert(texts.includes(stars > 0 ? zh.YouWin : zh.YouLose), `panel texts ${JSON.stringify(texts)}`);
     const won = Number(String(await hook(page, 'labelText', 'num3', 'Balance')).replace(/,/g, ''));
     // The panel counts the level's coins; the settlement also carries the streak's coin prizes.
     assert(won > 0 && req.addCoin >= won, `panel coins ${won}, settlement ${req.addCoin}`);
