@@ -6,6 +6,7 @@ import {
   Color,
   Component,
   delayTime,
+  director,
   fadeOut,
   instantiate,
   jumpTo,
@@ -234,7 +235,12 @@ export class Game extends Component implements CardOwner {
       config: GLOBAL,
       levels: GLOBAL,
       wallet: liveCountsWallet(model),
-      clock: engineClock((run, delay) => this.scheduleOnce(run, delay)),
+      // Steps wait on the engine's own timers, so their clock is the engine's time (the manual clock in tests).
+      clock: engineClock(
+        (run, delay) => this.scheduleOnce(run, delay),
+        undefined,
+        () => director.getTotalTime(),
+      ),
       storage: {
         setLevelData: (k, i, stars) => GameUtils.setLevelData(k, i, stars),
         addPropCount: () => (LOCALDATA.loadLocalData('addPropCount', '0') === '1' ? 1 : 0),
