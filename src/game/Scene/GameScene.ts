@@ -36,6 +36,7 @@ import { openShop, type Goback } from '../UI/Game/Goback.js';
 import { buildCardNode, CARD_NODE_HEIGHT, CARD_NODE_WIDTH } from '../UI/Game/Card.js';
 import '../UI/Game/Balance.js';
 import '../UI/Game/Font.js';
+import '../UI/Game/BoosterPanel.js';
 import { bindClick, SCENE_TEXT_OUTLINE, sceneCanvas, textRow } from '../UI/screenKit.js';
 
 /** Text key of each level kind. */
