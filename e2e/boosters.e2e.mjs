@@ -1,0 +1,217 @@
+// Boosters in a real browser against the game server of `npm start`. A new guest whose progress has reached the
+// fourth Shapes level (set in the server's data, as three won levels would) opens it from the level map: the hint
+// step of the tutorial darkens the board and points at the hint button, a tap inside runs the hint (the stored one,
+// sent at once) and its marks show. A second guest without a stored hint buys it with coins through the same step
+// and leaves the level by the menu: the exit sync carries the price. Both times the server's totals move by exactly
+// what the wallet sent. Screenshots go to e2e/screenshots/boosters-*.png.
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { assert, openPage, startGameServer } from './lib.mjs';
+import { frames, hook, sceneReady, settled, shot, tap, until, watchApi } from './page.mjs';
+
+const TOTALS = ['coin', 'free', 'add', 'retract', 'wild', 'hint', 'booster1', 'booster2', 'booster3'];
+const DIFFS = [
+  'addCoin',
+  'addFree',
+  'addAdd',
+  'addRetract',
+  'addWild',
+  'addHint',
+  'addBooster1',
+  'addBooster2',
+  'addBooster3',
+];
+const totalsOf = (reply) => Object.fromEntries(TOTALS.map((k) => [k, Number(reply[k]) || 0]));
+
+async function withGame(ctx, name, body) {
+  const game = await startGameServer({ port: ctx.gamePort });
+  const { page, context, errors } = await openPage(ctx.browser, game.url, {
+    width: 1280,
+    height: 720,
+    deviceScaleFactor: 1,
+  });
+  const api = watchApi(page);
+  try {
+    await body({ page, api, game });
+    assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+  } catch (e) {
+    await shot(page, ctx.screenshotDir, `boosters-failed-${name}`).catch(() => {});
+    throw e;
+  } finally {
+    await context.close();
+    await game.remove();
+  }
+}
+
+/**
+ * A new guest with three Shapes levels won (and the stored hints asked for) opens the fourth from the level map.
+ * Resolves to the totals the login after the change confirmed and the index of that login in the API log.
+ */
+async function toFourthLevel(page, api, game, hints) {
+  await sceneReady(page, 'LoginScene', 30_000);
+  await tap(page, 'Canvas/buttonNode/guestTip');
+  await tap(page, 'Canvas/guestTipNode/guestBtn');
+  await sceneReady(page, 'GameScene', 30_000);
+  const reg = await api.reply('RegisterAPI');
+  assert(reg.status === 0, `registration ${JSON.stringify(reg)}`);
+  const db = new Database(path.join(game.dataDir, 'game.sqlite'));
+  try {
+    db.prepare("UPDATE users SET level1 = 3, level1_score = '3,3,3', star = 9, hint = ? WHERE id = ?").run(
+      hints,
+      Number(reg.userInfo.id),
+    );
+  } finally {
+    db.close();
+  }
+  const logins = api.of('LoginAPI').length;
+  await page.reload();
+  // The kept guest account logs in again (through the guest panel when the screen asks).
+  await until(
+    page,
+    'the lobby or the login buttons',
+    () =>
+      window.__gameTest?.scene() === 'LobbyScene' ||
+      (window.__gameTest?.scene() === 'LoginScene' && window.__gameTest.active('Canvas/buttonNode/guestTip')),
+    null,
+    30_000,
+  );
+  if ((await hook(page, 'scene')) === 'LoginScene') {
+    await tap(page, 'Canvas/buttonNode/guestTip');
+    await tap(page, 'Canvas/guestTipNode/guestBtn');
+  }
+  await sceneReady(page, 'LobbyScene', 30_000);
+  for (let i = 0; i < 100 && !api.of('LoginAPI')[logins]?.reply; i++) await page.waitForTimeout(50);
+  const login = api.of('LoginAPI')[logins];
+  assert(login?.reply?.status === 0, `login ${JSON.stringify(login?.reply)}`);
+  const start = totalsOf(login.reply.userInfo);
+  assert(start.hint === hints, `the login confirmed ${start.hint} hints`);
+  const from = api.sent.indexOf(login);
+
+  await closePopUps(page);
+  await tap(page, 'chapter_1');
+  await sceneReady(page, 'LevelScene');
+  // The map's level nodes are named by index: "i3" is the fourth level.
+  await tap(page, 'i3');
+  await tap(page, 'start', 'LevelPregoto');
+  await sceneReady(page, 'GameScene', 30_000);
+  return { start, from };
+}
+
+/** Closes the pop-ups the lobby opens on entry (the Facebook offer, then the daily bonus) by their close buttons. */
+async function closePopUps(page) {
+  let quiet = 0;
+  for (let i = 0; i < 80 && quiet < 20; i++) {
+    const open = (await hook(page, 'find', 'closeBtn', 'PopupLayer')).filter(Boolean);
+    const shownBtn = [];
+    for (const p of open) if (await hook(page, 'active', p)) shownBtn.push(p);
+    if (shownBtn.length === 0) {
+      quiet++;
+      await frames(page, 3);
+      continue;
+    }
+    quiet = 0;
+    await tap(page, shownBtn[shownBtn.length - 1]);
+    await frames(page, 20);
+  }
+}
+
+/** The tutorial's hint step on show: the pointer over the hint button; a tap inside it. */
+async function tapHintStep(page, dir, name) {
+  await until(page, 'the hint step', () => window.__gameTest.active('clickNode', 'Guide'), null, 30_000);
+  await frames(page, 30);
+  const target = await hook(page, 'screenRect', 'Canvas/game/prop/hintBtn');
+  const hole = await settled(page, 'clickNode', 'Guide');
+  const near = (a, b) => Math.abs(a - b) < 2;
+  assert(
+    near(hole.x, target.x) && near(hole.width, target.width),
+    `the tap area ${JSON.stringify(hole)} is not over the hint button ${JSON.stringify(target)}`,
+  );
+  await shot(page, dir, `boosters-${name}-step`);
+  await tap(page, 'clickNode', 'Guide');
+  await until(page, 'the step to end', () => !window.__gameTest.active('clickNode', 'Guide'));
+  // The hint's marks on the board.
+  await until(
+    page,
+    'hint marks',
+    () => window.__gameTest.find('box', 'Canvas/game').some((p) => window.__gameTest.active(p)),
+    null,
+  );
+  await shot(page, dir, `boosters-${name}-hint`);
+}
+
+/** Wallet requests after the login, summed (all the server applied). */
+function sentSince(api, from) {
+  const sum = Object.fromEntries(DIFFS.map((k) => [k, 0]));
+  for (const e of api.sent.slice(from)) {
+    if (e.action !== 'SyncDataAPI' && e.action !== 'BalanceAPI') continue;
+    assert(e.reply?.status === 0, `${e.action} was not applied: ${JSON.stringify(e.reply)}`);
+    for (const k of DIFFS) sum[k] += Number(e.param?.[k]) || 0;
+  }
+  return sum;
+}
+
+async function serverTotalsAfter(page, api, after) {
+  for (let i = 0; i < 300; i++) {
+    const beat = api.sent.slice(after).find((e) => e.action === 'HeartbeatAPI' && e.reply);
+    if (beat) return totalsOf(beat.reply);
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no heartbeat after the last wallet request');
+}
+
+function assertMoved(before, after, diffs, what) {
+  TOTALS.forEach((k, i) => {
+    const moved = after[k] - before[k];
+    assert(moved === diffs[DIFFS[i]], `${what}: ${k} moved by ${moved}, sent ${diffs[DIFFS[i]]}`);
+  });
+}
+
+async function storedHint(ctx) {
+  await withGame(ctx, 'stored', async ({ page, api, game }) => {
+    const { start, from } = await toFourthLevel(page, api, game, 2);
+    await tapHintStep(page, ctx.screenshotDir, 'stored');
+    // The stored hint went out at once, alone with what the level had changed so far.
+    for (let i = 0; i < 100 && !api.of('SyncDataAPI').some((e) => e.param?.addHint === -1 && e.reply); i++)
+      await page.waitForTimeout(50);
+    const sync = api.of('SyncDataAPI').find((e) => e.param?.addHint === -1);
+    assert(sync?.reply?.status === 0, `no applied sync of the stored hint: ${JSON.stringify(api.of('SyncDataAPI'))}`);
+    const after = await serverTotalsAfter(page, api, api.sent.indexOf(sync) + 1);
+    assert(after.hint === 1, `the server holds ${after.hint} hints`);
+    assertMoved(start, after, sentSince(api, from), 'after the stored hint');
+  });
+}
+
+async function boughtHint(ctx) {
+  await withGame(ctx, 'bought', async ({ page, api, game }) => {
+    const conf = await api.reply('GameConfAPI');
+    const price = Number(conf.hint?.[0]);
+    assert(price > 0, `hint price ${JSON.stringify(conf.hint)}`);
+    const { start, from } = await toFourthLevel(page, api, game, 0);
+    const syncsBefore = api.of('SyncDataAPI').length;
+    await tapHintStep(page, ctx.screenshotDir, 'bought');
+    // Bought with coins: nothing goes out until the level is left.
+    await frames(page, 30);
+    assert(api.of('SyncDataAPI').length === syncsBefore, 'buying with coins sent a request at once');
+    await tap(page, 'Canvas/menu/setting');
+    await settled(page, 'Goback');
+    await tap(page, 'level', 'Goback');
+    await tap(page, 'BtnOk', 'AlertPanel');
+    await sceneReady(page, 'LevelScene');
+    const exit = api.of('SyncDataAPI').slice(syncsBefore);
+    assert(exit.length === 1, `${exit.length} exit syncs`);
+    assert(
+      exit[0].param.addCoin === -price && exit[0].param.addHint === 0,
+      `exit sync ${JSON.stringify(exit[0].param)}`,
+    );
+    const after = await serverTotalsAfter(page, api, api.sent.indexOf(exit[0]) + 1);
+    assertMoved(start, after, sentSince(api, from), 'after buying the hint');
+  });
+}
+
+export default async function boosterTests(ctx) {
+  for (const c of [storedHint, boughtHint]) {
+    const started = Date.now();
+    await c(ctx);
+    console.log(`  boosters: ${c.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+}
