@@ -24,3 +24,4 @@ export * from './skeletonData.js';
 export * from './Skeleton.js';
 export * from './ParticleBurst.js';
 export * from './Animation.js';
+export * from './Collider.js';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, setLanguage, type HeadlessHost, type Node } from '../../../engine/index.js';
+import { collisionManager, Color, director, setLanguage, type HeadlessHost, type Node } from '../../../engine/index.js';
 import '../../languages/en.js';
 import { TYPE_OPEN } from '../../Data/CommonType.js';
 import { ResConst } from '../../Data/GameConfig.js';
@@ -127,6 +127,7 @@ describe('VIP screen: the claim and its cut-scene', () => {
     const witch = panel.witch!.node.getComponent(VipPointWitch)!;
     expect(witch.is_blink).toBe(true);
     host.advance(3);
+    // three slashes, each entering the witch's box once
     expect(witch.hits).toBe(3);
     host.advance(1.2);
     expect(panel.witch!.node.opacity).toBe(0);
@@ -166,6 +167,48 @@ describe('VIP screen: the claim and its cut-scene', () => {
     expect(account.wallet.coin).toBe(confirmed + 250);
   });
 
+  it('a claim of 0 coins plays the whole cut-scene with the amount staying at 0', () => {
+    account.vipCoins = 0;
+    const panel = open(0);
+    const live = GAMEDATA.gameModel.coin;
+    claim(panel);
+    host.advance(23);
+    expect(panel.moments.map((m) => m.name)).toEqual(CUT_SCENE.map(([n]) => n));
+    expect(panel.num!.label!.string).toBe('0');
+    expect(GAMEDATA.gameModel.coin).toBe(live);
+    expect(host.errors).toEqual([]);
+  });
+
+  it('the witch blinks red a step a frame, down to 5 twice and back, and turns white when it stops', () => {
+    const panel = open(100);
+    const witch = panel.witch!.node.getComponent(VipPointWitch)!;
+    witch.onCollisionEnter();
+    const seen: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      host.frames(1);
+      seen.push(panel.witch!.node.color.g);
+      expect(panel.witch!.node.color.r).toBe(255);
+    }
+    expect(seen).toEqual([205, 155, 105, 55, 5, 5, 55, 105, 155, 205, 255, 205]);
+    witch.onCollisionEnter();
+    expect(witch.hits).toBe(2);
+    witch.stopBlink();
+    host.frames(2);
+    expect(panel.witch!.node.color.equals(Color.WHITE)).toBe(true);
+    expect(panel.witch!.getCurrent(0)?.animation.name).toBe('vip_idle');
+  });
+
+  it('scrolls the two landscape halves so that one always follows the other', () => {
+    const panel = open(100);
+    for (let s = 0; s < 30; s++) {
+      host.advance(1);
+      const [a, b] = [panel.bg1!.x, panel.bg2!.x];
+      expect(Math.abs(Math.abs(a - b) - 1280)).toBeLessThan(2);
+      expect(Math.min(a, b)).toBeGreaterThan(-1280);
+      expect(Math.min(a, b)).toBeLessThanOrEqual(0);
+    }
+  });
+
   it('a refused or lost claim plays no cut-scene and pays nothing', () => {
     const tips = vi.spyOn(UI, 'showTip');
     const panel = open(0);
@@ -187,9 +230,11 @@ describe('VIP screen: the claim and its cut-scene', () => {
 describe('VIP screen: leaving', () => {
   it('the return button fades out and destroys the screen with its countdown', () => {
     const panel = open(100);
+    expect(collisionManager.enabled).toBe(true);
     host.tap(panel.return_btn!);
     host.advance(FADE + 0.1);
     expect(panel.node.isValid).toBe(false);
+    expect(collisionManager.enabled).toBe(false);
     expect(director.getScheduler().isScheduled(panel.updateTime, panel)).toBe(false);
     expect(canvas.getChildByName('VipPointNode')).toBeNull();
   });

@@ -8,8 +8,10 @@ import {
   Animation,
   AnimationClip,
   BlockInputEvents,
+  BoxCollider,
   Button,
   callFunc,
+  collisionManager,
   Color,
   Component,
   delayTime,
@@ -28,6 +30,7 @@ import {
   registerPrefab,
   scaleTo,
   sequence,
+  Size,
   Skeleton,
   spawn,
   systemEvent,
@@ -36,7 +39,6 @@ import {
   WrapMode,
   type Action,
   type TrackEntry,
-  type SkeletonEvent,
 } from '../../../engine/index.js';
 import { AndroidKeyBack } from '../../Component/AndroidKeyBack.js';
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
@@ -54,7 +56,7 @@ import { NumberEffect } from '../Common/NumberEffect.js';
 import '../Help/Help.js';
 import { UIUtils } from '../Common/UIUtils.js';
 import { bindClick } from '../screenKit.js';
-import { HIT_EVENT, VIP_ANIM, VIP_SKELETON } from './vipFigures.js';
+import { VIP_ANIM, VIP_SKELETON } from './vipFigures.js';
 
 const COMPONENT = 'VipPointNode';
 /** Background speed at rest and during the cut-scene's run, px per second. */
@@ -156,7 +158,7 @@ export class VipPointWitch extends Component {
     this.witch = this.node.getComponent(Skeleton);
   }
 
-  /** A blade entering her: starts the blink on the first, shakes and flinches on each. */
+  /** A blade entering her box: starts the blink on the first, shakes and flinches on each. */
   onCollisionEnter(): void {
     this.hits++;
     if (!this.is_blink) {
@@ -271,6 +273,9 @@ export class VipPointNode extends Component {
     this.num_node = n.getChildByName('num_base');
     this.num = this.num_node?.getChildByName('num')?.getComponent(NumberEffect) ?? null;
 
+    collisionManager.enabled = true;
+    const blade = this.zorro?.node.getChildByName('blade');
+    if (blade) this.zorro?.attachToBone(blade, 'sword');
     this.box1?.getComponent(Animation)?.play('box1');
     this.restPoses();
     this.bg_move = true;
@@ -309,6 +314,7 @@ export class VipPointNode extends Component {
   }
 
   protected override onDestroy(): void {
+    collisionManager.enabled = false;
     AndroidKeyBack.releaseBackKey(this);
     systemEvent.off('keydown', this.onKeyDown, this);
     // A wait panel shown for this screen must not outlive it.
@@ -590,16 +596,13 @@ export class VipPointNode extends Component {
     this.play(this.zorro, VIP_ANIM.idle);
   }
 
-  /** The hero's three slashes; each passes through the witch at a frame event of the attack. */
+  /** The hero's three slashes; where the blade's box enters the witch's, she reacts (`VipPointWitch`). */
   private attack(): void {
     this.play(this.elf, VIP_ANIM.attack);
     this.play(this.cat, VIP_ANIM.idle1);
     const z = this.zorro;
     const entry = this.play(z, VIP_ANIM.attack, false);
     if (!z || !entry) return;
-    z.setTrackEventListener(entry, (_e: TrackEntry, ev: SkeletonEvent) => {
-      if (ev.name === HIT_EVENT) this.witch?.node.getComponent(VipPointWitch)?.onCollisionEnter();
-    });
     z.setTrackCompleteListener(entry, () => {
       this.play(z, VIP_ANIM.idle);
       this.play(this.elf, VIP_ANIM.idle);
@@ -865,9 +868,19 @@ export function buildVipPointNode(): Node {
 
   const witch = figure('witch', VIP_SKELETON.witch, 820, GROUND + 60, 100, 200);
   witch.addComponent(VipPointWitch);
+  const body = witch.addComponent(BoxCollider);
+  body.offset = v2(0, 100);
+  body.size = new Size(80, 180);
   root.addChild(witch);
   root.addChild(figure('zorro_riding', VIP_SKELETON.zorro_riding, -420, GROUND, 240, 260));
-  root.addChild(figure('zorro', VIP_SKELETON.zorro, 220, GROUND, 100, 220));
+  const zorro = figure('zorro', VIP_SKELETON.zorro, 220, GROUND, 100, 220);
+  // The blade's box follows the sword's bone, so it sweeps with the slashes.
+  const blade = new Node('blade');
+  const edge = blade.addComponent(BoxCollider);
+  edge.offset = v2(0, -62);
+  edge.size = new Size(16, 104);
+  zorro.addChild(blade);
+  root.addChild(zorro);
   root.addChild(figure('elf', VIP_SKELETON.elf, -240, GROUND + 170, 80, 150));
   const cat = figure('cat', VIP_SKELETON.cat, -150, GROUND, 120, 100);
   const trail = particles('coin_particle2', 'image/vip/coin', {

@@ -27,9 +27,7 @@ export const VIP_SKELETON = {
   witch: 'spine/vip/witch',
 } as const;
 
-/** Frame event of the hero's attack at each moment his blade passes through the witch's place. */
-export const HIT_EVENT = 'hit';
-/** Seconds of the hero's attack, and the moments of its three slashes. */
+/** Seconds of the hero's attack, and the moments its three slashes cut forward. */
 export const ATTACK_DURATION = 3;
 export const ATTACK_HITS = [0.6, 1.6, 2.6] as const;
 
@@ -170,25 +168,21 @@ function zorro(): SkeletonDef {
         arm_f: wave(1.4, 8, { base: -20 }),
         cape: wave(1.4, 6),
       }),
-      [VIP_ANIM.attack]: clip(
-        ATTACK_DURATION,
-        {
-          arm_f: ATTACK_HITS.flatMap((t) => slash(t)),
-          body: ATTACK_HITS.flatMap((t) => [
-            { time: t - 0.6, x: 0, rotation: 0 },
-            { time: t - 0.25, x: -8, rotation: 8 },
-            { time: t, x: 26, rotation: -12 },
-            { time: t + 0.4, x: 0, rotation: 0 },
-          ]),
-          leg_f: ATTACK_HITS.flatMap((t) => [
-            { time: t - 0.6, rotation: 0 },
-            { time: t, rotation: -35 },
-            { time: t + 0.4, rotation: 0 },
-          ]),
-          cape: wave(ATTACK_DURATION, 14),
-        },
-        ATTACK_HITS.map((time) => ({ time, name: HIT_EVENT })),
-      ),
+      [VIP_ANIM.attack]: clip(ATTACK_DURATION, {
+        arm_f: ATTACK_HITS.flatMap((t) => slash(t)),
+        body: ATTACK_HITS.flatMap((t) => [
+          { time: t - 0.6, x: 0, rotation: 0 },
+          { time: t - 0.25, x: -8, rotation: 8 },
+          { time: t, x: 26, rotation: -12 },
+          { time: t + 0.4, x: 0, rotation: 0 },
+        ]),
+        leg_f: ATTACK_HITS.flatMap((t) => [
+          { time: t - 0.6, rotation: 0 },
+          { time: t, rotation: -35 },
+          { time: t + 0.4, rotation: 0 },
+        ]),
+        cape: wave(ATTACK_DURATION, 14),
+      }),
     },
   };
 }
