@@ -96,7 +96,15 @@ async function claimWithCutScene(ctx) {
     await stillRect(page, 'closeBtn', 'FacebookTip');
     await click(page, 'closeBtn', 'FacebookTip');
     await waitFor(page, 'the offer closed', () => !window.__gameTest.active('FacebookTip'));
-    await waitFor(page, 'no pop-up left', () => !window.__gameTest.active('DailyBonus'), null, 5000).catch(() => {});
+    // The offer leads on to the day's login bonus, closed here too.
+    const bonus = await waitFor(page, 'the daily bonus', () => window.__gameTest.active('DailyBonus'), null, 6000)
+      .then(() => true)
+      .catch(() => false);
+    if (bonus) {
+      await click(page, 'closeBtn', 'DailyBonus');
+      await waitFor(page, 'the daily bonus closed', () => !window.__gameTest.active('DailyBonus'));
+    }
+    await waitFrames(page, 20);
 
     await click(page, 'Canvas/header/vip_btn');
     await isShown(page, VIP);
