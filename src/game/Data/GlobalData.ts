@@ -277,11 +277,12 @@ export class GlobalData {
    */
   copyPassConf(reply: unknown, log: (line: string) => void = (line) => console.warn(line)): boolean {
     if (!isReplyOk(reply)) return false;
-    this.remotePassFlag = Number(reply.remotePassFlag) || 0;
+    const flag = Number(reply.remotePassFlag);
+    this.remotePassFlag = Number.isSafeInteger(flag) ? flag : 0;
     if (this.remotePassFlag === 0) return true;
     for (const field of ['remotePass1Num', 'remotePass2Num', 'remotePass3Num'] as const) {
       const n = Number(reply[field]);
-      if (reply[field] !== undefined && Number.isFinite(n)) this[field] = n;
+      if (reply[field] !== undefined && Number.isSafeInteger(n) && n >= 0) this[field] = n;
     }
     const { tables } = acceptReplacementTables(reply, this.levelTables, log);
     Object.assign(this, tables);

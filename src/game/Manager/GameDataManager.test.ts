@@ -258,6 +258,22 @@ describe('login boundaries', () => {
   });
 });
 describe('lost replies, refusals and unreadable totals', () => {
+  it('a resend refused for now, after an earlier send was applied with its reply lost, is never paid twice', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 60;
+    server.next('SyncDataAPI', { drop: true });
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    server.next('SyncDataAPI', { refuse: 10007 });
+    game.GAMEDATA.wallet.syncData(); // the resend, refused by a busy server
+    game.run();
+    expect(model.getDiffs().coin).toBe(60);
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    expect(wallet().coin).toBe(560);
+    expect([model.coin, model.getDiffs().coin]).toEqual([560, 0]);
+  });
+
   it('a synchronisation applied but whose reply was lost is sent again as it was and paid once', () => {
     const model = game.GAMEDATA.gameModel;
     model.coin += 40;
@@ -345,7 +361,7 @@ describe('lost replies, refusals and unreadable totals', () => {
     expect(wallet()).toMatchObject({ coin: 512, hint: 3 });
   });
 
-  it('a refusal for now keeps the differences for the next request', () => {
+  it('a refusal for now keeps the differences, and the retry sends the same request', () => {
     const model = game.GAMEDATA.gameModel;
     model.coin += 5;
     server.next('SyncDataAPI', { refuse: 10007 });
@@ -354,7 +370,10 @@ describe('lost replies, refusals and unreadable totals', () => {
     expect(model.getDiffs().coin).toBe(5);
     game.GAMEDATA.wallet.syncData();
     game.run();
-    expect(server.sent('SyncDataAPI').map((r) => r.param.addCoin)).toEqual([5, 5]);
+    const sent = server.sent('SyncDataAPI').map((r) => r.param);
+    // The stored request goes again first; the new synchronisation behind it has nothing left to carry.
+    expect(sent.map((p) => p.addCoin)).toEqual([5, 5, 0]);
+    expect(sent[1].rid).toBe(sent[0].rid);
     expect([wallet().coin, model.getDiffs().coin]).toEqual([505, 0]);
   });
 

@@ -363,9 +363,11 @@ export class WalletQueue {
     const finish = (reply: Reply | null, desc: string): void => {
       if (done) return;
       done = true;
-      // Any answer tells what became of a stored request (a refusal applied nothing and the server forgot its id);
-      // only a transport failure leaves it stored, to go again as it was.
-      if (reply && rid) clearWalletRequest(uid, rid);
+      // A success (applied now or before) or a refusal for good tells what became of a stored request. A refusal for
+      // now (an expired login, a server fault) does not: an earlier send of the same request may have been applied
+      // with its reply lost, so it stays stored to go again as it was, like after a transport failure.
+      const definitive = !!reply && reply.status !== 0 && DEFINITIVE_WALLET_REFUSALS.has(Number(reply.code));
+      if (reply && rid && (reply.status === 0 || definitive)) clearWalletRequest(uid, rid);
       const mine = this.data.myInfo.uid === uid;
       if (reply && reply.status === 0) {
         run(`${job.label} reply`, () => {
@@ -381,7 +383,7 @@ export class WalletQueue {
           }
           this.data.gameModel.settleSentOf(uid, sent);
         });
-      } else if (reply && DEFINITIVE_WALLET_REFUSALS.has(Number(reply.code))) {
+      } else if (definitive) {
         run(`${job.label} refusal`, () => {
           platform.log.warn(
             `wallet: ${job.label} refused for good (code ${Number(reply.code)}); its differences are dropped`,

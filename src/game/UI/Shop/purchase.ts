@@ -14,7 +14,6 @@ import { UI } from '../../Manager/UIManager.js';
 import type { GoodsModel } from '../../Model/GoodsModel.js';
 import { GooglePay, OrderModel } from '../../Model/OrderModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import { LOGIN_EXPIRED_CODES } from '../../Scheduler/HeartBeatTimer.js';
 import { failureDesc, refusalText, replyRecord } from '../../Net/replies.js';
 import NativeUtil from '../../Utils/NativeUtil.js';
 import { claimThroughWallet, grantArray } from '../Bonus/claims.js';
@@ -100,6 +99,9 @@ EVENT.on(GameEvent.GOOGLEPAYCALLBACK, onPhoneCallback, callbackOwner);
 
 const inFlight = new Set<string>();
 
+/** Refusals of the receipt itself: a malformed record, no such order, a receipt that does not verify. */
+export const RECEIPT_REFUSALS: readonly number[] = [10004, 10402, 10403];
+
 export interface ConfirmHandlers {
   onGranted?(reply: Reply): void;
   onRefused?(reply: Reply): void;
@@ -129,8 +131,9 @@ export function confirmReceipt(r: PendingReceipt, h: ConfirmHandlers = {}, loadi
     },
     onRefused: (reply) => {
       inFlight.delete(r.trade_id);
-      // A login key that has ended: the receipt waits for the next login instead.
-      if (!LOGIN_EXPIRED_CODES.includes(Number(reply.code))) {
+      // Only the server's word that the receipt itself is bad drops it; any other refusal (an expired login, a
+      // server that cannot take it now) leaves a paid purchase waiting for the next start.
+      if (RECEIPT_REFUSALS.includes(Number(reply.code))) {
         platform.log.warn(`purchase: receipt of trade ${r.trade_id} refused (code ${String(reply.code)}); dropped`);
         forget(r.trade_id);
       }
