@@ -213,11 +213,23 @@ function figures(list: number[]) {
   return { count: s.length, medianMs: quantile(s, 0.5), p99Ms: quantile(s, 0.99), maxMs: s[s.length - 1] ?? NaN };
 }
 
-/** CPU seconds a process has used so far (Linux); NaN elsewhere. */
+/** CPU seconds a process and its child processes (the server processes it runs) have used so far (Linux); NaN
+ *  elsewhere. */
 function serverCpuSeconds(pid: number | undefined): number {
+  const stat = (p: string) => fs.readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1].split(' ');
   try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / 100;
+    let total = 0;
+    for (const p of fs.readdirSync('/proc')) {
+      if (!/^\d+$/.test(p)) continue;
+      let f: string[];
+      try {
+        f = stat(p);
+      } catch {
+        continue;
+      }
+      if (p === String(pid) || f[1] === String(pid)) total += (Number(f[11]) + Number(f[12])) / 100;
+    }
+    return total;
   } catch {
     return NaN;
   }
@@ -257,6 +269,7 @@ async function run(srv: ServerProcess): Promise<boolean> {
   // Each command alone over every connection at once, against the bare server measured the same way.
   const bare = await startBareServer();
   const rates: { action: string; perSecond: number; ratio: number; medianMs: number; p99Ms: number }[] = [];
+  let bareOpen: Awaited<ReturnType<typeof openLoop>> | undefined;
   try {
     const bareRate = await closedLoop(players, () => bareRequest(bare.base));
     rates.push({ action: 'bare Node http', ...bareRate, ratio: 1 });
@@ -270,6 +283,9 @@ async function run(srv: ServerProcess): Promise<boolean> {
       const r = await closedLoop(players, one);
       rates.push({ action, ...r, ratio: r.perSecond / bareRate.perSecond });
     }
+    // The same open loop against the bare server: the machine's own latency floor.
+    latency.clear();
+    bareOpen = await openLoop(players, OPEN_RATE, RATE_SECONDS, (_p, at) => bareRequest(bare.base, at));
   } finally {
     bare.stop();
   }
@@ -318,7 +334,7 @@ async function run(srv: ServerProcess): Promise<boolean> {
   console.log(
     `loop: ${loop.requests} requests in ${loopSeconds.toFixed(1)} s = ${loop.perSecond.toFixed(0)} requests/s, ` +
       `median ${ms(loop.medianMs)}, p99 ${ms(loop.p99Ms)}, max ${ms(loop.maxMs)}; ` +
-      `server process busy ${Number.isNaN(serverCpu) ? '?' : (serverCpu * 100).toFixed(0) + ' %'} of one core`,
+      `server processes busy ${Number.isNaN(serverCpu) ? '?' : (serverCpu * 100).toFixed(0) + ' %'} of one core`,
   );
   for (const c of perCommand) {
     console.log(`  ${c.action}: ${c.count} requests, median ${ms(c.medianMs)}, p99 ${ms(c.p99Ms)}`);
@@ -338,8 +354,21 @@ async function run(srv: ServerProcess): Promise<boolean> {
     `open loop at ${OPEN_RATE} requests/s for ${RATE_SECONDS} s (heartbeats and syncs of ${players.length} players): ` +
       `${open.sent} sent, ${open.perSecond.toFixed(0)} answered/s, median ${ms(open.medianMs)}, p99 ${ms(open.p99Ms)}, max ${ms(open.maxMs)} (budget: p99 < 10 ms)`,
   );
+  if (bareOpen) {
+    console.log(
+      `  the same open loop against bare Node: median ${ms(bareOpen.medianMs)}, p99 ${ms(bareOpen.p99Ms)} (this machine's floor)`,
+    );
+  }
   console.log(`unknown outcomes: ${unknownOutcomes}`);
   for (const p of problems) console.log(`  problem: ${p}`);
+  if (problems.length > 0) {
+    for (const l of srv
+      .output()
+      .split('\n')
+      .filter((l) => /error|warn/i.test(l))
+      .slice(0, 10))
+      console.log(`  server: ${l}`);
+  }
   for (const f of failures.slice(0, 20)) console.log(`  mismatch: ${f}`);
   console.log(
     `totals check (${checked} players: reported, stored and ledger sum = start grant + accepted + granted): ` +
@@ -362,6 +391,7 @@ async function run(srv: ServerProcess): Promise<boolean> {
         tally: loopTally,
         rates,
         openLoop: open,
+        bareOpenLoop: bareOpen,
         unknownOutcomes,
         problems,
         failures,
@@ -391,8 +421,8 @@ async function startBareServer(): Promise<{ base: string; stop: () => void }> {
   return { base: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
 }
 
-async function bareRequest(from: string): Promise<void> {
-  const started = performance.now();
+async function bareRequest(from: string, since?: number): Promise<void> {
+  const started = since ?? performance.now();
   const r = await get('api?action=bare', from);
   if (r.http !== 200) note(`bare server: HTTP ${r.http}`);
   let list = latency.get('bare');
@@ -416,7 +446,12 @@ async function closedLoop(players: Player[], one: (p: Player) => Promise<unknown
   return { perSecond: all.length / seconds, medianMs: f.medianMs, p99Ms: f.p99Ms };
 }
 
-async function openLoop(players: Player[], rate: number, seconds: number) {
+async function openLoop(
+  players: Player[],
+  rate: number,
+  seconds: number,
+  one?: (p: Player, at: number) => Promise<void>,
+) {
   const busy = new Set<Player>();
   const pending: Promise<void>[] = [];
   const interval = 1000 / rate;
@@ -440,9 +475,13 @@ async function openLoop(players: Player[], rate: number, seconds: number) {
       continue;
     }
     const who = p;
+    // Sent a little early (timers are coarse): the wait counts from the send.
+    const from = Math.max(at, performance.now());
     busy.add(who);
     sent++;
-    const job = (i % 2 === 0 ? heartbeat(who, at) : sync(who, at)).finally(() => busy.delete(who));
+    const job = (one ? one(who, from) : i % 2 === 0 ? heartbeat(who, from) : sync(who, from)).finally(() =>
+      busy.delete(who),
+    );
     pending.push(job);
   }
   await Promise.all(pending);
@@ -452,7 +491,7 @@ async function openLoop(players: Player[], rate: number, seconds: number) {
   return { rate, sent, perSecond: all.length / elapsed, ...figures(all) };
 }
 
-const srv = await startServerProcess({ GAME_REQUEST_LOG: '0' });
+const srv = await startServerProcess({ GAME_REQUEST_LOG: '0', GAME_WORKERS: process.env.GAME_WORKERS ?? '1' });
 base = srv.base;
 try {
   if (!(await run(srv))) process.exitCode = 1;

@@ -15,6 +15,7 @@ import { MATCH_PRIZES } from './match';
 import { NO_FAULTS, readServerSettings } from './settings';
 import { signedQuery, startTestServer, tinyPng, type Session, type TestServer } from './testing';
 import { precompressDir } from '../tools/precompress.mjs';
+import { writeCount } from './db';
 import { IMMUTABLE, REVALIDATE } from '../tools/serve.mjs';
 
 let t: TestServer;
@@ -194,6 +195,53 @@ describe('wallet synchronisation', () => {
     const big = await ok('SyncDataAPI', { addCoin: 10_000_000 }, session);
     expect(big.coin - start).toBeGreaterThanOrEqual(coinAllowance().cap);
     expect(big.coin - start).toBeLessThan(coinAllowance().cap + coinAllowance().rate * 5);
+  });
+});
+
+describe('commands that only read', () => {
+  it('write nothing (a heartbeat leaves the row as it was) and still see the latest totals', async () => {
+    const { session, info } = await t.api.register();
+    const db = t.server.db;
+    const row = user(session.uid);
+    for (const [action, param] of [
+      ['UpdateAPI', {}],
+      ['GameConfAPI', {}],
+      ['PassConfAPI', {}],
+      ['HeartbeatAPI', {}],
+    ] as const) {
+      const writes = writeCount(db);
+      const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+      const a = await call(action, param, session);
+      expect(a.http, action).toBe(200);
+      expect(writeCount(db), action).toBe(writes);
+      expect((db.prepare('SELECT total_changes() AS n').get() as { n: number }).n, action).toBe(changes);
+    }
+    expect(user(session.uid)).toEqual(row);
+    await ok('SyncDataAPI', { addCoin: -5 }, session);
+    expect((await ok('HeartbeatAPI', {}, session)).coin).toBe(info.coin - 5);
+    // The key check still holds without a transaction.
+    await refused('HeartbeatAPI', {}, { uid: session.uid, skey: 'wrong' }, Code.notLoggedIn);
+  });
+
+  it('share the row the key check read with the handler, and read it again after a write', async () => {
+    const { session, info } = await t.api.register();
+    const reads: string[] = [];
+    const db = t.server.db;
+    const prepare = db.prepare;
+    db.prepare = ((source: string) => {
+      if (/^SELECT \* FROM users WHERE id = \?$/.test(source)) reads.push(source);
+      return prepare(source);
+    }) as typeof db.prepare;
+    try {
+      await ok('HeartbeatAPI', {}, session);
+      expect(reads).toHaveLength(1);
+      reads.length = 0;
+      const r = await ok('SyncDataAPI', { addCoin: -1 }, session);
+      expect(r.coin).toBe(info.coin - 1);
+      expect(reads).toHaveLength(1);
+    } finally {
+      db.prepare = prepare;
+    }
   });
 });
 

@@ -11,16 +11,16 @@ import { setMsgLog } from '../src/game/Net/Msg/MsgLog';
 import { staticFiles } from '../tools/serve.mjs';
 import { getUser, sameDigest, sha256 } from './accounts';
 import { avatarFile, avatarUidOf } from './avatar';
-import { openDatabase, type Db } from './db';
+import { checkpoint, openDatabase, writeCount, type Db } from './db';
 import { Code, Refusal, refusalReply } from './errors';
-import { HANDLERS, needsLogin, RawReply, type Ctx } from './handlers';
+import { HANDLERS, needsLogin, RawReply, type Ctx, type Reply } from './handlers';
 import { createLog, type ServerLog } from './log';
 import { PRIVACY_POLICY, sharePage, TERMS_OF_SERVICE } from './pages';
 import { parseParam } from './params';
 import { pictureKind } from './picture';
 import { faultApplies, type FaultSettings, type ServerSettings } from './settings';
 import { billingPurchase, identityLogin, type StandinReply } from './standins';
-import { totals } from './wallet';
+import { totals, type UserRow } from './wallet';
 
 /** Largest POST body taken (an avatar picture). */
 export const MAX_BODY = 1024 * 1024;
@@ -79,6 +79,23 @@ export function createGameServer(
   setMsgLog({ info: (m) => log.info(m), warn: (m) => log.warn(m), error: (m) => log.error(m) });
   const files = staticFiles(settings.distDir);
   let faults = settings.faults;
+  // One transaction per command, made once. IMMEDIATE takes the write lock at its start, so two server processes
+  // on the one database never both read a total and then both write it.
+  const inTransaction = db.transaction((fn: (pre: unknown) => Reply | null, pre: unknown) => fn(pre)).immediate;
+  // Checkpoints run on a timer between requests (or in another process: checkpointMs 0) instead of inside the
+  // commit that fills the log.
+  db.pragma('wal_autocheckpoint = 0');
+  const checkpoints =
+    settings.checkpointMs > 0
+      ? setInterval(() => {
+          try {
+            checkpoint(db);
+          } catch (err) {
+            log.warn('checkpoint failed', { error: err instanceof Error ? err.message : String(err) });
+          }
+        }, settings.checkpointMs)
+      : undefined;
+  checkpoints?.unref();
 
   async function api(rawQuery: string, body: Buffer, headerFault = ''): Promise<Answer> {
     const values = parseQueryText(rawQuery);
@@ -98,37 +115,57 @@ export function createGameServer(
     if (fault) return fault;
     const drop = faultApplies(faults.dropReply, action) || (faults.byHeader && headerFault === 'drop');
 
-    let verifiedUid = 0;
-    if (needsLogin(action)) {
-      const user = uid > 0 ? getUser(db, uid) : undefined;
-      if (!user || typeof user.skey_hash !== 'string' || !sameDigest(sha256(q.skey), user.skey_hash)) {
-        return refused(Code.notLoggedIn, 'login key does not belong to this player', { action, uid });
-      }
-      verifiedUid = uid;
-    }
+    const h = HANDLERS[action];
+    const login = needsLogin(action);
+    const keyFits = (user: UserRow | undefined): user is UserRow =>
+      !!user && typeof user.skey_hash === 'string' && sameDigest(sha256(q.skey), user.skey_hash);
+    const notLoggedIn = () => refused(Code.notLoggedIn, 'login key does not belong to this player', { action, uid });
+    // A command with slow work before its transaction checks the key first, so a stranger costs no hashing.
+    if (login && h.pre && !keyFits(uid > 0 ? getUser(db, uid) : undefined)) return notLoggedIn();
     const now = Date.now();
     const ctx: Ctx = {
       db,
       settings,
       action,
       param: {},
-      uid: verifiedUid,
+      uid: 0,
       body,
       now: Math.floor(now / 1000),
       nowMs: now,
     };
-    const meta = { action, uid: verifiedUid || undefined };
-    const h = HANDLERS[action];
+    let verifiedUid = 0;
+    let keyRefused = false;
+    // The key check reads the player's row inside the command's own transaction, and the handler goes on with it.
+    const command = (pre: unknown): Reply | null => {
+      if (login) {
+        const user = uid > 0 ? getUser(db, uid) : undefined;
+        if (!keyFits(user)) {
+          keyRefused = true;
+          return null;
+        }
+        verifiedUid = ctx.uid = uid;
+        ctx.user = user;
+        ctx.userAt = writeCount(db);
+      }
+      if (!h.pre) ctx.param = parseParam(q.param);
+      return h.run(ctx, pre);
+    };
     try {
-      ctx.param = parseParam(q.param);
-      const pre = h.pre ? await h.pre(ctx) : undefined;
-      const result = db.transaction(() => h.run(ctx, pre))();
+      let pre: unknown;
+      if (h.pre) {
+        ctx.param = parseParam(q.param);
+        pre = await h.pre(ctx);
+      }
+      const result = h.readOnly ? command(pre) : inTransaction(command, pre);
+      if (keyRefused || result === null) return notLoggedIn();
+      const meta = { action, uid: verifiedUid || undefined };
       if (result instanceof RawReply) {
         return { http: 200, body: result.body, type: 'text/plain; charset=utf-8', ...meta, status: 0, code: 0, drop };
       }
       return { ...json(200, result, meta), drop };
     } catch (err) {
       if (!(err instanceof Refusal)) throw err;
+      const meta = { action, uid: verifiedUid || undefined };
       // A refused wallet request tells the phone the totals it is measured against, so it can settle what was
       // refused instead of sending it again for ever.
       const user = WALLET_ACTIONS.has(action) && verifiedUid ? getUser(db, verifiedUid) : undefined;
@@ -249,6 +286,10 @@ export function createGameServer(
       .catch(() => res.destroy());
   });
 
+  // Kept-alive connections stay open longer than a phone's pause between commands, so a phone (or the load test)
+  // rarely sends on a connection the server is just closing.
+  server.keepAliveTimeout = 65_000;
+
   return {
     http: server,
     db,
@@ -270,6 +311,7 @@ export function createGameServer(
     close: () =>
       new Promise((resolve) => {
         server.close(() => {
+          clearInterval(checkpoints);
           db.close();
           resolve();
         });

@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import { DataFileError, DB_FILE, openDatabase, STATEMENT_CACHE_SIZE, type Db } from './db';
+import Database from 'better-sqlite3';
+import { DataFileError, DB_FILE, migrate, openDatabase, STATEMENT_CACHE_SIZE, writeCount, type Db } from './db';
 import { ROOT, tempDataDir } from './testing';
 
 const opened: { db: Db; dir: string }[] = [];
@@ -41,6 +42,60 @@ describe('prepared statements', () => {
     expect(db.prepare(extra)).not.toBe(db.prepare(extra));
     expect(db.prepare(extra).get()).toEqual({ v: -1 });
     expect(db.prepare('SELECT 0 AS v')).toBe(db.prepare('SELECT 0 AS v'));
+  });
+});
+
+describe('schema steps', () => {
+  it('re-keys the ledger of an older file by its plain row number, keeping every row, id and index', () => {
+    const dir = tempDataDir();
+    try {
+      // A data file as the server left it before the step: version 3, ledger ids from AUTOINCREMENT.
+      const file = path.join(dir, DB_FILE);
+      const old = new Database(file);
+      old.pragma('journal_mode = WAL');
+      old.pragma('user_version = 0');
+      const fresh = openDatabase(tempDataDir());
+      const steps = Number(fresh.pragma('user_version', { simple: true }));
+      fresh.close();
+      migrate(old);
+      old.pragma('user_version = 3');
+      // Undo the new steps' effect on the ledger: build it as the third version left it.
+      old.exec(`DROP TABLE ledger;
+        CREATE TABLE ledger (id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, action TEXT NOT NULL,
+          field TEXT NOT NULL, delta INTEGER NOT NULL, time INTEGER NOT NULL);
+        CREATE INDEX ledger_uid ON ledger (uid);`);
+      const add = old.prepare('INSERT INTO ledger (uid, action, field, delta, time) VALUES (?, ?, ?, ?, ?)');
+      for (let i = 0; i < 5; i++) add.run(10001 + (i % 2), 'SyncDataAPI', 'coin', i - 2, 100 + i);
+      old.prepare('DELETE FROM ledger WHERE id = 5').run();
+      const before = old.prepare('SELECT * FROM ledger ORDER BY id').all();
+      old.close();
+
+      const db = openDatabase(dir);
+      opened.push({ db, dir: tempDataDir() });
+      expect(Number(db.pragma('user_version', { simple: true }))).toBe(steps);
+      expect(db.prepare('SELECT * FROM ledger ORDER BY id').all()).toEqual(before);
+      const sql = (db.prepare("SELECT sql FROM sqlite_master WHERE name = 'ledger'").get() as { sql: string }).sql;
+      expect(sql).not.toMatch(/AUTOINCREMENT/i);
+      expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'ledger_uid'").get()).toBeTruthy();
+      expect(db.prepare("SELECT 1 FROM sqlite_sequence WHERE name = 'ledger'").get()).toBeUndefined();
+      // New rows follow the highest id kept.
+      const id = db
+        .prepare("INSERT INTO ledger (uid, action, field, delta, time) VALUES (1, 'x', 'coin', 1, 1)")
+        .run().lastInsertRowid;
+      expect(Number(id)).toBe(5);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('counts the statements that may write, not the reads', () => {
+    const db = open();
+    const at = writeCount(db);
+    db.prepare('SELECT COUNT(*) FROM users').get();
+    expect(writeCount(db)).toBe(at);
+    db.prepare("INSERT INTO users (user, pw_hash, create_time, update_time) VALUES ('w1', 'h', 0, 0)").run();
+    db.prepare("UPDATE users SET coin = 1 WHERE user = 'w1'").run();
+    expect(writeCount(db)).toBe(at + 2);
   });
 });
 

@@ -165,6 +165,22 @@ const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX wallet_requests_time ON wallet_requests (uid, time);
   `,
+  // The ledger keyed by its plain row number: AUTOINCREMENT made every insert update sqlite_sequence too (one more
+  // page per commit). Rows keep their ids; ledger rows are never deleted, so an id is still never handed out twice.
+  `
+  CREATE TABLE ledger_keyed (
+    id INTEGER PRIMARY KEY,
+    uid INTEGER NOT NULL,
+    action TEXT NOT NULL,
+    field TEXT NOT NULL,
+    delta INTEGER NOT NULL,
+    time INTEGER NOT NULL
+  );
+  INSERT INTO ledger_keyed (id, uid, action, field, delta, time) SELECT id, uid, action, field, delta, time FROM ledger;
+  DROP TABLE ledger;
+  ALTER TABLE ledger_keyed RENAME TO ledger;
+  CREATE INDEX ledger_uid ON ledger (uid);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -223,14 +239,38 @@ export const STATEMENT_CACHE_SIZE = 512;
 function cacheStatements(db: Db): void {
   const prepare = db.prepare.bind(db);
   const cache = new Map<string, Database.Statement>();
+  const writes = { n: 0 };
+  writeCounts.set(db, writes);
   db.prepare = ((source: string) => {
     let statement = cache.get(source);
     if (!statement) {
       statement = prepare(source);
+      if (!statement.reader) {
+        const run = statement.run.bind(statement);
+        statement.run = ((...args: unknown[]) => {
+          writes.n++;
+          return run(...args);
+        }) as typeof statement.run;
+      }
       if (cache.size < STATEMENT_CACHE_SIZE) cache.set(source, statement);
     }
     return statement;
   }) as Db['prepare'];
+}
+
+const writeCounts = new WeakMap<Db, { n: number }>();
+
+/**
+ * Statements run through `prepare` that may change the database, so far: a copy of a row read at one count is
+ * still the row while the count has not moved (a request reads its player once and shares the copy).
+ */
+export function writeCount(db: Db): number {
+  return writeCounts.get(db)?.n ?? 0;
+}
+
+/** Moves what the write-ahead log holds into the database file without waiting for readers or writers. */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(PASSIVE)');
 }
 
 export function migrate(db: Db): void {

@@ -1,5 +1,6 @@
-// The 31 commands. Each handler's `run` executes inside one database transaction; the slow password hashing is
-// done before it, in `pre`, so the transaction never waits. A refusal thrown anywhere rolls everything back.
+// The 31 commands. Each handler's `run` executes inside one database transaction (unless it only reads); the slow
+// password hashing is done before it, in `pre`, so the transaction never waits. A refusal thrown anywhere rolls
+// everything back.
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -23,7 +24,7 @@ import {
   userInfo,
   verifyPassword,
 } from './accounts';
-import type { Db } from './db';
+import { writeCount, type Db } from './db';
 import { Code, refuse } from './errors';
 import {
   bossBonus,
@@ -74,6 +75,9 @@ export interface Ctx {
   /** Seconds since 1970. */
   now: number;
   nowMs: number;
+  /** The player's row as the login check read it, and the database's write count then (see `me`). */
+  user?: UserRow;
+  userAt?: number;
 }
 
 /** A reply body sent as it stands (the compressed level tables). */
@@ -86,6 +90,8 @@ export type Reply = Record<string, unknown> | RawReply;
 interface Handler<P = undefined> {
   pre?: (ctx: Ctx) => Promise<P>;
   run: (ctx: Ctx, pre: P) => Reply;
+  /** It writes nothing: it runs without a transaction of its own. */
+  readOnly?: boolean;
 }
 
 const handler = <P>(h: Handler<P>): Handler<unknown> => h as Handler<unknown>;
@@ -101,9 +107,13 @@ function reply(action: CommandName, values: Record<string, unknown>, extra: Reco
   return { ...out, ...extra };
 }
 
+/** The player's row: the one the login check read while nothing has been written since, else read again. */
 function me(ctx: Ctx): UserRow {
+  if (ctx.user && ctx.userAt === writeCount(ctx.db) && Number(ctx.user.id) === ctx.uid) return ctx.user;
   const u = getUser(ctx.db, ctx.uid);
   if (!u) refuse(Code.notLoggedIn, 'not logged in');
+  ctx.user = u;
+  ctx.userAt = writeCount(ctx.db);
   return u;
 }
 
@@ -249,6 +259,7 @@ function matchReply(ctx: Ctx, limit: number): { m: ReturnType<typeof currentMatc
 
 export const HANDLERS: Record<CommandName, Handler<unknown>> = {
   UpdateAPI: handler({
+    readOnly: true,
     run: (ctx) => {
       const v = ctx.settings.latestVersion;
       return reply(ctx.action, { verCode: v.code, verName: v.name, verForce: v.force });
@@ -256,13 +267,14 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
   }),
 
   GameConfAPI: handler({
+    readOnly: true,
     run: (ctx) => {
       const conf = gameConfReply();
       return reply(ctx.action, conf, conf);
     },
   }),
 
-  PassConfAPI: handler({ run: (ctx) => new RawReply(passConfBody(ctx.settings.remotePass)) }),
+  PassConfAPI: handler({ readOnly: true, run: (ctx) => new RawReply(passConfBody(ctx.settings.remotePass)) }),
 
   RegisterAPI: handler<GuestPrep>({
     pre: prepareGuest,
@@ -428,9 +440,10 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
     },
   }),
 
+  // Nothing the game reads changes on a heartbeat (the online reward counts from the login), so it writes nothing.
   HeartbeatAPI: handler({
+    readOnly: true,
     run: (ctx) => {
-      set(ctx, 'heartbeat_at = ?', ctx.now);
       const u = me(ctx);
       return reply(ctx.action, {
         ...totals(u),

@@ -11,7 +11,8 @@ export interface ServerLog {
   info(msg: string, fields?: Record<string, unknown>): void;
   warn(msg: string, fields?: Record<string, unknown>): void;
   error(msg: string, fields?: Record<string, unknown>): void;
-  /** One line per request: method, path without its query, action, uid, HTTP status, reply status/code, time. */
+  /** One line per request: method, path without its query, action, uid, HTTP status, reply status/code, time, and
+   *  the server process that answered. */
   request(entry: RequestLogEntry): void;
 }
 
@@ -26,9 +27,50 @@ export interface RequestLogEntry {
   ms: number;
 }
 
-const stdoutSink: LogSink = { write: (line) => process.stdout.write(line + '\n') };
+/** Bytes a pipe writes in one piece (POSIX PIPE_BUF on Linux). */
+const ATOMIC_WRITE = 4096;
 
-export function createLog(sink: LogSink = stdoutSink, requests = true): ServerLog {
+/**
+ * Lines written to the output together once the current turn's work is done: writing to a pipe blocks, so a request
+ * never waits for its own log line. Whatever is still held is written when the process exits.
+ */
+export function bufferedSink(out: (text: string) => void = (t) => process.stdout.write(t)): LogSink & {
+  flush(): void;
+} {
+  let held: string[] = [];
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (held.length === 0) return;
+    const lines = held;
+    held = [];
+    // Whole lines in writes of at most PIPE_BUF bytes, which a pipe never interleaves with another process's.
+    let chunk = '';
+    for (const line of lines) {
+      if (chunk && Buffer.byteLength(chunk) + Buffer.byteLength(line) + 1 > ATOMIC_WRITE) {
+        out(chunk);
+        chunk = '';
+      }
+      chunk += line + '\n';
+    }
+    if (chunk) out(chunk);
+  };
+  process.once('exit', flush);
+  return {
+    write(line) {
+      held.push(line);
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    },
+    flush,
+  };
+}
+
+let stdoutSink: LogSink | null = null;
+
+export function createLog(sink: LogSink = (stdoutSink ??= bufferedSink()), requests = true): ServerLog {
   const put = (level: LogLevel, msg: string, fields?: Record<string, unknown>) =>
     sink.write(JSON.stringify({ t: new Date().toISOString(), level, msg, ...fields }));
   return {
@@ -38,7 +80,8 @@ export function createLog(sink: LogSink = stdoutSink, requests = true): ServerLo
     request: (e) => {
       if (!requests) return;
       const { method, path, action, uid, http, status, code, ms } = e;
-      put('info', 'request', { method, path, action, uid, http, status, code, ms: Math.round(ms * 10) / 10 });
+      const pid = process.pid;
+      put('info', 'request', { method, path, action, uid, http, status, code, ms: Math.round(ms * 10) / 10, pid });
     },
   };
 }

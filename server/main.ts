@@ -1,25 +1,85 @@
-// `npm run server`: the local game server, settings from the environment (see the README's Server section).
+// `npm run server`: the local game server, settings from the environment (see the README's Server section). The
+// first process brings the data file up to date, then runs GAME_WORKERS server processes that share the port and
+// the one database (each command is one IMMEDIATE transaction, so they never race on a total), each with a thread
+// pool sized for password hashing.
+import cluster from 'node:cluster';
+import os from 'node:os';
 import { createGameServer } from './app';
-import { DataFileError } from './db';
+import { checkpoint, DataFileError, openDatabase, type Db } from './db';
 import { createLog } from './log';
 import { readServerSettings } from './settings';
 
 const settings = readServerSettings(process.env);
 const log = createLog(undefined, settings.requestLog);
-let server: ReturnType<typeof createGameServer>;
-try {
-  server = createGameServer(settings, log);
-} catch (err) {
-  if (!(err instanceof DataFileError)) throw err;
-  console.error(`Game server not started: ${err.message}`);
-  process.exit(3);
-}
-const url = (await server.listen()).replace('//127.0.0.1:', '//localhost:');
-log.info('game server started', { url, dataDir: settings.dataDir });
-console.log(`Game server on ${url} (open it in a browser to play)`);
 
-const stop = () => {
-  void server.close().then(() => process.exit(0));
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+if (cluster.isPrimary) {
+  let db: Db;
+  try {
+    db = openDatabase(settings.dataDir);
+  } catch (err) {
+    if (!(err instanceof DataFileError)) throw err;
+    console.error(`Game server not started: ${err.message}`);
+    process.exit(3);
+  }
+  // This process answers no request, so the log's checkpoints (which wait for the disk) run here.
+  const checkpoints = setInterval(() => {
+    try {
+      checkpoint(db);
+    } catch (err) {
+      log.warn('checkpoint failed', { error: err instanceof Error ? err.message : String(err) });
+    }
+  }, settings.checkpointMs);
+  // The pool size is read once, when a process first uses it: a worker gets it from its environment.
+  const threads = process.env.UV_THREADPOOL_SIZE || String(Math.min(64, Math.max(4, os.availableParallelism())));
+  const fork = () => cluster.fork({ UV_THREADPOOL_SIZE: threads });
+  let stopping = false;
+  let listening = 0;
+  let restarts = 0;
+  cluster.on('listening', (_worker, address) => {
+    if (++listening !== settings.workers) return;
+    const url = `http://${settings.host}:${address.port}/`.replace('//127.0.0.1:', '//localhost:');
+    log.info('game server started', { url, dataDir: settings.dataDir, workers: settings.workers });
+    console.log(`Game server on ${url} (open it in a browser to play)`);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) {
+        clearInterval(checkpoints);
+        checkpoint(db);
+        db.close();
+        process.exit(0);
+      }
+      return;
+    }
+    log.error('server process ended', { pid: worker.process.pid, code, signal });
+    // A process that keeps dying at start would loop for ever: give up after a few.
+    if (++restarts > 10) process.exit(1);
+    fork();
+  });
+  for (let i = 0; i < settings.workers; i++) fork();
+  const stop = () => {
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const w of workers) w?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} else {
+  let server: ReturnType<typeof createGameServer>;
+  try {
+    // The first process checkpoints the database for every server process.
+    server = createGameServer({ ...settings, checkpointMs: 0 }, log);
+  } catch (err) {
+    console.error(`Game server process not started: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(3);
+  }
+  await server.listen();
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // The first process is gone (killed outright): this one must not keep the port.
+  process.on('disconnect', stop);
+}

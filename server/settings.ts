@@ -42,6 +42,11 @@ export interface ServerSettings {
   rewardSeconds: number;
   /** Write one log line per request. */
   requestLog: boolean;
+  /** Milliseconds between two checkpoints of the database's write-ahead log (run between requests); 0: another
+   *  process checkpoints it. */
+  checkpointMs: number;
+  /** Server processes sharing the port and the one database (1: this process alone). */
+  workers: number;
   faults: FaultSettings;
 }
 
@@ -79,6 +84,8 @@ export function readServerSettings(env: Env, cwd = process.cwd()): ServerSetting
     matchSeconds: int(env.GAME_MATCH_SECONDS, 60, 30 * 86400) ?? 86400,
     rewardSeconds: int(env.GAME_REWARD_SECONDS, 1, 86400) ?? 0,
     requestLog: env.GAME_REQUEST_LOG?.trim() !== '0',
+    checkpointMs: int(env.GAME_CHECKPOINT_MS, 10, 600_000) ?? 1000,
+    workers: int(env.GAME_WORKERS, 1, 64) ?? 1,
     faults: {
       delayMs: int(env.GAME_FAULT_DELAY_MS, 0, 120000) ?? 0,
       delayActions: list(env.GAME_FAULT_DELAY_ACTIONS, ['*']),

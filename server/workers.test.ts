@@ -1,0 +1,64 @@
+// Several server processes over the one database: a player's concurrent wallet changes, spread over the processes,
+// each apply once and exactly, and the stored totals, the ledger and the replies agree.
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_SETTINGS } from '../src/game/Data/AppSettings';
+import { DB_FILE } from './db';
+import { Code } from './errors';
+import { ApiClient, startServerProcess, type ServerProcess } from './testing';
+
+let srv: ServerProcess;
+let api: ApiClient;
+
+beforeAll(async () => {
+  srv = await startServerProcess({ GAME_WORKERS: '3', GAME_REQUEST_LOG: '1' });
+  api = new ApiClient(srv.base, APP_SETTINGS.apiSignKey);
+}, 60_000);
+
+afterAll(() => srv?.stop());
+
+describe('three server processes', () => {
+  it("apply a player's concurrent spends and refusals exactly once each", async () => {
+    const { session, info } = await api.register();
+    const spends = 60;
+    const replies = await Promise.all(
+      Array.from({ length: spends }, (_, i) =>
+        api.call('SyncDataAPI', { time: 1, addCoin: -1, rid: `r${i}` }, session),
+      ),
+    );
+    expect(replies.every((r) => r.body?.status === 0)).toBe(true);
+    // Every reply saw a distinct total: no two processes read the same coins and wrote over each other.
+    const seen = new Set(replies.map((r) => r.body.coin));
+    expect(seen.size).toBe(spends);
+    expect(Math.min(...seen)).toBe(info.coin - spends);
+    // Sent again with the same ids (lost replies), nothing more is taken.
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) => api.call('SyncDataAPI', { time: 1, addCoin: -1, rid: `r${i}` }, session)),
+    );
+    const over = await api.call('SyncDataAPI', { time: 1, addCoin: -(info.coin + 1) }, session);
+    expect(over.body.code).toBe(Code.notEnough);
+    const beat = await api.call('HeartbeatAPI', {}, session);
+    expect(beat.body.coin).toBe(info.coin - spends);
+    const db = new Database(path.join(srv.dir, DB_FILE), { readonly: true });
+    try {
+      const row = db.prepare('SELECT coin FROM users WHERE id = ?').get(session.uid) as { coin: number };
+      const sum = db
+        .prepare("SELECT SUM(delta) AS s FROM ledger WHERE uid = ? AND field = 'coin'")
+        .get(session.uid) as { s: number };
+      expect([row.coin, sum.s]).toEqual([info.coin - spends, info.coin - spends]);
+    } finally {
+      db.close();
+    }
+    expect(srv.output()).toContain('"workers":3');
+    // The requests went to more than one process.
+    const pids = new Set(
+      srv
+        .output()
+        .split('\n')
+        .filter((l) => l.includes('"msg":"request"'))
+        .map((l) => JSON.parse(l).pid),
+    );
+    expect(pids.size).toBeGreaterThan(1);
+  });
+});
