@@ -358,12 +358,15 @@ export class ManorMap extends Component {
     this.setNodePosition();
   }
 
-  /** Keeps the map within the box camera's reach (an identity camera: its corner is the world origin). */
+  /**
+   * Keeps the map within the box camera's reach: the camera box's bottom-left corner, taken as a screen point
+   * through the control camera (the identity here), moves the bounds.
+   */
   setNodePosition(): void {
     const cam = this.box_camera;
-    const origin = cam ? cam.convertToWorldSpace(v2(0, 0)) : v2(0, 0);
-    const tx = cam ? origin.x - cam.convertToWorldSpaceAR(v2(0, 0)).x + cam.width / 2 : 0;
-    const ty = cam ? origin.y - cam.convertToWorldSpaceAR(v2(0, 0)).y + cam.height / 2 : 0;
+    const corner = cam ? cam.convertToWorldSpace(v2(0, 0)) : v2(0, 0);
+    const tx = corner.x;
+    const ty = corner.y;
     const bx = this.box_width_max + tx;
     const by = this.box_height_max + ty;
     const map = this.node;
