@@ -1,8 +1,10 @@
-// A read-only window onto the running game for the browser tests: which scene runs, what the labels say, where a
-// node sits on the page (CSS px, for taps through the mouse) and what storage holds. It reads the node tree and
-// never changes it, so publishing it in every build costs nothing but a global.
+// A window onto the running game for the browser tests: which scene runs, what the labels say, where a node sits on
+// the page (CSS px, for taps through the mouse) and what storage holds. It reads the node tree and never changes
+// it, except that it can open a pop-up or load a panel by its prefab path as a screen's button would, so
+// publishing it in every build costs nothing but a global.
 import { director, Director, find, game, Label, Node, platform, RichText, Toggle } from './engine/index.js';
 import { nodeWindowRect, type BrowserHost } from './engine/browser/index.js';
+import { UI } from './game/Manager/UIManager.js';
 
 export interface PageRect {
   x: number;
@@ -48,6 +50,10 @@ export interface GameTestHook {
   phoneLanguage(): string | null;
   /** The card board of the running game scene as the player sees it; null on another scene. */
   board(): BoardView | null;
+  /** Opens a pop-up by its prefab path, as a screen's button would (for screens whose way in is elsewhere). */
+  openPopUp(path: string, data?: unknown): void;
+  /** Loads a panel by its prefab path into the running scene's "Canvas" at (x, y), as a scene does. */
+  loadPanel(path: string, x?: number, y?: number): void;
 }
 
 /** What a player can see of the board: the open cards and the stock's top by node path, and the waste's top. */
@@ -197,6 +203,11 @@ export function publishGameTestHook(host: BrowserHost): GameTestHook {
     analytics: () => ((platform.native as StandInRecords).analytics ?? []).map((a) => `${a.event}/${a.param}`),
     phoneLanguage: () => (platform.native as StandInRecords).gameLanguage ?? null,
     board: boardView,
+    openPopUp: (path, data) => UI.createPopUp(String(path), data ?? {}),
+    loadPanel: (path, x = 0, y = 0) => {
+      const canvas = director.getScene()?.getChildByName('Canvas');
+      if (canvas) UI.loadUI(String(path), null, canvas, { x: Number(x) || 0, y: Number(y) || 0 });
+    },
   };
   window.__gameTest = hook;
   return hook;

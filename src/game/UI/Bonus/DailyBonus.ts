@@ -10,8 +10,10 @@ import {
   platform,
   ProgressBar,
   registerPrefab,
+  SizeMode,
   t,
 } from '../../../engine/index.js';
+import { LoadSprite } from '../../Component/LoadSprite.js';
 import { PopUpBase } from '../../Component/PopUpBase.js';
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
 import { ResConst } from '../../Data/GameConfig.js';
@@ -30,6 +32,10 @@ import { claimThroughWallet, grantArray, showGrants } from './claims.js';
 
 /** Px length of the bar; the bubble and the chests are placed along it. */
 export const BAR_LENGTH = 592;
+/** Room of a day cell's reward row. */
+const DAY_W = 140;
+const CHEST_PICTURE = 'image/ui/chest/closed';
+const DAY_CONTENT_H = 160;
 /** Seconds between the claim's reply and the reward pop-up. */
 export const REWARD_DELAY = 1;
 
@@ -72,7 +78,7 @@ export class BoxItem extends Component {
   static override typeName = 'BoxItem';
 
   numStr: Label | null = null;
-  icon: Node | null = null;
+  icon: LoadSprite | null = null;
   awardNode: Node | null = null;
   bonusItem: Node | null = null;
   index = 0;
@@ -80,6 +86,7 @@ export class BoxItem extends Component {
   initData(k: number, dayLabel: string): void {
     this.index = k;
     if (this.numStr) this.numStr.string = dayLabel;
+    this.icon?.load(CHEST_PICTURE);
     const award = this.awardNode;
     if (!award) return;
     award.active = false;
@@ -183,7 +190,13 @@ export class DailyBonus extends PopUpBase {
       row.forEach((a, slot) => {
         if (a > 0) addBonusCell(this.bonusItem!, content, slot, a, scale);
       });
-      layoutCells(content, 2, 120 * scale, 130 * scale);
+      const cells = content.children.length;
+      const perLine = cells <= 1 ? 1 : cells <= 4 ? 2 : 3;
+      layoutCells(content, perLine, 120 * scale, 130 * scale);
+      // The row shrinks as a whole to stay inside its day cell.
+      const lines = Math.ceil(cells / perLine);
+      const fit = Math.min(1, DAY_W / (perLine * 120 * scale), DAY_CONTENT_H / (lines * 130 * scale));
+      content.setScale(fit, fit);
     });
   }
 
@@ -253,8 +266,11 @@ function dayCell(i: number): Node {
 function chestTemplate(): Node {
   const box = new Node('boxItem');
   box.setContentSize(90, 90);
-  const icon = uiSprite('icon', 'image/ui/chest/closed', 80, 80);
-  box.addChild(icon);
+  const iconNode = new Node('icon');
+  iconNode.setContentSize(80, 80);
+  const icon = iconNode.addComponent(LoadSprite);
+  icon.sizeMode = SizeMode.CUSTOM;
+  box.addChild(iconNode);
   const num = uiLabel('numStr', { fontSize: 24, bold: true, color: PANEL_TEXT });
   num.setPosition(0, -55);
   box.addChild(num);

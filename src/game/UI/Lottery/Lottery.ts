@@ -258,40 +258,52 @@ export class Lottery extends UIBase {
   }
 }
 
+/** How far the slot's parts stand above its origin. */
+const RAISE = 70;
+
 function buildLottery(): Node {
   const root = new Node('Lottery');
   root.setContentSize(400, 300);
+  // The scenes place the slot near the foot of the screen: everything stands above a short base.
+  root.setAnchorPoint(0.5, 80 / 300);
   root.addComponent(BlockInputEvents);
-  root.addChild(uiSprite('frame', 'image/ui/lottery/frame', 400, 300, true));
+  const frame = uiSprite('frame', 'image/ui/lottery/frame', 400, 300, true);
+  frame.setPosition(0, RAISE);
+  root.addChild(frame);
   const comp = root.addComponent(Lottery);
   const title = uiLabel('title', { textKey: 'MiniGame', fontSize: 28, bold: true, outline: SCENE_TEXT_OUTLINE });
-  title.setPosition(0, 122);
+  title.setPosition(0, RAISE + 122);
   root.addChild(title);
   const window = new Node('mask');
   window.setContentSize(190, 70);
-  window.setPosition(0, 40);
+  window.setPosition(0, RAISE + 40);
   // Only the centre row and a little of its neighbours show.
   window.addComponent(Mask);
   root.addChild(window);
   comp.mask = window;
   const cell = uiSprite('cell', 'image/ui/lottery/cell', 56, 56, true);
-  const num = uiLabel('num', { fontSize: 40, bold: true, color: new Color(120, 40, 20) });
+  const num = uiLabel('num', {
+    fontSize: 44,
+    bold: true,
+    color: new Color(255, 214, 90),
+    outline: new Color(90, 30, 10),
+  });
   cell.addChild(num);
   cell.active = false;
   root.addChild(cell);
   comp.cell = cell;
   const bar = new Node('bar');
-  bar.setPosition(0, -40);
+  bar.setPosition(0, RAISE - 40);
   root.addChild(bar);
   const { progress } = buildLoadingBar(bar, 300, 1, 'Lottery');
   bar.getChildByName('loadEffect')?.destroy();
   comp.pb = progress;
   const count = uiLabel('countDown', { fontSize: 24, bold: true, outline: SCENE_TEXT_OUTLINE, text: '00:00:00' });
-  count.setPosition(0, -40);
+  count.setPosition(0, RAISE - 40);
   root.addChild(count);
   comp.countDown = count.getComponent(Label);
   const get = uiButton('get', 'image/ui/button/btn_green', 200, 70);
-  get.setPosition(0, -105);
+  get.setPosition(0, RAISE - 105);
   const caption = uiLabel('label', { textKey: 'Get', fontSize: 30, bold: true });
   caption.color = GREY;
   get.addChild(caption);

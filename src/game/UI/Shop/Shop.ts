@@ -211,6 +211,8 @@ export class Shop extends ShopBase {
   onRender(row: Node, index: number): void {
     const goods = this._data[this._curSelect]?.[index];
     if (!goods) return;
+    // Rows are named by entry, apart from the hidden template they are copied from.
+    row.name = `row${index}`;
     row.getComponent(BoosterItem)?.initData(goods);
     row.getComponent(PackItem)?.initData(goods);
     row.getComponent(ExchangeItem)?.initData(goods, this.node);

@@ -1,0 +1,222 @@
+// The reward screens and the shop in a real browser against the game server of `npm start`, with every
+// online-reward step shortened to 2 s (GAME_REWARD_SECONDS). A guest gets in, and, with a passed level, stars and
+// diamonds set in the server's data, comes back to the lobby, where the arrival step leads through the Facebook
+// offer to the daily bonus: the claim's grant shows once in the server's totals. Then the star chest (loaded as the
+// level map does), a pack bought through the billing stand-in, diamonds exchanged for a key, and a roll of the coin
+// slot; after each, the server's totals show the grant exactly once. Screenshots go to e2e/screenshots/shop-*.png.
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { assert, openPage, startGameServer } from './lib.mjs';
+
+const TIMEOUT = 20_000;
+const hook = (page, fn, ...args) => page.evaluate(([f, a]) => window.__gameTest[f](...a), [fn, args]);
+
+async function until(page, what, fn, arg, timeout = TIMEOUT) {
+  try {
+    await page.waitForFunction(fn, arg, { timeout, polling: 'raf' });
+  } catch (e) {
+    const seen = await page
+      .evaluate(() => ({ scene: window.__gameTest?.scene(), texts: window.__gameTest?.texts() }))
+      .catch(() => null);
+    throw new Error(`${what} did not happen within ${timeout} ms; screen: ${JSON.stringify(seen)}`, { cause: e });
+  }
+}
+
+const sceneReady = (page, name, timeout = 30_000) =>
+  until(page, `scene ${name}`, (n) => window.__gameTest?.scene() === n && window.__gameTest.ready(), name, timeout);
+const shown = (page, ref, timeout) =>
+  until(page, `${ref} shown`, (r) => window.__gameTest?.active(r) === true, ref, timeout);
+
+async function frames(page, n) {
+  const start = await hook(page, 'frames');
+  await until(page, `${n} frames`, ([s, k]) => window.__gameTest.frames() >= s + k, [start, n]);
+}
+
+async function settled(page, ref) {
+  await shown(page, ref);
+  let last = null;
+  for (let i = 0; i < 60; i++) {
+    const r = await hook(page, 'screenRect', ref);
+    const same = (a, b) => Math.abs(a - b) < 0.5;
+    if (last && r && r.width > 0 && same(r.x, last.x) && same(r.y, last.y) && same(r.width, last.width)) return r;
+    last = r;
+    await frames(page, 2);
+  }
+  throw new Error(`${ref} kept moving`);
+}
+
+async function tap(page, ref) {
+  const r = await settled(page, ref);
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** The first shown node of that name, as a path. */
+async function first(page, name) {
+  await until(page, `a ${name}`, (n) => window.__gameTest.find(n).length > 0, name);
+  return (await hook(page, 'find', name))[0];
+}
+
+/** The path of a child of the first shown node of that name (pop-ups live under the UI root). */
+async function at(page, name, child) {
+  return `${await first(page, name)}/${child}`;
+}
+
+async function shot(page, dir, name) {
+  await frames(page, 3);
+  await page.screenshot({ path: path.join(dir, `shop-${name}.png`) });
+}
+
+/** The reward pop-up is up: its amounts, then a tap away from it closes it. */
+async function collectRewards(page, dir, name) {
+  await settled(page, 'PropInfo');
+  const cells = await hook(page, 'find', 'numStr', await at(page, 'PropInfo', 'content'));
+  const texts = [];
+  for (const c of cells) texts.push(await hook(page, 'labelText', c));
+  await shot(page, dir, name);
+  await page.mouse.click(20, 20);
+  await until(page, 'the reward pop-up gone', () =>
+    window.__gameTest.find('PropInfo').every((p) => !window.__gameTest.active(p)),
+  );
+  return texts;
+}
+
+export default async function shopTest(ctx) {
+  const game = await startGameServer({ port: ctx.gamePort, env: { GAME_REWARD_SECONDS: '2' } });
+  const { page, context, errors } = await openPage(ctx.browser, game.url, {
+    width: 1280,
+    height: 720,
+    deviceScaleFactor: 1,
+  });
+  const db = () => new Database(path.join(game.dataDir, 'game.sqlite'));
+  const user = (uid) => {
+    const d = db();
+    try {
+      return d.prepare('SELECT * FROM users WHERE id = ?').get(uid);
+    } finally {
+      d.close();
+    }
+  };
+  const poke = (sql, ...args) => {
+    const d = db();
+    try {
+      d.prepare(sql).run(...args);
+    } finally {
+      d.close();
+    }
+  };
+  const dir = ctx.screenshotDir;
+  try {
+    // A guest gets in (a new player starts on the first level).
+    await sceneReady(page, 'LoginScene');
+    await tap(page, 'Canvas/buttonNode/guestTip');
+    await tap(page, 'Canvas/guestTipNode/guestBtn');
+    await sceneReady(page, 'GameScene');
+    const id = (() => {
+      const d = db();
+      try {
+        return d.prepare('SELECT MAX(id) AS id FROM users').get().id;
+      } finally {
+        d.close();
+      }
+    })();
+
+    // A passed level, stars for the first chest and diamonds for an exchange; the coin slot's step is ready.
+    poke('UPDATE users SET level1 = 1, star = 12, diamond = 50 WHERE id = ?', id);
+    await page.evaluate(() => {
+      localStorage.setItem('solitaire:onlinetimeStatus', '1');
+      localStorage.setItem('solitaire:onlinetimeIndex', '1');
+    });
+    await page.reload();
+    await sceneReady(page, 'LoginScene');
+    await shown(page, 'Canvas/buttonNode');
+    await tap(page, 'Canvas/buttonNode/guestTip');
+    await tap(page, 'Canvas/guestTipNode/guestBtn');
+    await sceneReady(page, 'LobbyScene');
+
+    // The arrival: the Facebook offer, then the daily bonus.
+    await settled(page, 'FacebookTip');
+    await tap(page, await at(page, 'FacebookTip', 'closeBtn'));
+    await settled(page, 'DailyBonus');
+    await shot(page, dir, 'daily-bonus');
+    let before = user(id);
+    await tap(page, await at(page, 'DailyBonus', 'get'));
+    const daily = await collectRewards(page, dir, 'daily-bonus-rewards');
+    assert(daily.length > 0, 'the daily bonus granted nothing');
+    let after = user(id);
+    const dailyCoin = after.coin - before.coin;
+    assert(dailyCoin > 0 && daily.includes(`x${dailyCoin}`), `daily bonus coins ${dailyCoin}, shown ${daily}`);
+    assert(!(await hook(page, 'active', 'DailyBonus')), 'the daily bonus stayed open');
+
+    // The star chest, as the level map loads it.
+    await hook(page, 'loadPanel', 'prefab/LevelBox', 0, 180);
+    await settled(page, await at(page, 'LevelBox', 'getBtn'));
+    const chestLabel = await at(page, 'LevelBox', 'num');
+    assert((await hook(page, 'labelText', chestLabel)) === '12/10', 'the chest label');
+    await shot(page, dir, 'star-chest');
+    before = user(id);
+    await tap(page, await at(page, 'LevelBox', 'getBtn'));
+    const chest = await collectRewards(page, dir, 'star-chest-rewards');
+    after = user(id);
+    assert(after.star_bonus === 25, `next chest at ${after.star_bonus}`);
+    assert(chest.includes(`x${after.coin - before.coin}`), `star chest shown ${chest}`);
+    await until(page, 'the chest label', (l) => window.__gameTest.labelText(l) === '12/25', chestLabel);
+
+    // A pack through the billing stand-in.
+    await hook(page, 'openPopUp', 'prefab/Shop', { select: 2 });
+    await settled(page, 'Shop');
+    await shot(page, dir, 'shop-packs');
+    before = user(id);
+    await tap(page, await at(page, 'row0', 'buy'));
+    const pack = await collectRewards(page, dir, 'pack-rewards');
+    after = user(id);
+    assert(after.coin - before.coin === 10000, `the pack paid ${after.coin - before.coin} coins`);
+    assert(after.pay_count === 1, `pay_count ${after.pay_count}`);
+    assert(pack[0] === 'x10,000' || pack[0] === 'x10000', `pack shown ${pack}`);
+    assert(!(await hook(page, 'active', 'Shop')), 'the shop stayed open after the purchase');
+
+    // Diamonds for a key.
+    await hook(page, 'openPopUp', 'prefab/Shop', { select: 3 });
+    await settled(page, 'Shop');
+    await shot(page, dir, 'shop-exchange');
+    await tap(page, await at(page, 'row0', 'exchange'));
+    await settled(page, await at(page, 'AlertPanel', 'BtnOk'));
+    await shot(page, dir, 'exchange-confirm');
+    await tap(page, await at(page, 'AlertPanel', 'BtnOk'));
+    const keys = await collectRewards(page, dir, 'exchange-rewards');
+    after = user(id);
+    assert(
+      after.diamond === 40 && after.w_key === 1,
+      `after the exchange ${after.diamond} diamonds, ${after.w_key} keys`,
+    );
+    assert(keys.length === 1 && keys[0] === 'x1', `exchange shown ${keys}`);
+
+    // The coin slot, ready at once; the reels stop on the amount and the counter starts again.
+    // The lobby holds the slot; where it does not yet, it is loaded as the lobby would.
+    if ((await hook(page, 'find', 'Lottery')).length === 0) await hook(page, 'loadPanel', 'prefab/Lottery', 0, -280);
+    await settled(page, await at(page, 'Lottery', 'get'));
+    await shot(page, dir, 'coin-slot');
+    before = user(id);
+    await tap(page, await at(page, 'Lottery', 'get'));
+    await until(
+      page,
+      'the reels to stop',
+      () => window.__gameTest.storageItem('onlinetimeStatus') === '0',
+      null,
+      30_000,
+    );
+    after = user(id);
+    const won = after.coin - before.coin;
+    const stored = Number(await hook(page, 'storageItem', 'lotteryCoin'));
+    assert(won > 0 && stored === won, `the slot paid ${won}, stored ${stored}`);
+    await shot(page, dir, 'coin-slot-stopped');
+
+    const left = errors.filter((e) => !/favicon/.test(e));
+    assert(left.length === 0, `page errors: ${left.join(' | ')}`);
+  } catch (e) {
+    await page.screenshot({ path: path.join(dir, 'shop-failed.png') }).catch(() => {});
+    throw e;
+  } finally {
+    await context.close();
+    await game.remove();
+  }
+}
