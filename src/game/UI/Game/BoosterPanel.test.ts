@@ -320,3 +320,33 @@ describe('the booster tutorial on the board', () => {
     expect(GUIDE.isInGuide()).toBe(false);
   });
 });
+
+describe('a purchase during a level', () => {
+  it('moves the live counts by the purchase only and redraws the buttons on show', async () => {
+    const { EVENT } = await import('../../Manager/EventManager.js');
+    const { GameEvent } = await import('../../Data/GameEvent.js');
+    const game = level(20);
+    const model = GAMEDATA.gameModel;
+    // Coins won in the level and not sent yet.
+    model.coin += 37;
+    const coins = model.coin;
+    expect(game.buttons.wild!.icon.active).toBe(true);
+    // The shop's reply confirms two more wilds (the wallet writes the confirmed record), then tells the board.
+    GAMEDATA.myInfo.wild += 2;
+    EVENT.emit(GameEvent.UPDATE_GAME_INFO);
+    expect([model.coin, model.wild]).toEqual([coins, 2]);
+    expect([game.buttons.wild!.hintBadge.active, game.buttons.wild!.num.string]).toEqual([true, '2']);
+    // A hidden button stays hidden.
+    expect(game.addBtn!.active).toBe(false);
+  });
+
+  it('sends the Prop event with an empty name for End', () => {
+    const game = level(20);
+    game.btnCallback(null, 'end');
+    expect(
+      NativeUtil.getRecentAnalytics()
+        .filter((r) => r.event === 'Prop')
+        .map((r) => [r.param, r.param1]),
+    ).toEqual([['', 'Shapes_20']]);
+  });
+});

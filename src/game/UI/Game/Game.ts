@@ -43,6 +43,7 @@ import type { Balance } from './Balance.js';
 import { buildCardNode, Card, CARD_NODE_HEIGHT, CARD_NODE_WIDTH, type CardOwner } from './Card.js';
 import { ANI, SPINE, WITCH_ATTACK_TIME } from './figures.js';
 import type { Font } from './Font.js';
+import { fireBaseProp } from './boosterPorts.js';
 import { GameUtils } from './GameUtils.js';
 import {
   engineClock,
@@ -182,6 +183,7 @@ export class Game extends Component implements CardOwner {
     if (data === 'end') {
       SOUND.playBtnSound();
       this.play(this.rules?.finish() ?? []);
+      fireBaseProp('end');
       return;
     }
     if ((BOOSTERS as string[]).includes(data)) this.onBoosterTap(data as BoosterName);
