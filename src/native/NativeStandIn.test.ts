@@ -117,6 +117,19 @@ describe('native stand-in, scripted', () => {
     expect(statuses[1]).toEqual({ type: 'imageStatus', imageStatus: 0 });
   });
 
+  it('without a scripted pick it asks its picker: a chosen picture is written (2), a cancel reports 1', () => {
+    const answers: (Uint8Array | null)[] = [new Uint8Array([255, 216, 255, 1]), null];
+    const standIn = new NativeStandIn({ pickPicture: (done) => done(answers.shift() ?? null) });
+    installNativeStandIn(standIn);
+    const statuses = heard(GameEvent.PLAYERINFO_AVATAR);
+    NativeUtil.showAvatarDialog(NativeUtil.getAvatarPath(4));
+    p.timers.runUntilIdle();
+    expect(NativeUtil.getAvatarFileByte(4)).toEqual(new Uint8Array([255, 216, 255, 1]));
+    NativeUtil.showAvatarDialog(NativeUtil.getAvatarPath(4));
+    p.timers.runUntilIdle();
+    expect(statuses.map((s) => (s as { imageStatus: number }).imageStatus)).toEqual([2, 1]);
+  });
+
   it('answers launch data, install referrer, device data, files and analytics', () => {
     const { standIn } = scripted();
     standIn.launchData = 'code=321&x=1';

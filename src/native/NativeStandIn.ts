@@ -89,6 +89,11 @@ export interface NativeStandInOptions {
   subscriberId?: string;
   /** "zh_CN" style; by default taken from the platform's language tag. */
   systemLanguage?: string;
+  /**
+   * The phone's picture picker when no test has scripted a pick: hands back the chosen picture's bytes, or null when
+   * the player cancels (the browser's file chooser).
+   */
+  pickPicture?: (done: (bytes: Uint8Array | null) => void) => void;
 }
 
 /** Calls kept for tests: the most recent ones. */
@@ -268,6 +273,17 @@ export class NativeStandIn implements NativePort {
   private showAvatarDialog(path: string): void {
     const pick = this.pickedAvatar;
     this.pickedAvatar = null;
+    const picker = this.options.pickPicture;
+    if (!pick && picker) {
+      picker((bytes) =>
+        this.later(() => {
+          // As the phone's picker: 2 once the picture is written to the path, 1 when the choice was cancelled.
+          if (bytes && bytes.length > 0) this.byteFiles.set(path, new Uint8Array(bytes));
+          this.callBridge('getImageStatus', bytes && bytes.length > 0 ? 2 : 1);
+        }),
+      );
+      return;
+    }
     if (pick && pick.status === 2) this.byteFiles.set(path, pick.bytes);
     this.later(() => this.callBridge('getImageStatus', pick ? pick.status : 0));
   }

@@ -2,6 +2,7 @@
 // from the local game server's development stand-ins).
 import type { Platform } from '../engine/index';
 import { installNativeStandIn, NativeStandIn } from './NativeStandIn';
+import { pickPictureFile } from './browserPicker';
 import { StandInServerServices } from './serverServices';
 
 export {
@@ -39,6 +40,7 @@ export function installBrowserNative(params: URLSearchParams = new URLSearchPara
 } {
   const standIn = new NativeStandIn({
     persistFiles: true,
+    pickPicture: pickPictureFile,
     services: new StandInServerServices({
       identity: params.get('fbIdentity'),
       name: params.get('fbName'),

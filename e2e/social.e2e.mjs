@@ -1,0 +1,268 @@
+// The lobby's pop-ups in a real browser against the game server of `npm start`: a guest who has passed the first
+// level claims a mail reward, edits name and signature and uploads a picture through the phone stand-in's file
+// chooser, which another player's profile then shows; sends feedback with punctuation that the record list shows as
+// typed; changes the language from the settings through all three tables; opens the compete event, its rules and
+// its rank list, and starts the Match level with the fee charged once. A screenshot of every pop-up goes to
+// e2e/screenshots/social-*.png.
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { assert, openPage, root, startGameServer } from './lib.mjs';
+import {
+  frames,
+  hook,
+  sceneReady,
+  settled,
+  shot as screenshot,
+  shown,
+  tap,
+  textShown,
+  until,
+  watchApi,
+} from './page.mjs';
+
+const lang = async (code) => (await tsImport(path.join(root, `src/game/languages/${code}.ts`), import.meta.url))[code];
+const tinyPng = async () => (await tsImport(path.join(root, 'server/testing.ts'), import.meta.url)).tinyPng(8, 8);
+
+const GUEST_TIP = 'Canvas/buttonNode/guestTip';
+const GUEST_GO = 'Canvas/guestTipNode/guestBtn';
+
+const shot = (page, dir, name) => screenshot(page, dir, `social-${name}`);
+
+/** Writes to the server's database beside it (WAL lets a second connection in). */
+function poke(dataDir, sql, ...args) {
+  const db = new Database(path.join(dataDir, 'game.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare(sql).run(...args);
+  } finally {
+    db.close();
+  }
+}
+
+async function guestLogin(page, next) {
+  await sceneReady(page, 'LoginScene', 30_000);
+  await tap(page, GUEST_TIP);
+  await shown(page, GUEST_GO);
+  await tap(page, GUEST_GO);
+  await sceneReady(page, next, 30_000);
+}
+
+/** True while a pop-up of that name is shown. */
+const popupShown = (page, name) => hook(page, 'active', name, 'UICanvas');
+
+/** Closes whatever the lobby opened on arrival (the Facebook offer, the daily bonus). */
+async function closeArrivalPopups(page) {
+  for (let i = 0; i < 6; i++) {
+    await frames(page, 20);
+    const open = [];
+    for (const name of ['FacebookTip', 'DailyBonus', 'PropInfo']) if (await popupShown(page, name)) open.push(name);
+    if (open.length === 0) return;
+    const top = open[open.length - 1];
+    if (top === 'PropInfo') await page.mouse.click(20, 20);
+    else await tap(page, top === 'DailyBonus' ? 'closeBtn' : 'closeBtn', top);
+  }
+}
+
+/** Types into an edit box: a tap opens the page's input over it, the old text is replaced. */
+async function typeInto(page, ref, under, text) {
+  await tap(page, ref, under);
+  await page.waitForSelector('[data-engine="editbox"]');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Delete');
+  await page.keyboard.type(text);
+}
+
+async function waitGone(page, name) {
+  await until(page, `${name} closed`, (n) => !window.__gameTest.active(n, 'UICanvas'), name);
+}
+
+export default async function run(ctx) {
+  const texts = { en: await lang('en'), zh: await lang('zh'), zht: await lang('zht') };
+  const en = texts.en;
+  const game = await startGameServer({ port: ctx.gamePort });
+  const { page, context, errors } = await openPage(ctx.browser, game.url, {
+    width: 1280,
+    height: 720,
+    deviceScaleFactor: 1,
+  });
+  const api = watchApi(page);
+  const pictures = [];
+  page.on('response', (r) => {
+    if (/\/image_\d+\.png$/.test(new URL(r.url()).pathname)) {
+      pictures.push({ url: r.url(), status: r.status() });
+    }
+  });
+  const dir = ctx.screenshotDir;
+  try {
+    // A fresh guest starts on the first level; with it passed (and stars for every chapter) the lobby comes next.
+    await guestLogin(page, 'GameScene');
+    const reg = await api.reply('RegisterAPI');
+    const uid = reg.userInfo.id;
+    poke(game.dataDir, 'UPDATE users SET level1 = 1, level1_score = ?, star = 300 WHERE id = ?', '3', uid);
+    await page.evaluate(() => localStorage.setItem('solitaire:chapterLock', '1,1,1'));
+    await page.reload();
+    await guestLogin(page, 'LobbyScene');
+    await closeArrivalPopups(page);
+
+    // ---- the language: the phone's (simplified Chinese), then traditional Chinese and English ----
+    await textShown(page, texts.zh.Setting, 'Canvas');
+    await tap(page, 'setting', 'Canvas');
+    await shown(page, 'Setting', 'UICanvas');
+    for (const code of ['zht', 'en']) {
+      await tap(page, 'language', 'Setting');
+      await shown(page, 'Language', 'UICanvas');
+      if (code === 'zht') await shot(page, dir, 'language');
+      await tap(page, code, 'Language');
+      await guestLogin(page, 'LobbyScene');
+      await closeArrivalPopups(page);
+      await textShown(page, texts[code].Setting, 'Canvas');
+      assert((await hook(page, 'storageItem', 'language')) === code, `language ${code} not stored`);
+      await tap(page, 'setting', 'Canvas');
+      await shown(page, 'Setting', 'UICanvas');
+      await textShown(page, texts[code].Feedback, 'Setting');
+    }
+    await tap(page, 'closeBtn', 'Setting');
+    await waitGone(page, 'Setting');
+
+    // ---- mail: the newcomer's reward is claimed once and shown in the reward pop-up ----
+    await tap(page, 'msg', 'Canvas');
+    await shown(page, 'getBtn', 'Msg');
+    await textShown(page, en.MailModeTitle2, 'Msg');
+    await shot(page, dir, 'mail');
+    await tap(page, 'getBtn', 'Msg');
+    await shown(page, 'PropInfo', 'UICanvas');
+    const claim = await api.reply('MessageClaimAPI');
+    assert(claim.status === 0 && claim.addCoin > 0, `claim reply ${JSON.stringify(claim)}`);
+    await shot(page, dir, 'mail-reward');
+    await waitGone(page, 'Msg');
+    await page.mouse.click(20, 20);
+    await waitGone(page, 'PropInfo');
+    assert(api.of('MessageClaimAPI').length === 1, 'the mail was claimed more than once');
+
+    // ---- profile: name, signature and a picture ----
+    await tap(page, 'personal', 'Canvas');
+    await shown(page, 'Personal', 'UICanvas');
+    await shot(page, dir, 'personal');
+    await tap(page, 'edit', 'Personal');
+    await shown(page, 'PersonalEdit', 'UICanvas');
+    await typeInto(page, 'nameEditBox', 'PersonalEdit', 'Ziggy, the 2nd!');
+    await typeInto(page, 'psEditBox', 'PersonalEdit', 'Cards & coffee? <b>yes</b>');
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, 'edit', 'modifyNode');
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await tinyPng() });
+    const upload = await api.reply('SaveAvatarAPI').catch(() => null);
+    await until(page, 'the upload', () => window.__gameTest.texts('UICanvas').length > 0);
+    await shot(page, dir, 'personal-edit');
+    await tap(page, 'save', 'PersonalEdit');
+    const saved = await api.reply('ModifyUserInfoAPI');
+    assert(saved.status === 0 && saved.userInfo.name === 'Ziggy, the 2nd!', `save reply ${JSON.stringify(saved)}`);
+    await shown(page, 'Personal', 'UICanvas');
+    await textShown(page, 'Cards & coffee? <b>yes</b>', 'Personal');
+    void upload;
+    await tap(page, 'closeBtn', 'Personal');
+    await waitGone(page, 'Personal');
+
+    // Another player's profile of this player, from the global rank list, shows the saved texts and the picture.
+    await tap(page, 'rank', 'Canvas');
+    await shown(page, 'Rank', 'UICanvas');
+    await textShown(page, 'Ziggy, the 2nd!', 'Rank');
+    await shot(page, dir, 'rank');
+    const before = pictures.length;
+    await tap(page, 'nameStr', 'Rank');
+    await shown(page, 'OtherUserInfo', 'UICanvas');
+    await textShown(page, 'Cards & coffee? <b>yes</b>', 'OtherUserInfo');
+    for (let i = 0; i < 50 && !pictures.slice(before).some((p) => p.status === 200); i++) await frames(page, 5);
+    assert(
+      pictures.some((p) => p.status === 200 && p.url.includes(`image_${uid}.png`)),
+      `the uploaded picture was not shown: ${JSON.stringify(pictures)}`,
+    );
+    await shot(page, dir, 'other-profile');
+    await tap(page, 'closeBtn', 'OtherUserInfo');
+    await waitGone(page, 'OtherUserInfo');
+    await tap(page, 'closeBtn', 'Rank');
+    await waitGone(page, 'Rank');
+
+    // ---- friends and the invitation ----
+    await tap(page, 'invite', 'Canvas');
+    await shown(page, 'Friend', 'UICanvas');
+    await tap(page, 'invite', 'Friend');
+    await shown(page, 'Invite', 'UICanvas');
+    await shot(page, dir, 'invite');
+    await tap(page, 'share', 'Invite');
+    await until(page, 'the share sheet', () => window.__gameTest.nativeCalls().includes('inviteContent'));
+    await tap(page, 'closeBtn', 'Invite');
+    await waitGone(page, 'Invite');
+    await tap(page, 'closeBtn', 'Friend');
+    await waitGone(page, 'Friend');
+
+    // ---- feedback with punctuation, shown back as typed ----
+    const question = 'Why, oh why? 100% & more; a/b=c #1';
+    await tap(page, 'setting', 'Canvas');
+    await shown(page, 'Setting', 'UICanvas');
+    await shot(page, dir, 'setting');
+    await tap(page, 'feedback', 'Setting');
+    await shown(page, 'Feedback', 'UICanvas');
+    await waitGone(page, 'Setting');
+    await tap(page, 'star4', 'Feedback');
+    await typeInto(page, 'editBox', 'Feedback', question);
+    await shot(page, dir, 'feedback');
+    // Two quick taps send the question once.
+    const submit = await settled(page, 'submit', 'Feedback');
+    await page.mouse.click(submit.x + submit.width / 2, submit.y + submit.height / 2);
+    await page.mouse.click(submit.x + submit.width / 2, submit.y + submit.height / 2);
+    await api.reply('FeedbackAPI');
+    await tap(page, 'toggle2', 'Feedback');
+    await textShown(page, question, 'Feedback');
+    await shot(page, dir, 'feedback-list');
+    assert(api.of('FeedbackAPI').length === 1, `${api.of('FeedbackAPI').length} feedback requests for one question`);
+    await tap(page, 'closeBtn', 'Feedback');
+    await shown(page, 'Setting', 'UICanvas');
+
+    // ---- rules from the settings ----
+    await tap(page, 'help', 'Setting');
+    await shown(page, 'Help', 'UICanvas');
+    await textShown(page, en.RuleTitle, 'Help');
+    await shot(page, dir, 'help');
+    await tap(page, 'closeBtn', 'Help');
+    await shown(page, 'Setting', 'UICanvas');
+    await tap(page, 'closeBtn', 'Setting');
+    await waitGone(page, 'Setting');
+
+    // ---- the compete event: rules, rank list, and the start with its fee ----
+    await tap(page, 'chapter_4', 'Canvas');
+    await shown(page, 'Compete', 'UICanvas');
+    const info = await api.reply('MatchInfoAPI');
+    await textShown(page, `x${info.matchCoin}`, 'Compete');
+    await shot(page, dir, 'compete');
+    await tap(page, 'help', 'Compete');
+    await shown(page, 'Help', 'UICanvas');
+    await textShown(page, en.MatchRule, 'Help');
+    await shot(page, dir, 'compete-rules');
+    await tap(page, 'closeBtn', 'Help');
+    await shown(page, 'Compete', 'UICanvas');
+    await tap(page, 'rank', 'Compete');
+    await shown(page, 'CompeteRank', 'UICanvas');
+    await shot(page, dir, 'compete-rank');
+    await tap(page, 'closeBtn', 'CompeteRank');
+    await shown(page, 'Compete', 'UICanvas');
+    const syncsBefore = api.of('SyncDataAPI').length;
+    await tap(page, 'start', 'Compete');
+    await sceneReady(page, 'GameScene', 30_000);
+    await shot(page, dir, 'match-level');
+    for (let i = 0; i < 100 && api.of('SyncDataAPI').length === syncsBefore; i++) await frames(page, 5);
+    const fees = api
+      .of('SyncDataAPI')
+      .slice(syncsBefore)
+      .filter((s) => s.param?.addCoin === -info.matchCoin);
+    assert(fees.length === 1, `the fee went out ${fees.length} times: ${JSON.stringify(api.of('SyncDataAPI'))}`);
+
+    assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+  } catch (e) {
+    await page.screenshot({ path: path.join(dir, 'social-failed.png') }).catch(() => {});
+    throw e;
+  } finally {
+    await context.close();
+    await game.remove();
+  }
+}
