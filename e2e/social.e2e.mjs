@@ -184,7 +184,9 @@ export default async function run(ctx) {
     await waitGone(page, 'Rank');
 
     // ---- friends and the invitation ----
-    await tap(page, 'invite', 'Canvas');
+    // The lobby's coin slot stands over the middle of the invite button: its left end is tapped.
+    const invite = await settled(page, 'invite', 'Canvas');
+    await page.mouse.click(invite.x + 20, invite.y + invite.height / 2);
     await shown(page, 'Friend', 'UICanvas');
     await tap(page, 'invite', 'Friend');
     await shown(page, 'Invite', 'UICanvas');
