@@ -158,7 +158,6 @@ function buildLevelItem(map: Node): Node {
   node.addChild(row);
   item.s = row;
   const stars = [-36, 0, 36].map((x, i) => {
-    row.addChild(Object.assign(uiSprite(`off${i + 1}`, 'image/ui/icon/star_off', 34, 34), { x }));
     const on = uiSprite(`s${i + 1}`, 'image/ui/icon/star_on', 34, 34);
     on.x = x;
     row.addChild(on);
@@ -218,6 +217,9 @@ function buildLevelScene() {
   const { scene, canvas } = sceneCanvas(SceneConst.Level, 'image/bg/level');
   const comp = canvas.addComponent(LevelScene);
   canvas.addComponent(AndroidKeyBack);
+  // The map's pages cover the whole window: the scene's own background would only be drawn under them.
+  const bg = canvas.getChildByName('bg');
+  if (bg) bg.active = false;
   buildMap(canvas, comp);
   const w = canvas.width;
   const h = canvas.height;

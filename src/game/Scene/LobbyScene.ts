@@ -184,6 +184,10 @@ export class LobbyScene extends Component {
 
   initChapterSpine(): void {
     GAMEDATA.gameModel.lockArray = readChapterFlags(LOCALDATA.loadLocalData(TYPE_GAME.CHAPTERLOCK, '0,0,0'));
+    this.lockArray.forEach((lock, k) => {
+      const text = lock?.tip?.getChildByName('tipText')?.getComponent(Label);
+      if (text) text.string = t('UnLockTip', { value: GLOBAL.unlocks[k + 1] ?? 0 });
+    });
     const ready = readyLocks(GAMEDATA.myInfo.star, GLOBAL.unlocks);
     for (let k = 0; k < ready; k++) this.lockSwing(k);
     for (let k = 0; k < 3; k++) this.setLockStatus(k);
@@ -319,8 +323,11 @@ function buildLock(chapter: Node): Node {
   const unlock = uiSprite('unlock', 'image/ui/icon/lock', 96, 96);
   unlock.color = new Color(140, 255, 140);
   lock.unlock = unlock;
-  const tip = uiSprite('tip', 'image/ui/panel/bubble', 200, 80, true);
+  const tip = uiSprite('tip', 'image/ui/panel/bubble', 220, 80, true);
   tip.setPosition(0, 110);
+  const tipText = textRow(tip, 'tipText', 0, 6, { fontSize: 20 });
+  tipText.overflow = Label.Overflow.SHRINK;
+  tipText.node.setContentSize(196, 56);
   lock.tip = tip;
   const finger = uiSprite('finger', 'image/ui/guide/finger', 80, 80);
   finger.setPosition(50, -60);

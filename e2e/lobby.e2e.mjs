@@ -1,0 +1,185 @@
+// The road through the lobby in a real browser against the game server of `npm start`: a new guest lands in the
+// first level, leaves it for its map and the lobby, then goes lobby -> Shapes map -> pre-level panel -> Start (the
+// free ticket first, coins the next time) -> the level -> back on the map; the server's totals are what the rules
+// say. A second start with enough stars set in the server's data opens the Words chapter with its unlock
+// animation. Screenshots of every screen go to e2e/screenshots/lobby-*.png.
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { assert, openPage, startGameServer } from './lib.mjs';
+import { frames, hook, sceneReady, settled, shot as screenshot, shown, tap, until, watchApi } from './page.mjs';
+
+const GUEST_TIP = 'Canvas/buttonNode/guestTip';
+const GUEST_GO = 'Canvas/guestTipNode/guestBtn';
+const MAP_LEVEL = (k) => `Canvas/level/view/content/i${k}`;
+const START_GRANT = 2000;
+const FIRST_FEE = 100;
+
+const shot = (page, dir, name) => screenshot(page, dir, `lobby-${name}`);
+
+function readUser(dataDir, uid) {
+  const db = new Database(path.join(dataDir, 'game.sqlite'), { readonly: true });
+  try {
+    return db.prepare('SELECT coin, free, star, level1 FROM users WHERE id = ?').get(uid);
+  } finally {
+    db.close();
+  }
+}
+
+function setStars(dataDir, uid, star) {
+  const db = new Database(path.join(dataDir, 'game.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare('UPDATE users SET star = ? WHERE id = ?').run(star, uid);
+  } finally {
+    db.close();
+  }
+}
+
+/** Leaves a level the way its menu does: the exit sync goes and the map opens. */
+async function leaveLevel(page) {
+  await sceneReady(page, 'GameScene', 30_000);
+  await tap(page, 'Canvas/menu/setting');
+  await tap(page, 'level', 'Goback');
+  await tap(page, 'BtnOk', 'AlertPanel');
+  await sceneReady(page, 'LevelScene');
+}
+
+/** Closes whatever the lobby opened on arrival (the Facebook offer, then the daily bonus it leads to). */
+async function clearArrival(page, dir, first) {
+  await sceneReady(page, 'LobbyScene');
+  if (first) {
+    await settled(page, 'closeBtn', 'FacebookTip');
+    await shot(page, dir, 'facebook-offer');
+    await tap(page, 'closeBtn', 'FacebookTip');
+  }
+  await frames(page, 30);
+  if (await hook(page, 'active', 'DailyBonus')) {
+    await shot(page, dir, 'daily-bonus');
+    await tap(page, 'closeBtn', 'DailyBonus');
+    await until(page, 'the daily bonus closed', () => !window.__gameTest.active('DailyBonus'), null);
+  }
+}
+
+/** From the map of a level to the pre-level panel and Start; returns the charge the page sent. */
+async function startFromMap(page, api, dir, name) {
+  await tap(page, MAP_LEVEL(0));
+  await settled(page, 'start', 'LevelPregoto');
+  await shot(page, dir, `pregoto-${name}`);
+  const before = api.of('SyncDataAPI').length;
+  await tap(page, 'start', 'LevelPregoto');
+  await sceneReady(page, 'GameScene', 30_000);
+  const charges = api.of('SyncDataAPI').slice(before);
+  assert(charges.length === 1, `Start sent ${charges.length} charges`);
+  return charges[0];
+}
+
+export default async function lobby(ctx) {
+  const dir = ctx.screenshotDir;
+  const game = await startGameServer({ port: ctx.gamePort });
+  const { page, context, errors } = await openPage(ctx.browser, game.url, {
+    width: 1280,
+    height: 720,
+    deviceScaleFactor: 1,
+  });
+  const api = watchApi(page);
+  try {
+    // A new guest lands in the first level.
+    await sceneReady(page, 'LoginScene', 30_000);
+    await tap(page, GUEST_TIP);
+    await tap(page, GUEST_GO);
+    await sceneReady(page, 'GameScene', 30_000);
+    await shot(page, dir, 'first-level');
+    const reg = await api.reply('RegisterAPI');
+    const uid = reg.userInfo.id;
+    assert(reg.userInfo.coin === START_GRANT && reg.userInfo.free === 1, `start grant ${JSON.stringify(reg.userInfo)}`);
+    await leaveLevel(page);
+    await shot(page, dir, 'map-first');
+    await tap(page, 'Canvas/menu/lobby');
+    await clearArrival(page, dir, true);
+    await shot(page, dir, 'lobby');
+
+    // Lobby -> Shapes map -> pre-level panel -> Start with the free ticket.
+    await tap(page, 'Canvas/chapterNode/chapter_1');
+    await sceneReady(page, 'LevelScene');
+    await frames(page, 30);
+    await shot(page, dir, 'shapes-map');
+    assert((await hook(page, 'labelText', 'Canvas/level/view/content/i0/title')) === '1', 'level 1 has no title');
+    const ticket = await startFromMap(page, api, dir, 'free');
+    assert(ticket.param.addFree === -1 && ticket.param.addCoin === 0, `first start ${JSON.stringify(ticket.param)}`);
+    await shot(page, dir, 'level');
+    await leaveLevel(page);
+
+    // No ticket left: the next Start takes the coin fee.
+    const coins = await startFromMap(page, api, dir, 'coins');
+    assert(
+      coins.param.addFree === 0 && coins.param.addCoin === -FIRST_FEE,
+      `second start ${JSON.stringify(coins.param)}`,
+    );
+    await leaveLevel(page);
+    await frames(page, 90);
+    await shot(page, dir, 'map-after');
+
+    // The server holds what the rules say: the start grant less the fee, no ticket, plus what the exits paid.
+    const exits = api
+      .of('SyncDataAPI')
+      .filter((e) => e !== ticket && e !== coins)
+      .reduce((s, e) => s + (e.param?.addCoin ?? 0), 0);
+    const u = readUser(game.dataDir, uid);
+    assert(u.free === 0, `server tickets ${u.free}`);
+    assert(
+      u.coin === START_GRANT - FIRST_FEE + exits,
+      `server coins ${u.coin}, expected ${START_GRANT - FIRST_FEE + exits}`,
+    );
+    assert(
+      api.sent.every((e) => !e.reply || e.reply.status === 0),
+      'a request was refused',
+    );
+
+    // Second run: enough stars for Words (set on the server); the lobby readies its lock and the first tap plays the
+    // unlock animation, the second opens the Words map.
+    setStars(game.dataDir, uid, 95);
+    await page.reload();
+    await sceneReady(page, 'LoginScene', 30_000);
+    // The kept guest account logs in again.
+    await tap(page, GUEST_TIP);
+    await tap(page, GUEST_GO);
+    await until(
+      page,
+      'the next scene',
+      () => ['GameScene', 'LobbyScene'].includes(window.__gameTest.scene()),
+      null,
+      30_000,
+    );
+    if ((await hook(page, 'scene')) === 'GameScene') {
+      await leaveLevel(page);
+      await tap(page, 'Canvas/menu/lobby');
+    }
+    await clearArrival(page, dir, true);
+    await shown(page, 'Canvas/chapterNode/chapter_2/lockNode/unlock');
+    await shot(page, dir, 'words-ready');
+    await tap(page, 'Canvas/chapterNode/chapter_2');
+    await shot(page, dir, 'words-unlocking');
+    await until(
+      page,
+      'the Words lock gone',
+      () => !window.__gameTest.active('Canvas/chapterNode/chapter_2/lockNode'),
+      null,
+    );
+    assert((await hook(page, 'storageItem', 'chapterLock')) === '1,0,0', 'the unlock flag is not stored');
+    assert(
+      await hook(page, 'active', 'Canvas/chapterNode/chapter_3/lockNode/unlock'),
+      'Numbers is not ready at 95 stars',
+    );
+    await tap(page, 'Canvas/chapterNode/chapter_2');
+    await sceneReady(page, 'LevelScene');
+    await frames(page, 30);
+    await shot(page, dir, 'words-map');
+    assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+  } catch (e) {
+    await page.screenshot({ path: path.join(dir, 'lobby-failed.png') }).catch(() => {});
+    throw e;
+  } finally {
+    await context.close();
+    await game.remove();
+  }
+}
