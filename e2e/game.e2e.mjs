@@ -6,7 +6,7 @@
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { assert, openPage, root, startGameServer } from './lib.mjs';
-import { frames, hook, sceneReady, settled, shot, tap, until, watchApi } from './page.mjs';
+import { boardReady, hook, move, sceneReady, settled, shot, tap, watchApi } from './page.mjs';
 
 // A new browser profile plays in simplified Chinese.
 const { zh } = await tsImport(path.join(root, 'src/game/languages/zh.ts'), import.meta.url);
@@ -23,12 +23,6 @@ const DIFFS = [
   'addBooster2',
   'addBooster3',
 ];
-
-const fits = (a, b) => {
-  if (a === 64 || b === 64) return true;
-  const d = Math.abs((a & 15) - (b & 15));
-  return d === 1 || d === 12;
-};
 
 async function withGame(ctx, name, body) {
   const game = await startGameServer({ port: ctx.gamePort });
@@ -59,31 +53,6 @@ async function newGuest(page, api) {
   const reg = await api.reply('RegisterAPI');
   assert(reg.status === 0, `registration ${JSON.stringify(reg)}`);
   return Object.fromEntries(TOTALS.map((k) => [k, Number(reg.userInfo[k]) || 0]));
-}
-
-const board = (page) => hook(page, 'board');
-
-async function boardReady(page) {
-  await until(page, 'the board taking taps', () => window.__gameTest.board()?.status === 1, null, 30_000);
-}
-
-/** One move as a player would make it; returns false once the level has ended. */
-async function move(page) {
-  const b = await board(page);
-  if (!b || b.phase === 'ended') return false;
-  // Busy, or the tableau is cleared and the level is paying out: a player waits.
-  if (b.status !== 1 || b.phase !== 'play' || b.tableau === 0) {
-    await frames(page, 3);
-    return true;
-  }
-  const card = b.open.find((c) => fits(c.value, b.waste));
-  const before = JSON.stringify(b);
-  if (card) await tap(page, card.path);
-  else if (b.stockTop) await tap(page, b.stockTop);
-  else await tap(page, 'Canvas/game/button/end');
-  // The tap has taken effect once the board has changed.
-  await until(page, 'the move to show', (was) => JSON.stringify(window.__gameTest.board()) !== was, before);
-  return true;
 }
 
 /** The server's totals from the first heartbeat that left after request number `after` of the API log. */

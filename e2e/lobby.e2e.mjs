@@ -1,18 +1,29 @@
 // The road through the lobby in a real browser against the game server of `npm start`: a new guest lands in the
-// first level, leaves it for its map and the lobby, then goes lobby -> Shapes map -> pre-level panel -> Start (the
-// free ticket first, coins the next time) -> the level -> back on the map; the server's totals are what the rules
-// say. A second start with enough stars set in the server's data opens the Words chapter with its unlock
-// animation. Screenshots of every screen go to e2e/screenshots/lobby-*.png.
+// first level and plays it, then goes lobby -> Shapes map -> pre-level panel -> Start (the free ticket first) ->
+// plays -> result -> back on the map, where the avatar moves on to the next level and its panel opens; the next
+// Start takes the fee. The server's totals are what the rules say. A second start with enough stars set in the
+// server's data opens the Words chapter with its unlock animation. Screenshots go to e2e/screenshots/lobby-*.png.
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { assert, openPage, startGameServer } from './lib.mjs';
-import { frames, hook, sceneReady, settled, shot as screenshot, shown, tap, until, watchApi } from './page.mjs';
+import { assert, openPage, root, startGameServer } from './lib.mjs';
+import { tsImport } from 'tsx/esm/api';
+import {
+  frames,
+  hook,
+  playLevel,
+  sceneReady,
+  settled,
+  shot as screenshot,
+  shown,
+  tap,
+  until,
+  watchApi,
+} from './page.mjs';
 
 const GUEST_TIP = 'Canvas/buttonNode/guestTip';
 const GUEST_GO = 'Canvas/guestTipNode/guestBtn';
 const MAP_LEVEL = (k) => `Canvas/level/view/content/i${k}`;
 const START_GRANT = 2000;
-const FIRST_FEE = 100;
 
 const shot = (page, dir, name) => screenshot(page, dir, `lobby-${name}`);
 
@@ -44,6 +55,40 @@ async function leaveLevel(page) {
   await sceneReady(page, 'LevelScene');
 }
 
+/** Plays the level to its result and leaves for the map with Next (Return after a loss); true when it was won. */
+async function playAndReturn(page, api, dir, name) {
+  await sceneReady(page, 'GameScene', 30_000);
+  const settled0 = api.of('BalanceAPI').length;
+  await playLevel(page);
+  for (
+    let i = 0;
+    i < 100 &&
+    !api
+      .of('BalanceAPI')
+      .slice(settled0)
+      .some((e) => e.reply);
+    i++
+  ) {
+    await page.waitForTimeout(100);
+  }
+  const result = api.of('BalanceAPI').slice(settled0)[0];
+  assert(result?.reply?.status === 0, `settlement ${JSON.stringify(result?.reply)}`);
+  await page.waitForTimeout(1500);
+  await shot(page, dir, `result-${name}`);
+  const won = result.param.star > 0;
+  await tap(page, won ? 'next' : 'return', 'Balance');
+  await sceneReady(page, 'LevelScene');
+  return won;
+}
+
+/** After a win the map opens the next level's panel a second after it opens; it is closed. */
+async function closeNextPanel(page, won) {
+  if (!won) return;
+  await settled(page, 'start', 'LevelPregoto');
+  await tap(page, 'close', 'LevelPregoto');
+  await until(page, 'the panel closed', () => !window.__gameTest.active('LevelPregoto'), null);
+}
+
 /** Closes whatever the lobby opened on arrival (the Facebook offer, then the daily bonus it leads to). */
 async function clearArrival(page, dir, first) {
   await sceneReady(page, 'LobbyScene');
@@ -61,8 +106,8 @@ async function clearArrival(page, dir, first) {
 }
 
 /** From the map of a level to the pre-level panel and Start; returns the charge the page sent. */
-async function startFromMap(page, api, dir, name) {
-  await tap(page, MAP_LEVEL(0));
+async function startFromMap(page, api, dir, level, name) {
+  await tap(page, MAP_LEVEL(level));
   await settled(page, 'start', 'LevelPregoto');
   await shot(page, dir, `pregoto-${name}`);
   const before = api.of('SyncDataAPI').length;
@@ -75,6 +120,12 @@ async function startFromMap(page, api, dir, name) {
 
 export default async function lobby(ctx) {
   const dir = ctx.screenshotDir;
+  const { GAME_CONF } = await tsImport(path.join(root, 'server/gameConf.ts'), import.meta.url);
+  // The entry fee of the player's bracket: the first `baseLevel` at or above the progress, else the last.
+  const fee = (progress) => {
+    const i = GAME_CONF.baseLevel.findIndex((b) => b >= progress);
+    return GAME_CONF.enter[i < 0 ? GAME_CONF.enter.length - 1 : i];
+  };
   const game = await startGameServer({ port: ctx.gamePort });
   const { page, context, errors } = await openPage(ctx.browser, game.url, {
     width: 1280,
@@ -83,7 +134,7 @@ export default async function lobby(ctx) {
   });
   const api = watchApi(page);
   try {
-    // A new guest lands in the first level.
+    // A new guest lands in the first level and plays it.
     await sceneReady(page, 'LoginScene', 30_000);
     await tap(page, GUEST_TIP);
     await tap(page, GUEST_GO);
@@ -92,48 +143,56 @@ export default async function lobby(ctx) {
     const reg = await api.reply('RegisterAPI');
     const uid = reg.userInfo.id;
     assert(reg.userInfo.coin === START_GRANT && reg.userInfo.free === 1, `start grant ${JSON.stringify(reg.userInfo)}`);
-    await leaveLevel(page);
-    await shot(page, dir, 'map-first');
+    let won = await playAndReturn(page, api, dir, 'first');
+    await closeNextPanel(page, won);
     await tap(page, 'Canvas/menu/lobby');
     await clearArrival(page, dir, true);
     await shot(page, dir, 'lobby');
 
-    // Lobby -> Shapes map -> pre-level panel -> Start with the free ticket.
+    // Lobby -> Shapes map -> pre-level panel -> Start with the free ticket -> play -> result -> the map moves on.
     await tap(page, 'Canvas/chapterNode/chapter_1');
     await sceneReady(page, 'LevelScene');
     await frames(page, 30);
     await shot(page, dir, 'shapes-map');
-    assert((await hook(page, 'labelText', 'Canvas/level/view/content/i0/title')) === '1', 'level 1 has no title');
-    const ticket = await startFromMap(page, api, dir, 'free');
+    let cursor = Number(await hook(page, 'storageItem', 'level1Cur'));
+    const ticket = await startFromMap(page, api, dir, cursor, 'free');
     assert(ticket.param.addFree === -1 && ticket.param.addCoin === 0, `first start ${JSON.stringify(ticket.param)}`);
-    await shot(page, dir, 'level');
-    await leaveLevel(page);
+    won = await playAndReturn(page, api, dir, 'second');
+    const progress = Number(api.of('BalanceAPI').at(-1).reply.level1);
+    if (won) {
+      // A second after the map opens the avatar has moved to the next level and its panel is open.
+      await settled(page, 'start', 'LevelPregoto');
+      cursor += 1;
+      assert(Number(await hook(page, 'storageItem', 'level1Cur')) === cursor, 'the cursor did not move on');
+      await shot(page, dir, 'map-next-level');
+      await tap(page, 'close', 'LevelPregoto');
+      await until(page, 'the panel closed', () => !window.__gameTest.active('LevelPregoto'), null);
+    }
 
-    // No ticket left: the next Start takes the coin fee.
-    const coins = await startFromMap(page, api, dir, 'coins');
+    // No ticket left: Start takes the fee of the player's bracket.
+    const coins = await startFromMap(page, api, dir, cursor, 'coins');
     assert(
-      coins.param.addFree === 0 && coins.param.addCoin === -FIRST_FEE,
+      coins.param.addFree === 0 && coins.param.addCoin === -fee(progress),
       `second start ${JSON.stringify(coins.param)}`,
     );
     await leaveLevel(page);
     await frames(page, 90);
     await shot(page, dir, 'map-after');
 
-    // The server holds what the rules say: the start grant less the fee, no ticket, plus what the exits paid.
-    const exits = api
-      .of('SyncDataAPI')
-      .filter((e) => e !== ticket && e !== coins)
-      .reduce((s, e) => s + (e.param?.addCoin ?? 0), 0);
+    // The server holds what the rules say: the start grant, the ticket and the fee charged, what the levels and the
+    // exit paid; every request was applied whole (the allowance cut nothing).
+    await page.waitForTimeout(1000);
+    const sent = api.sent.filter((e) => e.action === 'SyncDataAPI' || e.action === 'BalanceAPI');
+    assert(
+      sent.every((e) => e.reply?.status === 0),
+      'a wallet request was refused',
+    );
+    const paid = sent.reduce((n, e) => n + (Number(e.param?.addCoin) || 0), 0);
+    const tickets = sent.reduce((n, e) => n + (Number(e.param?.addFree) || 0), 0);
     const u = readUser(game.dataDir, uid);
-    assert(u.free === 0, `server tickets ${u.free}`);
-    assert(
-      u.coin === START_GRANT - FIRST_FEE + exits,
-      `server coins ${u.coin}, expected ${START_GRANT - FIRST_FEE + exits}`,
-    );
-    assert(
-      api.sent.every((e) => !e.reply || e.reply.status === 0),
-      'a request was refused',
-    );
+    assert(u.free === 1 + tickets && u.free === 0, `server tickets ${u.free}`);
+    assert(u.coin === START_GRANT + paid, `server coins ${u.coin}, expected ${START_GRANT + paid}`);
+    assert(u.level1 === progress, `server progress ${u.level1}`);
 
     // Second run: enough stars for Words (set on the server); the lobby readies its lock and the first tap plays the
     // unlock animation, the second opens the Words map.

@@ -105,3 +105,48 @@ export function watchApi(page) {
     },
   };
 }
+
+// ---- playing a level as a player would ----
+
+const fits = (a, b) => {
+  if (a === 64 || b === 64) return true;
+  const d = Math.abs((a & 15) - (b & 15));
+  return d === 1 || d === 12;
+};
+
+export const board = (page) => hook(page, 'board');
+
+export async function boardReady(page) {
+  await until(page, 'the board taking taps', () => window.__gameTest.board()?.status === 1, null, 30_000);
+}
+
+/** One move as a player would make it; returns false once the level has ended. */
+export async function move(page) {
+  const b = await board(page);
+  if (!b || b.phase === 'ended') return false;
+  // Busy, or the tableau is cleared and the level is paying out: a player waits.
+  if (b.status !== 1 || b.phase !== 'play' || b.tableau === 0) {
+    await frames(page, 3);
+    return true;
+  }
+  const card = b.open.find((c) => fits(c.value, b.waste));
+  const before = JSON.stringify(b);
+  if (card) await tap(page, card.path);
+  else if (b.stockTop) await tap(page, b.stockTop);
+  else await tap(page, 'Canvas/game/button/end');
+  // The tap has taken effect once the board has changed.
+  await until(page, 'the move to show', (was) => JSON.stringify(window.__gameTest.board()) !== was, before);
+  return true;
+}
+
+/** Plays the dealt level to its end, as `move` does, and waits for the result panel. */
+export async function playLevel(page, maxMoves = 300) {
+  await boardReady(page);
+  let moves = 0;
+  while (await move(page)) {
+    moves++;
+    assert(moves < maxMoves, `the level did not end in ${maxMoves} moves`);
+  }
+  await settled(page, 'Balance');
+  return moves;
+}

@@ -18,6 +18,7 @@ import {
   levelTitle,
   LevelStatus,
   MAP_KINDS,
+  inView,
   PAGE_WIDTH,
   pagesAt,
   starList,
@@ -74,6 +75,8 @@ async function makeBare(host: BrowserHost): Promise<Bare> {
   const items = new Set<number>();
   const style = new TextStyle({ fontFamily: 'Arial, "Noto Sans CJK SC", sans-serif', fontSize: 30, fill: '#ffffff' });
   let lastSeq = -1;
+  const pageSprites = new Map<number, PixiSprite>();
+  const itemBoxes: Container[] = [];
   const addPage = (p: number) => {
     const s = new PixiSprite(tex(MAP_PAGE_PICTURE));
     s.setSize(PAGE_WIDTH, 720);
@@ -81,6 +84,7 @@ async function makeBare(host: BrowserHost): Promise<Bare> {
     s.position.set(PAGE_WIDTH * p, 0);
     content.addChildAt(s, Math.min(pages.size, content.children.length));
     pages.add(p);
+    pageSprites.set(p, s);
   };
   const addItem = (k: number) => {
     const pos = levelPosition(k, KIND.slots);
@@ -113,6 +117,7 @@ async function makeBare(host: BrowserHost): Promise<Bare> {
     }
     content.addChild(c);
     items.add(k);
+    itemBoxes.push(c);
   };
   // The scene's header over the map: the two counters, the title and the three buttons, as the level-map scene lays
   // them out, and the avatar over level 251.
@@ -169,6 +174,9 @@ async function makeBare(host: BrowserHost): Promise<Bare> {
         lastSeq = s;
         for (const k of windowIndexes(s, KIND.totalLevel)) if (!items.has(k)) addItem(k);
       }
+      // Made pages and level nodes stay; only those near the window are drawn, as the map does.
+      for (const [p, sp] of pageSprites) sp.visible = inView(PAGE_WIDTH * p, PAGE_WIDTH * (p + 1), offset, width);
+      for (const c of itemBoxes) c.visible = inView(c.position.x, c.position.x, offset, width);
       app.renderer.render(app.stage);
     },
   };

@@ -16,6 +16,7 @@ import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import type { PageSlot } from '../../Config/LevelTypes.js';
 import { LevelItem } from './LevelItem.js';
 import {
+  inView,
   isMapKind,
   LevelStatus,
   levelPosition,
@@ -163,8 +164,17 @@ export class Level extends Component {
   /** Makes the pages and level nodes around the view's right edge. */
   onScrolling(): void {
     if (!this.kind || !this.sc) return;
-    this.curOffsetX = rightEdge(this.sc.getScrollOffset().x, director.getWinSize().width);
+    const x = this.sc.getScrollOffset().x;
+    const width = director.getWinSize().width;
+    this.curOffsetX = rightEdge(x, width);
     this.updateItems();
+    this.showInView(x, width);
+  }
+
+  /** Made pages and level nodes stay, but only those near the window are drawn. */
+  private showInView(x: number, width: number): void {
+    for (const [p, bg] of this.bgs) bg.active = inView(PAGE_WIDTH * p, PAGE_WIDTH * (p + 1), x, width);
+    for (const node of this.items.values()) node.active = inView(node.x, node.x, x, width);
   }
 
   private updateItems(): void {

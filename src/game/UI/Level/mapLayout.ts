@@ -140,3 +140,11 @@ export function levelTitle(kind: MapKind, k: number): string {
 export function isBossLevel(k: number): boolean {
   return (k + 1) % 10 === 0;
 }
+
+/** Px beyond each side of the window within which made nodes stay shown. */
+export const SHOW_MARGIN = 200;
+
+/** Whether something spanning [left, right] on the strip lies in the window at a scroll offset (with the margin). */
+export function inView(left: number, right: number, scrollX: number, windowWidth: number): boolean {
+  return right >= scrollX - SHOW_MARGIN && left <= scrollX + windowWidth + SHOW_MARGIN;
+}
