@@ -97,6 +97,19 @@ function readMs(v: unknown): number {
   return NaN;
 }
 
+/** Offsets of one round of a shake, 0.02 s each. */
+export const SHAKE_OFFSETS: readonly (readonly [number, number])[] = [
+  [5, 7],
+  [-6, 7],
+  [-13, 3],
+  [3, -6],
+  [-5, 5],
+  [2, -8],
+  [-8, -10],
+  [3, 10],
+  [0, 0],
+];
+
 export default class Utils {
   // ---- random choices (one generator, no seed)
 
@@ -327,18 +340,7 @@ export default class Utils {
     if (!node) return;
     const x = node.x;
     const y = node.y;
-    const offsets: [number, number][] = [
-      [5, 7],
-      [-6, 7],
-      [-13, 3],
-      [3, -6],
-      [-5, 5],
-      [2, -8],
-      [-8, -10],
-      [3, 10],
-      [0, 0],
-    ];
-    node.runAction(repeatForever(sequence(...offsets.map(([dx, dy]) => moveTo(0.02, x + dx, y + dy)))));
+    node.runAction(repeatForever(sequence(...SHAKE_OFFSETS.map(([dx, dy]) => moveTo(0.02, x + dx, y + dy)))));
     platform.timers.setTimeout(() => {
       if (!node.isValid) return;
       node.stopAllActions();

@@ -52,6 +52,7 @@ import { failureDesc, refusalText, replyRecord, type Reply } from '../../Net/rep
 import { FlowLightCtrl } from '../../effects/FlowLightCtrl.js';
 import NativeUtil from '../../Utils/NativeUtil.js';
 import StringUtil from '../../Utils/StringUtil.js';
+import { SHAKE_OFFSETS } from '../../Utils/Utils.js';
 import { NumberEffect } from '../Common/NumberEffect.js';
 import '../Help/Help.js';
 import { UIUtils } from '../Common/UIUtils.js';
@@ -89,17 +90,6 @@ export const CUT_SCENE = [
 export type CutSceneMoment = (typeof CUT_SCENE)[number][0];
 
 const GREY = new Color(150, 150, 150);
-const SHAKE_OFFSETS: readonly [number, number][] = [
-  [5, 7],
-  [-6, 7],
-  [-13, 3],
-  [3, -6],
-  [-5, 5],
-  [2, -8],
-  [-8, -10],
-  [3, 10],
-  [0, 0],
-];
 const SHAKE_STEP = 0.02;
 const SHAKE_TAG = 0x5348;
 const CUT_SCENE_TAG = 0x5649;
@@ -116,19 +106,21 @@ export function shakeAction(x: number, y: number, seconds: number): Action {
   return sequence(steps);
 }
 
+/** Where each node's running shake began, so that a shake replacing it returns the node there. */
+const shakeHomes = new WeakMap<Node, { x: number; y: number }>();
+
 /** Runs a shake on the node, replacing one still running (it then starts from where that one began). */
-function shake(node: Node | null, seconds: number, home?: { x: number; y: number }): Action | null {
-  if (!node) return null;
+function shake(node: Node | null, seconds: number): void {
+  if (!node) return;
   const actions = director.getActionManager();
   const running = actions.getActionByTag(SHAKE_TAG, node);
-  const at = home ?? (running ? (running as Action & { home?: { x: number; y: number } }).home : null) ?? node.position;
+  const at = (running && shakeHomes.get(node)) || { x: node.x, y: node.y };
   if (running) actions.removeAction(running);
   node.setPosition(at.x, at.y);
-  const action = shakeAction(at.x, at.y, seconds) as Action & { home?: { x: number; y: number } };
-  action.home = { x: at.x, y: at.y };
+  shakeHomes.set(node, at);
+  const action = shakeAction(at.x, at.y, seconds);
   action.setTag(SHAKE_TAG);
   node.runAction(action);
-  return action;
 }
 
 const whole = (v: unknown): number => {
