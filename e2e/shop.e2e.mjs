@@ -190,6 +190,19 @@ export default async function shopTest(ctx) {
     );
     assert(keys.length === 1 && keys[0] === 'x1', `exchange shown ${keys}`);
 
+    // The single-booster shop of a level, and its way to the shop's tab of the same booster.
+    await hook(page, 'openPopUp', 'prefab/SingleShop', { select: 5 });
+    await settled(page, 'SingleShop');
+    assert(await hook(page, 'active', 'boosterItem1'), 'the second fire goods is not offered');
+    assert(!(await hook(page, 'active', 'boosterItem2')), 'a third row is shown with two fire goods');
+    await shot(page, dir, 'single-shop');
+    await tap(page, await at(page, 'SingleShop', 'more'));
+    await settled(page, 'Shop');
+    assert(!(await hook(page, 'active', 'SingleShop')), 'the single-booster shop stayed open');
+    await shot(page, dir, 'shop-fire');
+    await tap(page, await at(page, 'Shop', 'closeBtn'));
+    await until(page, 'the shop closed', () => !window.__gameTest.active('Shop'));
+
     // The coin slot, ready at once; the reels stop on the amount and the counter starts again.
     // The lobby holds the slot; where it does not yet, it is loaded as the lobby would.
     if ((await hook(page, 'find', 'Lottery')).length === 0) await hook(page, 'loadPanel', 'prefab/Lottery', 0, -280);

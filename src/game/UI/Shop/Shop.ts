@@ -122,9 +122,9 @@ export class PackItem extends ListItem {
     let x = 0;
     amounts.forEach((a, p) => {
       if (a <= 0) return;
-      const cell = addBonusCell(this.itemNode!, content, PropType.Free + p, a, 0.6);
+      const cell = addBonusCell(this.itemNode!, content, PropType.Free + p, a, 0.5);
       cell.setPosition(x, 0);
-      x += 80;
+      x += 64;
     });
   }
 
@@ -231,12 +231,12 @@ function priceButton(row: Node, component: string): Label {
   return price.getComponent(Label)!;
 }
 
-function vipLine(row: Node): Label {
+function vipLine(row: Node, x = 180): Label {
   const vip = uiLabel('vipNum', { fontSize: 24, color: PANEL_TEXT });
-  vip.setPosition(180, -30);
+  vip.setPosition(x, -30);
   row.addChild(vip);
   const tag = uiLabel('vipTag', { fontSize: 22, color: PANEL_TEXT, text: 'VIP' });
-  tag.setPosition(180, 10);
+  tag.setPosition(x, 10);
   row.addChild(tag);
   return vip.getComponent(Label)!;
 }
@@ -282,7 +282,7 @@ function packRow(): Node {
   const template = bonusItemNode('itemNode');
   row.addChild(template);
   item.itemNode = template;
-  item.vipNum = vipLine(row);
+  item.vipNum = vipLine(row, 215);
   item.priceStr = priceButton(row, 'PackItem');
   return row;
 }
