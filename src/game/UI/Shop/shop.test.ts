@@ -179,6 +179,42 @@ describe('shop', () => {
   });
 });
 
+describe('shop goods', () => {
+  it('lists store diamonds and coins only, any pack or booster, no unknown kind; a pack of zeros has no item row', async () => {
+    const saved = GLOBAL.goodsList;
+    GLOBAL.goodsList = {
+      status: 0,
+      goodses: [
+        { id: 1, flag: 0, pay_type: 0, diamond: 5, money: 99 },
+        { id: 2, flag: 0, pay_type: 1, diamond: 6, money: 99 },
+        { id: 3, flag: 1, pay_type: 0, coin: 7, money: 99 },
+        { id: 4, flag: 2, pay_type: 0, coin: 8, money: 150, other: '0,0,0,0,0,0,0,0' },
+        { id: 5, flag: 2, pay_type: 1, coin: 9, money: 100, other: '' },
+        { id: 6, flag: 9, pay_type: 1, coin: 1 },
+        { id: 7, flag: 6, pay_type: 0, other: '0,0,0,0,0,0,3,0', money: 99 },
+        'not a row',
+      ],
+    };
+    try {
+      const shop = await openShop(GoodsType.Pack);
+      expect(shop._data.map((b) => b.map((g) => g.id))).toEqual([[2], [], [4, 5], [], [], [], [7], []]);
+      expect(rows(shop).map((r) => r.getChildByName('content')!.active)).toEqual([false, false]);
+      const orders = () => s.server.log.lines.filter((l: string) => l.includes('OrderAPI')).length;
+      const before = orders();
+      // Not sold through the store: the buy button does nothing.
+      s.host.tap(rows(shop)[0]!.getChildByName('buy')!);
+      await s.run(0.5);
+      expect(orders()).toBe(before);
+      shop.onToggleCallback(null, String(GoodsType.Clean));
+      await s.run(0.1);
+      expect(rows(shop).map((r) => r.getChildByName('coinL')!.getComponent(Label)!.string)).toEqual(['x3']);
+      UI.closePopUp(shop.node);
+    } finally {
+      GLOBAL.goodsList = saved;
+    }
+  });
+});
+
 describe('exchange', () => {
   it('asks first, checks the confirmed diamonds, and exchanges once however quickly it is confirmed', async () => {
     db().prepare('UPDATE users SET diamond = 25 WHERE id = ?').run(account.uid);
