@@ -247,6 +247,12 @@ async function toLobby(page, firstOfRun, dir) {
     await frames(page, 20);
     assert(!(await hook(page, 'active', 'FacebookTip')), 'the Facebook offer came twice in one run');
   }
+  // The Facebook offer leads on to the daily bonus while today's is unclaimed: this case closes it unclaimed.
+  await frames(page, 20);
+  if (await hook(page, 'active', 'DailyBonus')) {
+    await tap(page, 'closeBtn', 'DailyBonus');
+    await until(page, 'the daily bonus closed', () => !window.__gameTest.active('DailyBonus'), null);
+  }
 }
 
 /** The login screen shows the texts of one table: buttons, agreement row and the guest panel. */
