@@ -2,8 +2,9 @@
 // fourth Shapes level (set in the server's data, as three won levels would) opens it from the level map: the hint
 // step of the tutorial darkens the board and points at the hint button, a tap inside runs the hint (the stored one,
 // sent at once) and its marks show. A second guest without a stored hint buys it with coins through the same step
-// and leaves the level by the menu: the exit sync carries the price. Both times the server's totals move by exactly
-// what the wallet sent. Screenshots go to e2e/screenshots/boosters-*.png.
+// and leaves the level by the menu: the exit sync carries the price. A third uses the stored clean and flip on the
+// eighth level, acted out by the swordsman and the cat. Each time the server's totals move by exactly what the
+// wallet sent. Screenshots go to e2e/screenshots/boosters-*.png.
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { assert, openPage, startGameServer } from './lib.mjs';
@@ -44,10 +45,11 @@ async function withGame(ctx, name, body) {
 }
 
 /**
- * A new guest with three Shapes levels won (and the stored hints asked for) opens the fourth from the level map.
+ * A new guest with the Shapes levels before `index` won (and the stored hints asked for) opens that level from the
+ * level map.
  * Resolves to the totals the login after the change confirmed and the index of that login in the API log.
  */
-async function toFourthLevel(page, api, game, hints) {
+async function toLevel(page, api, game, index, hints) {
   await sceneReady(page, 'LoginScene', 30_000);
   await tap(page, 'Canvas/buttonNode/guestTip');
   await tap(page, 'Canvas/guestTipNode/guestBtn');
@@ -56,7 +58,11 @@ async function toFourthLevel(page, api, game, hints) {
   assert(reg.status === 0, `registration ${JSON.stringify(reg)}`);
   const db = new Database(path.join(game.dataDir, 'game.sqlite'));
   try {
-    db.prepare("UPDATE users SET level1 = 3, level1_score = '3,3,3', star = 9, hint = ? WHERE id = ?").run(
+    const scores = Array.from({ length: index }, () => '3').join(',');
+    db.prepare('UPDATE users SET level1 = ?, level1_score = ?, star = ?, hint = ? WHERE id = ?').run(
+      index,
+      scores,
+      3 * index,
       hints,
       Number(reg.userInfo.id),
     );
@@ -90,8 +96,8 @@ async function toFourthLevel(page, api, game, hints) {
   await closePopUps(page);
   await tap(page, 'chapter_1');
   await sceneReady(page, 'LevelScene');
-  // The map's level nodes are named by index: "i3" is the fourth level.
-  await tap(page, 'i3');
+  // The map's level nodes are named by index ("i3" is the fourth level).
+  await tap(page, `i${index}`);
   await tap(page, 'start', 'LevelPregoto');
   await sceneReady(page, 'GameScene', 30_000);
   return { start, from };
@@ -168,7 +174,7 @@ function assertMoved(before, after, diffs, what) {
 
 async function storedHint(ctx) {
   await withGame(ctx, 'stored', async ({ page, api, game }) => {
-    const { start, from } = await toFourthLevel(page, api, game, 2);
+    const { start, from } = await toLevel(page, api, game, 3, 2);
     await tapHintStep(page, ctx.screenshotDir, 'stored');
     // The stored hint went out at once, alone with what the level had changed so far.
     for (let i = 0; i < 100 && !api.of('SyncDataAPI').some((e) => e.param?.addHint === -1 && e.reply); i++)
@@ -186,7 +192,7 @@ async function boughtHint(ctx) {
     const conf = await api.reply('GameConfAPI');
     const price = Number(conf.hint?.[0]);
     assert(price > 0, `hint price ${JSON.stringify(conf.hint)}`);
-    const { start, from } = await toFourthLevel(page, api, game, 0);
+    const { start, from } = await toLevel(page, api, game, 3, 0);
     const syncsBefore = api.of('SyncDataAPI').length;
     await tapHintStep(page, ctx.screenshotDir, 'bought');
     // Bought with coins: nothing goes out until the level is left.
@@ -208,8 +214,39 @@ async function boughtHint(ctx) {
   });
 }
 
+const board = (page) => hook(page, 'board');
+
+/** On the eighth level (no tutorial): the stored clean and flip, acted out by their characters. */
+async function effects(ctx) {
+  await withGame(ctx, 'effects', async ({ page, api, game }) => {
+    const { start, from } = await toLevel(page, api, game, 7, 3);
+    await until(page, 'the board taking taps', () => window.__gameTest.board()?.status === 1, null, 30_000);
+    const before = await board(page);
+    await tap(page, 'Canvas/game/specialProp/cleanBtn');
+    await until(page, 'the swordsman', () => window.__gameTest.active('zorro'), null);
+    await page.waitForTimeout(1200);
+    await shot(page, ctx.screenshotDir, 'boosters-clean');
+    await until(page, 'the lock back', () => window.__gameTest.board()?.status === 1, null);
+    const cleaned = await board(page);
+    assert(cleaned.tableau < before.tableau, `the clean took ${before.tableau - cleaned.tableau} cards`);
+    assert(cleaned.waste === before.waste, 'the clean changed the waste');
+    await tap(page, 'Canvas/game/specialProp/flipBtn');
+    await until(page, 'the cat', () => window.__gameTest.active('cat'), null);
+    await page.waitForTimeout(1100);
+    await shot(page, ctx.screenshotDir, 'boosters-flip');
+    await until(page, 'the cat gone', () => !window.__gameTest.active('cat'), null);
+    await until(page, 'the lock back', () => window.__gameTest.board()?.status === 1, null);
+    for (let i = 0; i < 100 && !api.of('SyncDataAPI').every((e) => e.reply); i++) await page.waitForTimeout(50);
+    const used = (k) => api.of('SyncDataAPI').filter((e) => e.param?.[k] === -1);
+    assert(used('addBooster2').length === 1 && used('addBooster3').length === 1, 'each stored booster sent once');
+    const last = api.of('SyncDataAPI').at(-1);
+    const after = await serverTotalsAfter(page, api, api.sent.indexOf(last) + 1);
+    assertMoved(start, after, sentSince(api, from), 'after clean and flip');
+  });
+}
+
 export default async function boosterTests(ctx) {
-  for (const c of [storedHint, boughtHint]) {
+  for (const c of [storedHint, boughtHint, effects]) {
     const started = Date.now();
     await c(ctx);
     console.log(`  boosters: ${c.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
