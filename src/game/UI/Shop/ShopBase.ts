@@ -14,7 +14,7 @@ import { HTTP } from '../../Net/HttpRequest.js';
 import { failureDesc, refusalText, replyRecord } from '../../Net/replies.js';
 import NativeUtil from '../../Utils/NativeUtil.js';
 import { showGrants } from '../Bonus/claims.js';
-import { confirmReceipt, PAY_DELAY, purchaseGrants, readPhoneReceipt } from './purchase.js';
+import { confirmReceipt, PAY_DELAY, purchaseGrants, readPhoneReceipt, type PendingReceipt } from './purchase.js';
 
 /** Goods kinds a bucket exists for (GoodsType 0 to 7). */
 export const GOODS_KINDS = 8;
@@ -87,7 +87,12 @@ export class ShopBase extends PopUpBase {
     super.onDisable();
     this._opening++;
     EVENT.off(GameEvent.GOOGLEPAYCALLBACK, this.googlePayCallback, this);
-    this.clearPayTimer();
+    // Taken away in the second before the confirmation (a scene change): the purchase is confirmed now all the same.
+    if (this._payTimer !== null) {
+      this.clearPayTimer();
+      UI.stopLoading();
+      confirmReceipt(this.heldReceipt(), { onGranted: (reply) => showGrants(purchaseGrants(reply)) }, false);
+    }
     this.resetData();
   }
 
@@ -144,15 +149,13 @@ export class ShopBase extends PopUpBase {
     }, PAY_DELAY * 1000);
   }
 
+  private heldReceipt(): PendingReceipt {
+    return { uid: GAMEDATA.myInfo.uid, trade_id: this.orderid, payData: this.payData, paySign: this.paySign };
+  }
+
   doPay(): void {
-    const receipt = {
-      uid: GAMEDATA.myInfo.uid,
-      trade_id: this.orderid,
-      payData: this.payData,
-      paySign: this.paySign,
-    };
     const opening = this._opening;
-    const sent = confirmReceipt(receipt, {
+    const sent = confirmReceipt(this.heldReceipt(), {
       onGranted: (reply) => {
         // The grant is in the counts whatever happens to this pop-up; it only shows it.
         showGrants(purchaseGrants(reply), () => {

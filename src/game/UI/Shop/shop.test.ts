@@ -166,6 +166,19 @@ describe('shop', () => {
     expect(serverUser().pay_count).toBe(1);
   });
 
+  it('a shop taken away in the second before the confirmation still confirms the purchase, once', async () => {
+    const shop = await openShop(GoodsType.Flip);
+    const flip = GAMEDATA.gameModel.flip;
+    await buyFirstRow(shop);
+    await s.until(() => pendingReceipts().length === 1, 'the phone callback');
+    UI.closePopUp(shop.node);
+    await s.until(() => pendingReceipts().length === 0, 'the confirmation');
+    await s.run(1.5);
+    expect(GAMEDATA.gameModel.flip).toBe(flip + 5);
+    expect(serverUser().pay_count).toBe(1);
+    expect(UI.curPopup).toBeInstanceOf(PropInfo);
+  });
+
   it('a stored receipt the server refuses is dropped, not retried for ever', async () => {
     platform.storage.setItem(
       'pendingReceipts',
