@@ -10,6 +10,7 @@ import { GAMEDATA } from '../Manager/GameDataManager.js';
 import { SCENE } from '../Manager/SceneManager.js';
 import { UI } from '../Manager/UIManager.js';
 import CommonUtils from '../Utils/CommonUtils.js';
+import Utils from '../Utils/Utils.js';
 import { chapterTap, LobbyScene, readChapterFlags, readyLocks } from './LobbyScene.js';
 import { enterScene, sceneStage } from './sceneTesting.js';
 import { Node } from '../../engine/index.js';
@@ -220,5 +221,22 @@ describe('lobby', () => {
     GAMEDATA.myInfo.msg_number = 0;
     EVENT.emit(GameEvent.UPDATE_MSGNUM);
     expect(lobby.newMsgHint!.active).toBe(false);
+  });
+
+  it('the compete pop-up asks for the sync before a Match level; the coin slot payout rolls in and sends it', () => {
+    const sync = vi.spyOn(GAMEDATA.wallet, 'syncData').mockImplementation(() => undefined);
+    const lobby = enterLobby();
+    EVENT.emit(GameEvent.UPDATE_SYNC_DATA, 0);
+    expect(sync).toHaveBeenCalledTimes(1);
+    const coins = GAMEDATA.gameModel.coin;
+    // The slot's reply has already put the payout into the confirmed coins.
+    GAMEDATA.myInfo.coin += 120;
+    lobby.lotteryCB(120);
+    expect(GAMEDATA.gameModel.coin).toBe(coins + 120);
+    host.advance(0.5);
+    expect(sync).toHaveBeenCalledTimes(1);
+    host.advance(1.5);
+    expect(sync).toHaveBeenCalledTimes(2);
+    expect(lobby.coinNum!.string).toBe(Utils.toNum2(coins + 120));
   });
 });
