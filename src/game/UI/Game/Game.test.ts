@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HeadlessHost } from '../../../engine/index.js';
+import { resources, type HeadlessHost } from '../../../engine/index.js';
 import { LEVELTYPE } from '../../Data/CommonType.js';
-import { SceneConst } from '../../Data/GameConfig.js';
+import { ResConst, SceneConst } from '../../Data/GameConfig.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
@@ -168,10 +168,9 @@ describe('taps on the board', () => {
     expect(near(node.x, game.to.x, 0.1)).toBe(true);
   });
 
-  it('ends the level, opens the result panel with its stars and coins, and settles it 2 s later', () => {
-    const game = dealt();
+  /** The bot's moves through the board's own taps until the level ends. */
+  function playOut(game: Game): void {
     const rules = game.rules!;
-    // The bot's moves through the board's own taps until the level ends.
     for (let i = 0; i < 400 && rules.state.phase !== 'ended'; i++) {
       const s = rules.state;
       if (s.status === 0) {
@@ -189,6 +188,12 @@ describe('taps on the board', () => {
       else rules.finish();
       host.advance(0.6);
     }
+  }
+
+  it('ends the level, opens the result panel with its stars and coins, and settles it 2 s later', () => {
+    const game = dealt();
+    const rules = game.rules!;
+    playOut(game);
     host.advance(3);
     expect(rules.state.phase).toBe('ended');
     const panel = game.resultPanel!;
@@ -202,5 +207,38 @@ describe('taps on the board', () => {
     const sent = host.platform.http.requests.filter((r) => r.url.includes('BalanceAPI'));
     expect(sent).toHaveLength(1);
     expect(UI.curPopup).not.toBeNull();
+  });
+
+  it('settles the level even when the result panel cannot be shown', () => {
+    UI.removeUIPool();
+    resources.release(ResConst.Balance);
+    resources.failPath(ResConst.Balance, 'broken');
+    try {
+      const game = dealt();
+      playOut(game);
+      host.advance(3);
+      expect(game.rules!.state.phase).toBe('ended');
+      expect(game.resultPanel).toBeNull();
+      expect(host.platform.http.requests.filter((r) => r.url.includes('BalanceAPI'))).toHaveLength(1);
+    } finally {
+      resources.clearFailure(ResConst.Balance);
+    }
+  });
+
+  it('pays what is still in flight when the player leaves by the menu, so the exit sync carries it', () => {
+    const game = dealt();
+    const s = game.rules!.state;
+    const coins = GAMEDATA.gameModel.getDiffs().coin;
+    const top = s.cards[s.curCard]!;
+    const fit = s.scard.find((u) => Math.abs((s.cards[u]!.value & 15) - (top.value & 15)) === 1)!;
+    host.tap(game.cards.get(fit)!.node);
+    // Leaving at once, while the card flies and its streak light is on its way.
+    (SCENE.getCCScene() as GameScene).doSyncData();
+    expect(s.pending).toHaveLength(0);
+    host.advance(0.5);
+    const sync = host.platform.http.requests.filter((r) => r.url.includes('SyncDataAPI'));
+    expect(sync).toHaveLength(1);
+    const param = JSON.parse(new URL(sync[0]!.url, 'http://x').searchParams.get('param')!) as { addCoin: number };
+    expect(param.addCoin).toBe(coins + 1);
   });
 });
