@@ -1,6 +1,7 @@
 // `npm run bench` (draw): builds the drawing benchmark's page, runs it in Debian's headless chromium, and prints the
 // frame rates of our engine and of bare PixiJS on the same screen, their ratio, the engine layer's time per frame
-// (director tick + Pixi sync, without the render), and the gzipped size of the built game page. Then, on the built
+// (director tick + Pixi sync, without the render), and the gzipped size of the built game page; the same on the real
+// game scene (a Shapes level dealt and played by a fixed bot) against bare PixiJS drawing its recorded nodes. Then, on the built
 // game behind the game server: the main thread's busy share on an idle screen and on an animating one, the time to
 // the first drawn frame and the bytes a fresh start downloads (median of fresh browser profiles).
 import fs from 'node:fs';
@@ -55,27 +56,41 @@ const server = http.createServer((req, res) => {
   fs.createReadStream(file).pipe(res);
 });
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const url = `http://127.0.0.1:${server.address().port}/?frames=${process.env.BENCH_FRAMES ?? 240}&rounds=${process.env.BENCH_ROUNDS ?? 1}`;
+const url = `http://127.0.0.1:${server.address().port}/?rounds=${process.env.BENCH_ROUNDS ?? 1}`;
 // The screen: the design size at one device px per px by default; BENCH_SCREEN="WxH@dpr" changes it.
 const [, vw, vh, vdpr] = /^(\d+)x(\d+)@([\d.]+)$/.exec(process.env.BENCH_SCREEN ?? '1280x720@1') ?? [0, 1280, 720, 1];
 const browser = await launchBrowser();
 let result;
+let gameScreen;
 try {
-  const page = await browser.newPage({
-    viewport: { width: Number(vw), height: Number(vh) },
-    deviceScaleFactor: Number(vdpr),
-  });
-  page.on('console', (m) => {
-    if (m.type() === 'error') console.log(`  [page] ${m.text()}`);
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__benchResult || window.__benchError, null, {
-    timeout: 280_000,
-    polling: 500,
-  });
-  const error = await page.evaluate(() => window.__benchError);
-  if (error) throw new Error(error);
-  result = await page.evaluate(() => window.__benchResult);
+  const run = async (query) => {
+    const page = await browser.newPage({
+      viewport: { width: Number(vw), height: Number(vh) },
+      deviceScaleFactor: Number(vdpr),
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.log(`  [page] ${m.text()}`);
+    });
+    await page.goto(url + query + (process.env.BENCH_SHOT === 'bare' ? '&showBare=1' : ''));
+    await page.waitForFunction(() => window.__benchResult || window.__benchError, null, {
+      timeout: 280_000,
+      polling: 500,
+    });
+    const error = await page.evaluate(() => window.__benchError);
+    if (error) throw new Error(error);
+    const r = await page.evaluate(() => window.__benchResult);
+    // BENCH_SHOT=engine or =bare: a picture of the last frame that side drew, to check both draw the same.
+    if (process.env.BENCH_SHOT) {
+      fs.mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
+      const name = `draw-${query.includes('game') ? 'game' : 'synthetic'}-${process.env.BENCH_SHOT}.png`;
+      await page.screenshot({ path: path.join(root, 'bench', 'results', name) });
+    }
+    await page.close();
+    return r;
+  };
+  result = await run(`&frames=${process.env.BENCH_FRAMES ?? 240}`);
+  // The real game scene: a Shapes level dealt and played by a fixed bot, against bare PixiJS drawing its nodes.
+  gameScreen = await run(`&screen=game&frames=${process.env.BENCH_GAME_FRAMES ?? 480}`);
 } finally {
   await browser.close();
   server.close();
@@ -155,7 +170,7 @@ const size = gzippedSize(path.join(root, 'dist'));
 fs.mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
 fs.writeFileSync(
   path.join(root, 'bench', 'results', 'draw.json'),
-  JSON.stringify({ ...result, page: size, screens, startup }, null, 2),
+  JSON.stringify({ ...result, game: gameScreen, page: size, screens, startup }, null, 2),
 );
 const f1 = (n) => n.toFixed(1);
 const f2 = (n) => n.toFixed(2);
@@ -170,6 +185,12 @@ console.log(
 );
 console.log(
   `  detail: engine tick mean ${f2(result.engineTickMeanMs)} ms, engine render call median ${f2(result.engineRenderMedianMs)} ms, bare update + render call median ${f2(result.bareFrameMedianMs)} ms, waiting for the GPU median ${f2(result.finishMedianMs)} ms`,
+);
+console.log(
+  `  real game scene: ${gameScreen.frames} frames of Shapes level 41 dealt and played by a fixed bot (${gameScreen.nodes} nodes): our engine ${f1(gameScreen.engineFps)} fps   bare PixiJS drawing the same nodes: ${f1(gameScreen.bareFps)} fps   ratio ${f2(gameScreen.ratio)} (budget >= 0.90)`,
+);
+console.log(
+  `  real game scene, engine layer per frame (tick + sync): median ${f2(gameScreen.engineLayerMedianMs)} ms, p99 ${f2(gameScreen.engineLayerP99Ms)} ms`,
 );
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
 console.log(`  built page: ${kib(size.raw)}, ${kib(size.gz)} gzipped (JS, CSS, HTML)`);

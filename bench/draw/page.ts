@@ -1,7 +1,8 @@
 // The drawing benchmark's page: one realistic game screen (75 tableau cards dealt with rotation and fades, 20 stock
 // cards, a header of labels and buttons) drawn through our engine and through bare PixiJS, in the same page and
 // with the same textures and motion. Frames run back to back (not paced by the display), each finished on the GPU,
-// so the frame rates compare the whole cost of a frame. Results go to window.__benchResult.
+// so the frame rates compare the whole cost of a frame. With "?screen=game" the screen is the real game scene instead
+// (see gameScreen.ts). Results go to window.__benchResult.
 import { Application, Container, NineSliceSprite, Sprite as PixiSprite, Text, TextStyle, type Texture } from 'pixi.js';
 import {
   callFunc,
@@ -28,6 +29,7 @@ import {
 import { BrowserHost } from '../../src/engine/browser/index.js';
 import { cardFacePath, CARD_BACK_PATH, pictureSizes } from '../../src/assets/art/catalogue.js';
 import { artSource } from '../../src/assets/art/source.js';
+import { botStep, makeBareReplay, prepareGameScreen, recordFrame, restartGameScreen, turn } from './gameScreen.js';
 
 const SIZES = pictureSizes();
 const TABLEAU = 75;
@@ -212,9 +214,7 @@ interface Bare {
   frame(dt: number): void;
 }
 
-async function makeBare(host: BrowserHost): Promise<Bare> {
-  const { width, height } = director.getWinSize();
-  const p = plan(width, height);
+async function bareApp(): Promise<Application> {
   const app = new Application();
   await app.init({
     width: window.innerWidth,
@@ -228,6 +228,13 @@ async function makeBare(host: BrowserHost): Promise<Bare> {
   });
   app.ticker.stop();
   document.body.appendChild(app.canvas);
+  return app;
+}
+
+async function makeBare(host: BrowserHost): Promise<Bare> {
+  const { width, height } = director.getWinSize();
+  const p = plan(width, height);
+  const app = await bareApp();
   const fit = host.currentFit;
   const root = new Container();
   root.position.set(fit.offsetX + (width / 2) * fit.scale, fit.offsetY + (height / 2) * fit.scale);
@@ -339,14 +346,37 @@ async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const frames = Number(params.get('frames') ?? 240);
   const rounds = Number(params.get('rounds') ?? 1);
+  // "game": the real game scene, played by a fixed bot; otherwise the synthetic screen.
+  const real = params.get('screen') === 'game';
   registerScene('DrawBench', buildEngineScene);
   const host = await BrowserHost.start({
-    firstScene: 'DrawBench',
+    firstScene: real ? prepareGameScreen() : 'DrawBench',
     art: artSource,
     storageNamespace: 'bench:',
   });
   host.stop();
-  const bare = await makeBare(host);
+  let engineStep = (_i: number) => host.frame(DT);
+  let bare: Bare;
+  if (real) {
+    await restartGameScreen(host, DT);
+    // The engine's own run of the frames to measure, recorded for the bare replay; then the same run again.
+    const records = [];
+    for (let i = 0; i < 30 + frames * rounds; i++) {
+      botStep(i);
+      host.frame(DT);
+      records.push(recordFrame(host));
+      await turn();
+    }
+    await restartGameScreen(host, DT);
+    engineStep = (i) => {
+      botStep(i);
+      host.frame(DT);
+    };
+    const app = await bareApp();
+    const replay = makeBareReplay(app, host, records);
+    let f = 0;
+    bare = { app, frame: () => replay.frame(f++) };
+  } else bare = await makeBare(host);
   const engineCanvas = host.app.canvas;
   const bareCanvas = bare.app.canvas;
 
@@ -357,46 +387,57 @@ async function main(): Promise<void> {
   const ticks: number[] = [];
   let engineMs = 0;
   let bareMs = 0;
-  const runEngine = (n: number, record: boolean) => {
+  let engineFrames = 0;
+  // The real scene loads pictures between frames (a turn of the event loop after each, outside the timing).
+  const runEngine = async (n: number, record: boolean) => {
     engineCanvas.style.visibility = 'visible';
     bareCanvas.style.visibility = 'hidden';
-    const t0 = performance.now();
+    let ms = 0;
     for (let i = 0; i < n; i++) {
-      host.frame(DT);
+      const t0 = performance.now();
+      engineStep(engineFrames++);
       const f0 = performance.now();
       finish(host.app);
+      ms += performance.now() - t0;
       if (record) {
         finishes.push(performance.now() - f0);
         engineLayer.push(host.lastFrame.tickMs + host.lastFrame.syncMs);
         engineRender.push(host.lastFrame.renderMs);
         ticks.push(host.lastFrame.tickMs);
       }
+      if (real) await turn();
     }
-    return performance.now() - t0;
+    return ms;
   };
-  const runBare = (n: number, record: boolean) => {
+  const runBare = async (n: number, record: boolean) => {
     engineCanvas.style.visibility = 'hidden';
     bareCanvas.style.visibility = 'visible';
-    const t0 = performance.now();
+    let ms = 0;
     for (let i = 0; i < n; i++) {
       const r0 = performance.now();
       bare.frame(DT);
       if (record) bareRender.push(performance.now() - r0);
       finish(bare.app);
+      ms += performance.now() - r0;
+      if (real) await turn();
     }
-    return performance.now() - t0;
+    return ms;
   };
   // Warm-up: textures uploaded, texts rasterised, code compiled.
-  runEngine(30, false);
-  runBare(30, false);
+  await runEngine(30, false);
+  await runBare(30, false);
   // Short rounds, alternating, so that drift of the machine's speed hits both alike.
   const slice = 30;
   for (let r = 0; r < rounds; r++) {
     for (let done = 0; done < frames; done += slice) {
       const n = Math.min(slice, frames - done);
-      bareMs += runBare(n, true);
-      engineMs += runEngine(n, true);
+      bareMs += await runBare(n, true);
+      engineMs += await runEngine(n, true);
     }
+  }
+  if (params.has('showBare')) {
+    engineCanvas.style.visibility = 'hidden';
+    bareCanvas.style.visibility = 'visible';
   }
   const sorted = engineLayer.slice().sort((a, b) => a - b);
   const total = frames * rounds;
@@ -406,6 +447,7 @@ async function main(): Promise<void> {
   let nodes = 0;
   scene?.walk(() => nodes++);
   (window as unknown as { __benchResult: unknown }).__benchResult = {
+    screen: real ? 'game' : 'synthetic',
     frames: total,
     nodes,
     engineFps,

@@ -1149,7 +1149,7 @@ export function buildGameNode(sceneNode?: Node): Node {
   const prop = new Node('prop');
   node.addChild(prop);
   PROP_BOOSTERS.forEach((b, i) => {
-    game.buttons[b] = boosterButton(b, prop, node, 290 + i * 112, -270);
+    game.buttons[b] = boosterButton(b, prop, node, 250 + i * 105, -270);
   });
   const special = new Node('specialProp');
   node.addChild(special);
