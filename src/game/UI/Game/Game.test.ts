@@ -209,6 +209,36 @@ describe('taps on the board', () => {
     expect(UI.curPopup).not.toBeNull();
   });
 
+  it('takes a settlement reply that comes after the scene has gone into the records only', () => {
+    const game = dealt();
+    playOut(game);
+    const reply = { status: 0, code: 0, desc: '', coin: 4321, diamond: 0, addKey: 1, level1: 1, star: 3 };
+    host.platform.http.route('GET', '/api', { status: 200, text: JSON.stringify(reply), delayMs: 3000 });
+    host.advance(2.5);
+    expect(host.platform.http.requests.filter((r) => r.url.includes('BalanceAPI'))).toHaveLength(1);
+    UI.closeAllPopupNode();
+    SCENE.changeScene(SceneConst.Level);
+    host.runUntil(() => SCENE.CurSceneName === SceneConst.Level, 2);
+    const opened = vi.spyOn(UI, 'createPopUp');
+    host.advance(4);
+    expect(GAMEDATA.myInfo.coin).toBe(4321);
+    expect(GAMEDATA.gameModel.isSyncBalance).toBe(0);
+    expect(opened.mock.calls.map((c) => c[0])).not.toContain(ResConst.PropInfo);
+  });
+
+  it('a refused settlement shows its code and text and leaves the panel free to leave by', () => {
+    const game = dealt();
+    playOut(game);
+    host.platform.http.route('GET', '/api', { status: 200, text: JSON.stringify({ status: 1, code: 42, desc: 'no' }) });
+    const tips = vi.spyOn(UI, 'showTip');
+    host.advance(3);
+    expect(tips).toHaveBeenCalledWith('[42][no]');
+    expect(GAMEDATA.gameModel.isSyncBalance).toBe(0);
+    game.resultPanel!.btnCallback(null, 'again');
+    host.runUntil(() => SCENE.CurSceneName === SceneConst.Level, 2);
+    expect(GAMEDATA.gameModel.levelStatus).toBe(2);
+  });
+
   it('settles the level even when the result panel cannot be shown', () => {
     UI.removeUIPool();
     resources.release(ResConst.Balance);
