@@ -107,6 +107,24 @@ describe('the deal of Shapes level 0 for a new player', () => {
   });
 });
 
+describe('a spelled level', () => {
+  it('shows one letter cell per character and scrolls nothing while four characters fit', () => {
+    const model = GAMEDATA.gameModel;
+    model.levelType = LEVELTYPE.Words;
+    model.setLevelCur(0);
+    SCENE.changeScene(SceneConst.Game);
+    host.runUntil(() => !!(SCENE.getCCScene() as GameScene | null)?.game?.rules, 2);
+    const game = (SCENE.getCCScene() as GameScene).game!;
+    host.advance(1);
+    const text = game.rules!.state.tempFont;
+    expect(text.length).toBeGreaterThan(0);
+    expect(game.tempFontNode.map((f) => f.backLabel!.string).join('')).toBe(text.toUpperCase());
+    expect(game.fontNode!.parent!.parent!.active).toBe(true);
+    expect(GAMEDATA.gameModel.cardScale).toBe(0.75);
+    expect(game.leftY).toBe(-290);
+  });
+});
+
 describe('taps on the board', () => {
   function dealt(): Game {
     const { game, t0 } = firstLevel();

@@ -449,11 +449,17 @@ export class Game extends Component implements CardOwner {
     const cardNode = this.cardNode!;
     const hcard = this.hcardNode!;
     let flying = 0;
+    const tempNum = this.rules!.state.tempNum;
     tableau.forEach((uid, i) => {
       const st = this.rules!.state.cards[uid]!;
       const c = this.makeCard(uid, cardNode, fromX, 500, i);
       c.node.rotation = 0;
       c.init(0);
+      if (GLOBAL.showCardIndex === 1 && c.idStr) {
+        // The card's place within its own character's layout (the whole layout on whole-board levels).
+        c.idStr.string = String(st.id > 0 ? i - (tempNum[st.id - 1] ?? 0) : i);
+        c.idStr.node.active = true;
+      }
       if (st.id < 4) {
         flying++;
         c.node.runAction(
