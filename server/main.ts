@@ -12,6 +12,20 @@ import { readServerSettings } from './settings';
 const settings = readServerSettings(process.env);
 const log = createLog(undefined, settings.requestLog);
 
+if (settings.statusSeconds > 0) {
+  const mb = (n: number) => Math.round(n / 1e5) / 10;
+  setInterval(() => {
+    const m = process.memoryUsage();
+    log.info('status', {
+      pid: process.pid,
+      rssMB: mb(m.rss),
+      heapUsedMB: mb(m.heapUsed),
+      heapTotalMB: mb(m.heapTotal),
+      externalMB: mb(m.external),
+    });
+  }, settings.statusSeconds * 1000).unref();
+}
+
 if (cluster.isPrimary) {
   let db: Db;
   try {

@@ -47,6 +47,8 @@ export interface ServerSettings {
   checkpointMs: number;
   /** Server processes sharing the port and the one database (1: this process alone). */
   workers: number;
+  /** When above 0: every this many seconds each process logs a line with its memory figures (soak runs). */
+  statusSeconds: number;
   faults: FaultSettings;
 }
 
@@ -86,6 +88,7 @@ export function readServerSettings(env: Env, cwd = process.cwd()): ServerSetting
     requestLog: env.GAME_REQUEST_LOG?.trim() !== '0',
     checkpointMs: int(env.GAME_CHECKPOINT_MS, 10, 600_000) ?? 1000,
     workers: int(env.GAME_WORKERS, 1, 64) ?? 1,
+    statusSeconds: int(env.GAME_STATUS_SECONDS, 1, 3600) ?? 0,
     faults: {
       delayMs: int(env.GAME_FAULT_DELAY_MS, 0, 120000) ?? 0,
       delayActions: list(env.GAME_FAULT_DELAY_ACTIONS, ['*']),
