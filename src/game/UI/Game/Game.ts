@@ -15,6 +15,7 @@ import {
   moveTo,
   Node,
   ParticleBurst,
+  platform,
   rotateTo,
   scaleTo,
   sequence,
@@ -296,7 +297,7 @@ export class Game extends Component implements CardOwner {
         this.playOne(e);
       } catch (err) {
         // One event that cannot be shown must not stop the others (the rules have moved on regardless).
-        console.error(`board: event ${e.type} could not be shown`, err);
+        platform.log.error(`board: event ${e.type} could not be shown`, err);
       }
       for (const hook of Game.eventHooks) hook(e, this);
     }
@@ -952,7 +953,7 @@ export class Game extends Component implements CardOwner {
         panel.setNum3(winScore, winStarCoin, winCoin);
       },
       // The panel could not be shown: the level is still settled (the rules send it 2 s after the end).
-      (message) => console.error(`board: the result panel failed to open: ${message}`),
+      (message) => platform.log.error(`board: the result panel failed to open: ${message}`),
     );
   }
 
