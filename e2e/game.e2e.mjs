@@ -115,8 +115,10 @@ async function playToTheEnd(ctx) {
     const texts = await hook(page, 'texts', 'Balance');
     assert(texts.includes(stars > 0 ? zh.YouWin : zh.YouLose), `panel texts ${JSON.stringify(texts)}`);
     const won = Number(String(await hook(page, 'labelText', 'num3', 'Balance')).replace(/,/g, ''));
-    // The panel counts the level's coins; the settlement also carries the streak's coin prizes.
-    assert(won > 0 && req.addCoin >= won, `panel coins ${won}, settlement ${req.addCoin}`);
+    // The panel counts the level's coins; what the level sent also carries the streak's coin prizes (a stored
+    // booster taken on the way, the tutorial's five extra cards, sends the coins so far with its own sync).
+    const sentCoins = sentDiffs(api).addCoin;
+    assert(won > 0 && sentCoins >= won, `panel coins ${won}, sent ${sentCoins}`);
     await shot(page, ctx.screenshotDir, 'game-result');
 
     const after = await totalsAfter(page, api, api.sent.indexOf(api.of('BalanceAPI')[0]) + 1);

@@ -124,6 +124,12 @@ export async function boardReady(page) {
 export async function move(page) {
   const b = await board(page);
   if (!b || b.phase === 'ended') return false;
+  // A tutorial step points at a booster and takes every other touch: a player taps where it points.
+  if (await hook(page, 'active', 'clickNode', 'Guide')) {
+    await tap(page, 'clickNode', 'Guide');
+    await until(page, 'the tutorial step to end', () => !window.__gameTest.active('clickNode', 'Guide'));
+    return true;
+  }
   // Busy, or the tableau is cleared and the level is paying out: a player waits.
   if (b.status !== 1 || b.phase !== 'play' || b.tableau === 0) {
     await frames(page, 3);
