@@ -1,9 +1,10 @@
 // The reward screens and the shop in a real browser against the game server of `npm start`, with every
 // online-reward step shortened to 2 s (GAME_REWARD_SECONDS). A guest gets in, and, with a passed level, stars and
 // diamonds set in the server's data, comes back to the lobby, where the arrival step leads through the Facebook
-// offer to the daily bonus: the claim's grant shows once in the server's totals. Then the star chest (loaded as the
-// level map does), a pack bought through the billing stand-in, diamonds exchanged for a key, and a roll of the coin
-// slot; after each, the server's totals show the grant exactly once. Screenshots go to e2e/screenshots/shop-*.png.
+// offer to the daily bonus: the claim's grant shows once in the server's totals. Then, from the lobby, a pack bought
+// through the billing stand-in, diamonds exchanged for a key, the single-booster shop (opened by its path, as the
+// game's booster buttons do) and a roll of the coin slot; last the star chest on the level map. After each, the
+// server's totals show the grant exactly once. Screenshots go to e2e/screenshots/shop-*.png.
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { assert, openPage, startGameServer } from './lib.mjs';
@@ -147,22 +148,8 @@ export default async function shopTest(ctx) {
     assert(dailyCoin > 0 && daily.includes(`x${dailyCoin}`), `daily bonus coins ${dailyCoin}, shown ${daily}`);
     assert(!(await hook(page, 'active', 'DailyBonus')), 'the daily bonus stayed open');
 
-    // The star chest, as the level map loads it.
-    await hook(page, 'loadPanel', 'prefab/LevelBox', 0, 180);
-    await settled(page, await at(page, 'LevelBox', 'getBtn'));
-    const chestLabel = await at(page, 'LevelBox', 'num');
-    assert((await hook(page, 'labelText', chestLabel)) === '12/10', 'the chest label');
-    await shot(page, dir, 'star-chest');
-    before = user(id);
-    await tap(page, await at(page, 'LevelBox', 'getBtn'));
-    const chest = await collectRewards(page, dir, 'star-chest-rewards');
-    after = user(id);
-    assert(after.star_bonus === 25, `next chest at ${after.star_bonus}`);
-    assert(chest.includes(`x${after.coin - before.coin}`), `star chest shown ${chest}`);
-    await until(page, 'the chest label', (l) => window.__gameTest.labelText(l) === '12/25', chestLabel);
-
     // A pack through the billing stand-in.
-    await hook(page, 'openPopUp', 'prefab/Shop', { select: 2 });
+    await tap(page, await first(page, 'shop'));
     await settled(page, 'Shop');
     await shot(page, dir, 'shop-packs');
     before = user(id);
@@ -175,8 +162,10 @@ export default async function shopTest(ctx) {
     assert(!(await hook(page, 'active', 'Shop')), 'the shop stayed open after the purchase');
 
     // Diamonds for a key.
-    await hook(page, 'openPopUp', 'prefab/Shop', { select: 3 });
+    await tap(page, await first(page, 'shop'));
     await settled(page, 'Shop');
+    await tap(page, await at(page, 'Shop', 'tabs/tab3'));
+    await frames(page, 5);
     await shot(page, dir, 'shop-exchange');
     await tap(page, await at(page, 'row0', 'exchange'));
     await settled(page, await at(page, 'AlertPanel', 'BtnOk'));
@@ -222,6 +211,21 @@ export default async function shopTest(ctx) {
     const stored = Number(await hook(page, 'storageItem', 'lotteryCoin'));
     assert(won > 0 && stored === won, `the slot paid ${won}, stored ${stored}`);
     await shot(page, dir, 'coin-slot-stopped');
+
+    // The star chest on the level map.
+    await tap(page, 'Canvas/chapterNode/chapter_1');
+    await sceneReady(page, 'LevelScene');
+    await settled(page, await at(page, 'LevelBox', 'getBtn'));
+    const chestLabel = await at(page, 'LevelBox', 'num');
+    assert((await hook(page, 'labelText', chestLabel)) === '12/10', 'the chest label');
+    await shot(page, dir, 'star-chest');
+    before = user(id);
+    await tap(page, await at(page, 'LevelBox', 'getBtn'));
+    const chest = await collectRewards(page, dir, 'star-chest-rewards');
+    after = user(id);
+    assert(after.star_bonus === 25, `next chest at ${after.star_bonus}`);
+    assert(chest.includes(`x${after.coin - before.coin}`), `star chest shown ${chest}`);
+    await until(page, 'the chest label', (l) => window.__gameTest.labelText(l) === '12/25', chestLabel);
 
     const left = errors.filter((e) => !/favicon/.test(e));
     assert(left.length === 0, `page errors: ${left.join(' | ')}`);

@@ -110,28 +110,35 @@ export class LevelBox extends UIBase {
   }
 }
 
+/** How far the chest's parts stand above its origin. */
+const RAISE = 30;
+
 function buildLevelBox(): Node {
   const root = new Node('LevelBox');
   root.setContentSize(520, 130);
+  // The map places the chest at the foot of the screen: it stands above a short base.
+  root.setAnchorPoint(0.5, (65 - RAISE) / 130);
   // The map behind does not react through the panel.
   root.addComponent(BlockInputEvents);
-  root.addChild(uiSprite('bg', 'image/ui/panel/counter', 520, 130, true));
+  const bg = uiSprite('bg', 'image/ui/panel/counter', 520, 130, true);
+  bg.setPosition(0, RAISE);
+  root.addChild(bg);
   const comp = root.addComponent(LevelBox);
   const title = uiLabel('title', { textKey: 'OpenBox', fontSize: 24, bold: true, outline: SCENE_TEXT_OUTLINE });
-  title.setPosition(-60, 38);
+  title.setPosition(-60, RAISE + 38);
   root.addChild(title);
   const group = new Node('bar');
-  group.setPosition(-60, -8);
+  group.setPosition(-60, RAISE - 8);
   root.addChild(group);
   const { progress } = buildLoadingBar(group, 340, 1, 'LevelBox');
   group.getChildByName('loadEffect')?.destroy();
   comp.progressBar = progress;
   const num = uiLabel('num', { fontSize: 24, bold: true, outline: SCENE_TEXT_OUTLINE, text: '0/0' });
-  num.setPosition(-60, -42);
+  num.setPosition(-60, RAISE - 42);
   root.addChild(num);
   comp.num = num.getComponent(Label);
   const btn = uiButton('getBtn', 'image/ui/chest/closed', 110, 110);
-  btn.setPosition(200, 0);
+  btn.setPosition(200, RAISE);
   root.addChild(btn);
   bindClick(btn, root, 'LevelBox', 'get');
   comp.getBtn = btn.getComponent(Button);
