@@ -345,6 +345,27 @@ describe('lost replies, refusals and unreadable totals', () => {
     expect(model.coin).toBe(200);
   });
 
+  it('a free entry taken with its reply lost is not charged again in coins when the retry comes', () => {
+    const model = game.GAMEDATA.gameModel;
+    model.coin += 5;
+    server.next('SyncDataAPI', { drop: true }); // a sync, applied, its reply lost: stored
+    game.GAMEDATA.wallet.syncData();
+    game.run();
+    server.next('SyncDataAPI', { drop: true }); // the stored sync again, ahead of the charge
+    server.next('SyncDataAPI', { drop: true }); // the charge takes the free entry; its reply is lost
+    game.GAMEDATA.wallet.charge(150);
+    game.run();
+    expect(server.account(uid()).wallet).toMatchObject({ coin: 505, free: 0 });
+    // The retry: the stored sync answers first (free 0 now), then the same charge goes again.
+    game.GAMEDATA.wallet.charge(150);
+    game.run();
+    expect(wallet()).toMatchObject({ coin: 505, free: 0 });
+    expect([model.coin, model.free]).toEqual([505, 0]);
+    const charges = server.sent('SyncDataAPI').filter((r) => r.param.addFree === -1);
+    expect(charges).toHaveLength(2);
+    expect(charges[1].param.rid).toBe(charges[0].param.rid);
+  });
+
   it('a refusal for good settles what was refused against the totals, and the queue goes on', () => {
     const model = game.GAMEDATA.gameModel;
     model.hint -= 10; // more than the 3 the server holds

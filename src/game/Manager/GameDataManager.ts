@@ -125,7 +125,7 @@ export class WalletQueue {
   /** `rid` of the stored request that is out now. */
   private currentRid = '';
   /** A charge whose reply was lost: its retry keeps the id, so the server takes it once. */
-  private lostCharge: { rid: string; coin: number; free: number } | null = null;
+  private lostCharge: { rid: string; price: number; coin: number; free: number } | null = null;
 
   constructor(private readonly data: GameDataManager) {}
 
@@ -208,24 +208,36 @@ export class WalletQueue {
    * other differences are not sent with it and keep waiting.
    */
   charge(price: number, handlers: WalletHandlers = {}): void {
+    const done = () => (this.lostCharge = null);
     this.enqueue({
       label: 'doSyncData',
       start: () => {
+        // The retry of a charge whose answer never came is that same charge, ticket or coins as it was and with its
+        // id: the first may have been taken (and the ticket with it), so choosing again could charge twice.
+        const again = this.lostCharge?.price === Math.trunc(price) ? this.lostCharge : null;
         const charge = zeroCounts();
-        if (this.data.myInfo.free > 0) charge.free = -1;
+        if (again) {
+          charge.free = again.free;
+          charge.coin = again.coin;
+        } else if (this.data.myInfo.free > 0) charge.free = -1;
         else charge.coin = -Math.trunc(price);
         const req = diffRecord(new ReqSyncDataAPI(), charge);
-        // Not sent again by itself (the level may never be played), but a retry of the same charge after a lost
-        // reply keeps its id, so the server takes it once.
-        const again = this.lostCharge;
-        req.rid = again && again.coin === charge.coin && again.free === charge.free ? again.rid : newRequestId();
-        this.lostCharge = { rid: req.rid, coin: charge.coin, free: charge.free };
+        req.rid = again ? again.rid : newRequestId();
+        this.lostCharge = { rid: req.rid, price: Math.trunc(price), coin: charge.coin, free: charge.free };
         return { sent: zeroCounts(), send: (ok, fail) => HTTP.doSyncData(req, ok, fail) };
       },
-      answered: (reached) => {
-        if (reached) this.lostCharge = null;
+      handlers: {
+        ...handlers,
+        onSuccess: (reply) => {
+          done();
+          handlers.onSuccess?.(reply);
+        },
+        onRefused: (reply) => {
+          // Only the server's last word ends it; a refusal for now may follow a send that was taken.
+          if (DEFINITIVE_WALLET_REFUSALS.has(Number(reply.code))) done();
+          handlers.onRefused?.(reply);
+        },
       },
-      handlers,
     });
   }
 
