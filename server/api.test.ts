@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
 import { COMMAND_NAMES, COMMANDS } from '../src/game/Net/Msg/Proto';
-import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/LevelReader';
+import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/BuiltinLevelTables';
 import { avatarShortPath } from './avatar';
 import { SCHEMA_VERSION } from './db';
 import { Code } from './errors';

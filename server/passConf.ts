@@ -3,7 +3,7 @@
 // be tried without a new client. The whole reply is LZW-compressed; every code stays below 0xD800, so the text
 // survives the UTF-8 body unchanged.
 import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
-import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/LevelReader';
+import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/BuiltinLevelTables';
 
 const cache = new Map<number, string>();
 

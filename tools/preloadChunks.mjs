@@ -1,10 +1,7 @@
 // Vite plugin: lists in index.html, as module preloads, the chunks the page imports on demand at start (Pixi's
-// WebGL renderer and browser extensions, which it fetches only once it starts), so they download with the page
+// WebGL renderer, which it fetches only once it starts), so they download with the page
 // instead of one round trip later.
-const WANTED = [
-  /pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\.mjs$/,
-  /pixi\.js\/lib\/environment-browser\/browserAll\.mjs$/,
-];
+const WANTED = [/pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\.mjs$/];
 
 export function preloadChunks(patterns = WANTED) {
   let base = '/';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILTIN_LEVEL_TABLES as T } from '../../src/game/Config/LevelReader';
+import { BUILTIN_LEVEL_TABLES as T } from '../../src/game/Config/BuiltinLevelTables';
 import { auditTables, type AuditTables } from './audit';
 import { buildTables } from './build';
 import { modules } from './emit';

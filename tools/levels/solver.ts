@@ -16,7 +16,8 @@ import { configPass1 } from '../../src/game/Config/ConfigPass1';
 import { configPass2 } from '../../src/game/Config/ConfigPass2';
 import { configPass3 } from '../../src/game/Config/ConfigPass3';
 import { configPassTemplate1 } from '../../src/game/Config/ConfigPassTemplate1';
-import { BUILTIN_LEVEL_TABLES, buildLevel, charIndexOf, readCardCode } from '../../src/game/Config/LevelReader';
+import { buildLevel, charIndexOf, readCardCode } from '../../src/game/Config/LevelReader';
+import { BUILTIN_LEVEL_TABLES } from '../../src/game/Config/BuiltinLevelTables';
 import type { PassRow } from '../../src/game/Config/LevelTypes';
 import { Rng } from './rng';
 

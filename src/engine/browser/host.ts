@@ -3,6 +3,9 @@
 // screen changed), pointer input as touches, the back key (Escape and the browser's back), page visibility as
 // background and foreground, and the browser's services behind the platform ports.
 import { Application, Container } from 'pixi.js';
+// Of Pixi's browser extensions only the filters are used (input, accessibility and DOM elements are our own), so
+// they are imported here instead of the whole set Pixi would fetch when it starts.
+import 'pixi.js/filters';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, director, game, Game, input, KeyCode, Node } from '../core/index.js';
 import {
   consoleLog,
@@ -166,6 +169,7 @@ export class BrowserHost {
       antialias: true,
       background: options.background ?? 0x0b1d2a,
       preference: 'webgl',
+      manageImports: false,
       autoStart: false,
       sharedTicker: false,
     });

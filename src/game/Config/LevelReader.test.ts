@@ -5,8 +5,8 @@ import { configLevelData3 } from './ConfigLevelData3';
 import { configPassMisc } from './ConfigPassMisc';
 import { configPassStar, configPassStarIndex } from './ConfigPassStar';
 import { configStreakBonus } from './ConfigStreakBonus';
+import { BUILTIN_LEVEL_TABLES as T } from './BuiltinLevelTables';
 import {
-  BUILTIN_LEVEL_TABLES as T,
   buildLevel,
   charIndexOf,
   getLayout,

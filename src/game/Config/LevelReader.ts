@@ -1,12 +1,6 @@
 // Readers of the level tables: card codes, a level's row and layouts, the flat card list of a level, and the
 // place of a level on its map. They never change the tables: a level gets copies of the records it uses.
 
-import { configPass1 } from './ConfigPass1';
-import { configPass2 } from './ConfigPass2';
-import { configPass3 } from './ConfigPass3';
-import { configPassTemplate1 } from './ConfigPassTemplate1';
-import { configPassTemplate2 } from './ConfigPassTemplate2';
-import { configPassTemplate3 } from './ConfigPassTemplate3';
 import {
   CARD,
   ROW,
@@ -17,15 +11,6 @@ import {
   type TableKind,
   type TemplateCard,
 } from './LevelTypes';
-
-export const BUILTIN_LEVEL_TABLES: LevelTables = {
-  configPass1,
-  configPass2,
-  configPass3,
-  configPassTemplate1,
-  configPassTemplate2,
-  configPassTemplate3,
-};
 
 export const WILD_CARD = 64;
 

@@ -4,7 +4,8 @@ import { GIVEN_BOARD_1, GIVEN_DIGIT_1, GIVEN_LETTER_V } from '../../../tools/lev
 import { configPass1 } from './ConfigPass1';
 import { configPass2 } from './ConfigPass2';
 import { configPass3 } from './ConfigPass3';
-import { BUILTIN_LEVEL_TABLES as T, layoutRecords } from './LevelReader';
+import { layoutRecords } from './LevelReader';
+import { BUILTIN_LEVEL_TABLES as T } from './BuiltinLevelTables';
 import { CARD } from './LevelTypes';
 
 const faceUp = (i: number): number[] =>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BUILTIN_LEVEL_TABLES as T } from './LevelReader';
+import { BUILTIN_LEVEL_TABLES as T } from './BuiltinLevelTables';
 import { LEVEL_TABLE_NAMES, type LevelTableName } from './LevelTypes';
 import { acceptReplacementTables, validateLevelTables } from './LevelValidator';
 

@@ -4,7 +4,8 @@
 // or character without a layout, a card code outside the deck, a cover list naming a card that is not under
 // it, or a face-down card that could never turn up.
 
-import { BUILTIN_LEVEL_TABLES, buildLevel, isWholeBoardKind, readCardCode, WILD_CARD } from './LevelReader';
+import { buildLevel, isWholeBoardKind, readCardCode, WILD_CARD } from './LevelReader';
+import { builtinLevelTables } from './levelTableSource';
 import {
   CARD,
   LEVEL_TABLE_NAMES,
@@ -105,12 +106,26 @@ export function validatePassTable(name: string, table: unknown, layouts: LevelTa
   return out;
 }
 
+/** The built-in tables once loaded; empty tables before (nothing to check against yet). */
+function builtinOrEmpty(): LevelTables {
+  return (
+    builtinLevelTables() ?? {
+      configPass1: [],
+      configPass2: [],
+      configPass3: [],
+      configPassTemplate1: [],
+      configPassTemplate2: [],
+      configPassTemplate3: [],
+    }
+  );
+}
+
 const TEMPLATE_SIZES: Partial<Record<LevelTableName, number>> = { configPassTemplate2: 26, configPassTemplate3: 10 };
 
 /** Problems of every table given, by name; layout tables not given are taken from `base`. */
 export function validateLevelTables(
   given: Partial<Record<LevelTableName, unknown>>,
-  base: LevelTables = BUILTIN_LEVEL_TABLES,
+  base: LevelTables = builtinOrEmpty(),
 ): Partial<Record<LevelTableName, string[]>> {
   const out: Partial<Record<LevelTableName, string[]>> = {};
   const layouts: LevelTables = { ...base };
@@ -139,7 +154,7 @@ export interface ReplacementResult {
  */
 export function acceptReplacementTables(
   reply: unknown,
-  current: LevelTables = BUILTIN_LEVEL_TABLES,
+  current: LevelTables = builtinOrEmpty(),
   log: (line: string) => void = (line) => console.warn(line),
 ): ReplacementResult {
   const tables: LevelTables = { ...current };

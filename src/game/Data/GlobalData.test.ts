@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUILTIN_LEVEL_TABLES } from '../Config/LevelReader';
+import { BUILTIN_LEVEL_TABLES } from '../Config/BuiltinLevelTables';
 import { DEFAULT_APP_SETTINGS, type AppSettings } from './AppSettings';
 import { TYPE_GAME } from './CommonType';
 import { ResConst } from './GameConfig';

@@ -1,9 +1,9 @@
 // The process-wide settings record. Engine-free on purpose: the local game server and the tools read it too.
-// Hosts and keys come from the build settings; the level-data defaults are the built-in tables, shared, not copied.
+// Hosts and keys come from the build settings; the level-data defaults are the built-in tables, shared, not copied
+// (they load with the screens that play levels: until then a table reads as empty).
 
-import { BUILTIN_LEVEL_TABLES } from '../Config/LevelReader';
-import type { LevelTables, PassRow, PassTemplate } from '../Config/LevelTypes';
-import { acceptReplacementTables } from '../Config/LevelValidator';
+import { builtinLevelTables, whenBuiltinLevelTables } from '../Config/levelTableSource';
+import { LEVEL_TABLE_NAMES, type LevelTables, type PassRow, type PassTemplate } from '../Config/LevelTypes';
 import { APP_SETTINGS, type AppSettings } from './AppSettings';
 import { TYPE_LOGIN } from './CommonType';
 
@@ -205,12 +205,15 @@ export class GlobalData {
   remotePass1Num = 0;
   remotePass2Num = 0;
   remotePass3Num = 0;
-  configPass1: readonly PassRow[] = BUILTIN_LEVEL_TABLES.configPass1;
-  configPass2: readonly PassRow[] = BUILTIN_LEVEL_TABLES.configPass2;
-  configPass3: readonly PassRow[] = BUILTIN_LEVEL_TABLES.configPass3;
-  configPassTemplate1: readonly PassTemplate[] = BUILTIN_LEVEL_TABLES.configPassTemplate1;
-  configPassTemplate2: readonly PassTemplate[] = BUILTIN_LEVEL_TABLES.configPassTemplate2;
-  configPassTemplate3: readonly PassTemplate[] = BUILTIN_LEVEL_TABLES.configPassTemplate3;
+  // The tables in force: a replacement once one was taken, else the built-in table (accessors below).
+  declare configPass1: readonly PassRow[];
+  declare configPass2: readonly PassRow[];
+  declare configPass3: readonly PassRow[];
+  declare configPassTemplate1: readonly PassTemplate[];
+  declare configPassTemplate2: readonly PassTemplate[];
+  declare configPassTemplate3: readonly PassTemplate[];
+  /** @internal Tables set on this record, by name. */
+  _levelTables: Partial<Record<keyof LevelTables, readonly unknown[]>> = {};
 
   /** Tests and tools may build a record from other settings; the game uses `GLOBAL`. */
   constructor(settings: Readonly<AppSettings> = APP_SETTINGS) {
@@ -284,8 +287,11 @@ export class GlobalData {
       const n = Number(reply[field]);
       if (reply[field] !== undefined && Number.isSafeInteger(n) && n >= 0) this[field] = n;
     }
-    const { tables } = acceptReplacementTables(reply, this.levelTables, log);
-    Object.assign(this, tables);
+    // Replacements are checked against the tables in force, so that check waits for the built-in ones to load.
+    whenBuiltinLevelTables(({ acceptReplacementTables }) => {
+      const { tables } = acceptReplacementTables(reply, this.levelTables, log);
+      Object.assign(this, tables);
+    });
     return true;
   }
 
@@ -300,6 +306,18 @@ export class GlobalData {
       configPassTemplate3: this.configPassTemplate3,
     };
   }
+}
+
+for (const name of LEVEL_TABLE_NAMES) {
+  Object.defineProperty(GlobalData.prototype, name, {
+    get(this: GlobalData) {
+      return this._levelTables[name] ?? builtinLevelTables()?.[name] ?? [];
+    },
+    set(this: GlobalData, value: readonly unknown[]) {
+      this._levelTables[name] = value;
+    },
+    configurable: true,
+  });
 }
 
 export const GLOBAL = GlobalData.getInstance();

@@ -9,7 +9,7 @@ import {
   type MemoryPlatform,
   type ManualTimers,
 } from '../../engine/index';
-import { BUILTIN_LEVEL_TABLES } from '../Config/LevelReader';
+import { BUILTIN_LEVEL_TABLES } from '../Config/BuiltinLevelTables';
 import { APP_SETTINGS } from '../Data/AppSettings';
 import { GLOBAL } from '../Data/GlobalData';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BUILTIN_LEVEL_TABLES } from '../Config/LevelReader';
+import { BUILTIN_LEVEL_TABLES } from '../Config/BuiltinLevelTables';
 import { LZW } from './LZW';
 import { setMsgLog } from './Msg/MsgLog';
 import { MsgUtils } from './Msg/MsgUtils';

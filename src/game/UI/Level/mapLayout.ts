@@ -1,7 +1,7 @@
 // The level map's geometry and level states, as plain functions: where each level sits on the strip of pages, what
 // it shows, and which pages and level nodes a scroll position needs. The map component only makes nodes from them.
 import { LEVELTYPE } from '../../Data/CommonType.js';
-import { BUILTIN_LEVEL_TABLES } from '../../Config/LevelReader.js';
+import { BUILTIN_LEVEL_TABLES } from '../../Config/BuiltinLevelTables.js';
 import { configLevelData1 } from '../../Config/ConfigLevelData1.js';
 import { configLevelData2 } from '../../Config/ConfigLevelData2.js';
 import { configLevelData3 } from '../../Config/ConfigLevelData3.js';

@@ -2,7 +2,8 @@
 // in deal order, the character offsets of a spelled level, the tutorial type, fixed or random values, and the
 // stock size.
 import type { GlobalData } from '../../../Data/GlobalData';
-import { BUILTIN_LEVEL_TABLES, isWholeBoardKind } from '../../../Config/LevelReader';
+import { isWholeBoardKind } from '../../../Config/LevelReader';
+import { BUILTIN_LEVEL_TABLES } from '../../../Config/BuiltinLevelTables';
 import type { LevelTables, PassRow, PassTemplate, TemplateCard } from '../../../Config/LevelTypes';
 import { CARD } from '../../../Config/LevelTypes';
 import { KIND } from './levelRules';
