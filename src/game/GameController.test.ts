@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HeadlessHost, resources, type FakeHttpReply } from '../engine/index.js';
+import { HeadlessHost, Node, registerPrefab, resources, type FakeHttpReply } from '../engine/index.js';
 import './languages/en.js';
 import { ResConst } from './Data/GameConfig.js';
 import { GameEvent } from './Data/GameEvent.js';
 import { GAME, RETRY_MAX_DELAY_MS, retryDelayMs } from './GameController.js';
 import { CONFIG } from './Manager/ConfigManager.js';
+import { LoadStepRes } from './Module/Loading/Step/LoadStepRes.js';
+import { LoadStepEnum } from './Module/Loading/Step/LoadStep.js';
 import { EVENT } from './Manager/EventManager.js';
 import { RESOURCE } from './Manager/ResourceManager.js';
 import { UI } from './Manager/UIManager.js';
 
 const GOOD = '{"status":0,"code":0,"desc":""}';
 const PREFAB_COUNT = Object.values(ResConst).length;
+/** This file imports no screen: each prefab path gets a stand-in, or the step would fail every run. */
+const STAND_INS = [...new Set(Object.values(ResConst))].filter((path) => !resources.isRegistered(path));
 
 let host: HeadlessHost;
 let progress: number[];
@@ -31,6 +35,7 @@ beforeEach(() => {
   host = new HeadlessHost({ rethrowErrors: false });
   RESOURCE.reset();
   resources.clearInjections();
+  for (const path of STAND_INS) registerPrefab(path, () => new Node(path));
   // Prefabs cached by an earlier test would skip the injected latencies and failures.
   for (const path of Object.values(ResConst)) resources.release(path);
   resources.register('config/GuideConfig', 'json', '[{"id":100,"step":1},{"id":101,"step":2}]');
@@ -87,20 +92,42 @@ describe('a good run', () => {
     expect(GAME.progress).toBe(100);
     expect(completions).toBe(1);
   });
-
-  it('counts a prefab that is not registered and reports it, without restarting', () => {
-    serve({ status: 200, text: GOOD, delayMs: 3000 });
-    expect(resources.isRegistered(ResConst.Balance)).toBe(false);
-    GAME.start();
-    host.runUntil(() => completions > 0, 10);
-    expect(GAME.failCount).toBe(0);
-    expect(confRequests()).toHaveLength(1);
-    expect(progress[progress.length - 1]).toBe(100);
-    expect(host.log.entries.some((e) => e.message.includes(ResConst.Balance))).toBe(true);
-  });
 });
 
 describe('failures and restarts', () => {
+  it('a prefab, clip or picture that nothing provides fails the step with a log line and restarts the run', () => {
+    serve({ status: 200, text: GOOD, delayMs: 3000 });
+    resources.unregister(ResConst.Balance);
+    GAME.start();
+    host.runUntil(() => GAME.retryPending, 10);
+    expect(GAME.failCount).toBe(1);
+    expect(completions).toBe(0);
+    const line = host.log.entries.find((e) => e.message.startsWith('res: nothing provides'));
+    expect(line?.message).toBe(`res: nothing provides ${ResConst.Balance}`);
+    registerPrefab(ResConst.Balance, () => new Node('Balance'));
+    host.runUntil(() => completions > 0, 40);
+    expect(completions).toBe(1);
+  });
+
+  it.each([
+    ['clips', 'audio/effect/never_made'],
+    ['pictures', 'image/ui/never_drawn'],
+  ] as const)('the step names missing %s and fails', (list, path) => {
+    const step = new LoadStepRes(LoadStepEnum.Res, 20);
+    step[list] = [...step[list], path];
+    let failed = '';
+    let ended = false;
+    step.doStep(
+      () => (ended = true),
+      () => {},
+      (reason) => (failed = reason),
+    );
+    host.runUntil(() => failed !== '' || ended, 10);
+    expect(ended).toBe(false);
+    expect(failed).toBe(`nothing provides ${path}`);
+    expect(host.log.entries.some((e) => e.level === 'error' && e.message.includes(path))).toBe(true);
+  });
+
   it.each([
     ['a refused reply', { status: 200, text: '{"status":5,"code":1003,"desc":"closed"}' }, '[1003][closed]'],
     ['a reply that is not JSON', { status: 200, text: '<html>busy</html>' }, 'Network Time Out.'],

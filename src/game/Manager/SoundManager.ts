@@ -34,6 +34,12 @@ const CLICK_TONE_PREFIX = 'audio/effect/click';
 /** The music: not started yet, a play id, or closed (what it paused is never heard again). */
 type MusicHandle = { kind: 'notStarted' } | { kind: 'playing'; id: number } | { kind: 'closed'; id: number };
 
+/** Every clip path the game plays: the table and the eight card-run tones. */
+export function gameClipPaths(): string[] {
+  const tones = Array.from({ length: 8 }, (_, i) => `${CLICK_TONE_PREFIX}${i + 1}`);
+  return [...Object.values(SoundConst), ...tones];
+}
+
 /** Tone number (1..8) of the n-th card of a run: up 1..8, down 8..1, and again. */
 export function clickToneNumber(n: number): number {
   const k = (((Math.trunc(n) || 0) % 16) + 16) % 16;

@@ -82,6 +82,16 @@ export default class PathUtil {
     return d ? `${d.slice(0, 2)}/${d.slice(2, 4)}/${name}` : '';
   }
 
+  /** Every picture these helpers can name (the loading step checks that each is provided). */
+  static sharedPictures(): string[] {
+    return [
+      PathUtil.getMaskBgUrl(),
+      ...[1, 2, 3].map((n) => PathUtil.getRankIcon(n)),
+      ...[0, 1, 2].map((sex) => PathUtil.getDefalutAvatar(1, sex)),
+      ...PROP_ICON_NAMES.map((_, i) => PathUtil.getPropSp(i)),
+    ];
+  }
+
   static getBuildPrefab(id: number | string): string {
     return 'prefab/manor/build/build_' + id;
   }

@@ -1,13 +1,34 @@
-// Preloads every prefab path of the table, one at a time. Prefabs are built in code: a path with no registered
-// prefab is reported and counted, so one screen not built yet never keeps the player from the game.
+// Preloads every prefab path of the table, one at a time, then checks that the game's clips and shared pictures
+// are provided. Prefabs are built in code, and later screens download on demand (the engine fetches them inside the
+// load); a path that nothing provides even then fails the step with one log line naming every such path, and the
+// pipeline starts again, instead of a screen that silently never opens.
 import { platform, resources, type ResourceError } from '../../../../engine/index.js';
+import { getArt } from '../../../../assets/art/catalogue.js';
+import { normaliseSoundPath, SOUND_PATHS } from '../../../../assets/sound/synth.js';
 import { ResConst } from '../../../Data/GameConfig.js';
+import { gameClipPaths } from '../../../Manager/SoundManager.js';
+import PathUtil from '../../../Utils/PathUtil.js';
 import { LoadStep } from './LoadStep.js';
+
+const SOUNDS = new Set(SOUND_PATHS);
+
+/** Whether a picture path is drawn by the art catalogue or registered with the loader. */
+export function pictureProvided(path: string): boolean {
+  return getArt(path) !== undefined || resources.isRegistered(path);
+}
+
+/** Whether a clip path is synthesised by the sound catalogue or registered with the loader. */
+export function clipProvided(path: string): boolean {
+  return SOUNDS.has(normaliseSoundPath(path)) || resources.isRegistered(path);
+}
 
 export class LoadStepRes extends LoadStep {
   /** The prefab paths, in table order ("prefab/Loading" stands twice, the second load comes from the cache). */
   paths: string[] = Object.values(ResConst);
-  /** Paths found without a registered prefab in the latest run of the step. */
+  /** Clips and pictures checked once the prefabs are in; their loads wait until a screen shows them. */
+  clips: string[] = gameClipPaths();
+  pictures: string[] = PathUtil.sharedPictures();
+  /** Paths that nothing provides, found in the latest run of the step. */
   readonly missing: string[] = [];
   private _loaded = 0;
 
@@ -21,8 +42,7 @@ export class LoadStepRes extends LoadStep {
     if (this.isCancelled) return;
     const path = this.paths[this._loaded];
     if (path === undefined) {
-      if (this.missing.length) platform.log.warn(`res: no prefab registered for ${this.missing.join(', ')}`);
-      this.endStep();
+      this._finish();
       return;
     }
     resources.load(path, 'prefab', (err: ResourceError | null) => {
@@ -37,5 +57,17 @@ export class LoadStepRes extends LoadStep {
       this.updateProgress((100 * this._loaded) / this.paths.length);
       this._loadNext();
     });
+  }
+
+  private _finish(): void {
+    for (const clip of this.clips) if (!clipProvided(clip)) this.missing.push(clip);
+    for (const picture of this.pictures) if (!pictureProvided(picture)) this.missing.push(picture);
+    if (this.missing.length === 0) {
+      this.endStep();
+      return;
+    }
+    const reason = `nothing provides ${[...new Set(this.missing)].join(', ')}`;
+    platform.log.error(`res: ${reason}`);
+    this.failStep(reason);
   }
 }
