@@ -107,6 +107,7 @@ async function main(run: AppRun): Promise<AppResult> {
   const { GameUtils } = await import('../../src/game/UI/Game/GameUtils');
   const rules = await import('../../src/game/UI/Game/rules/index');
   const purchase = await import('../../src/game/UI/Shop/purchase');
+  const { loadWalletRequests } = await import('../../src/game/Model/WalletRequest');
   GLOBAL.phpUrl = `http://127.0.0.1:${run.port}/api?`;
   const model = GAMEDATA.gameModel;
 
@@ -334,14 +335,20 @@ async function main(run: AppRun): Promise<AppResult> {
 
   if (run.settle) {
     // Everything goes out: stored requests, differences, receipts.
-    for (let i = 0; i < 20; i++) {
+    // The server may be down a moment (another session had it killed): keep trying for up to a minute.
+    for (let i = 0; i < 240; i++) {
       purchase.retryPendingReceipts();
       await settled(walletCall((h) => GAMEDATA.wallet.syncData(h)));
       await quietly();
       const d = model.getDiffs();
-      const left = Object.values(d).some((v) => v !== 0) || purchase.pendingReceipts().length > 0;
+      const left =
+        Object.values(d).some((v) => v !== 0) ||
+        purchase.pendingReceipts().length > 0 ||
+        loadWalletRequests(GAMEDATA.myInfo.uid).length > 0;
       if (!left) break;
+      await new Promise((r) => setTimeout(r, 250));
     }
+    if (Object.values(model.getDiffs()).some((v) => v !== 0)) result.notes.push('differences left unsent');
     await quietly();
   }
   result.storage = [...backing];
