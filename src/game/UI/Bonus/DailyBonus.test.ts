@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { barState, dayCellScale } from './DailyBonus.js';
+import { Label } from '../../../engine/index.js';
+import { ResConst } from '../../Data/GameConfig.js';
+import { GLOBAL } from '../../Data/GlobalData.js';
+import { UI } from '../../Manager/UIManager.js';
+import { uiStage } from '../UITestStage.js';
+import { barState, DailyBonus, dayCellScale } from './DailyBonus.js';
 import { chestFill } from '../Level/LevelBox.js';
 import { reelDigits } from '../Lottery/Lottery.js';
 import { priceText } from '../Shop/ShopBase.js';
@@ -48,5 +53,37 @@ describe('shop and slot figures', () => {
       [0, 0, 0],
     ]);
     expect([chestFill(0, 0), chestFill(3, 0), chestFill(50, 30), chestFill(15, 30)]).toEqual([0, 1, 1, 0.5]);
+  });
+});
+
+describe('daily bonus chests', () => {
+  it('a held chest shows its gifts, a row for four and a grid for five; a day of 0 per chest shows no NaN', () => {
+    const { host } = uiStage();
+    try {
+      GLOBAL.dailyBonusDay = 0;
+      GLOBAL.dailyBonusDayGift = [[], [0, 1, 0, 1, 1, 1], [1, 1, 0, 1, 1, 1, 0, 0, 0, 0, 9]];
+      let bonus: DailyBonus | null = null;
+      UI.createPopUp(ResConst.DailyBonus, {}, (c) => (bonus = c as DailyBonus));
+      host.frames(2);
+      const chests = bonus!.boxContent!.children;
+      expect(chests.map((c) => c.getChildByName('numStr')!.getComponent(Label)!.string)).toEqual(['', '', '', '']);
+      expect(bonus!.bubble!.x).toBe(-296);
+      const [row, grid] = [chests[0]!, chests[1]!].map((c) => c.getChildByName('awardNode')!);
+      expect(row.children).toHaveLength(4);
+      expect(row.y).toBe(70);
+      expect(grid.children).toHaveLength(6);
+      expect(grid.y).toBe(25 + grid.height / 2);
+      host.advance(0.3);
+      const at = host.centreOf(chests[0]!.getChildByName('icon')!);
+      const id = host.touchStart(at.x, at.y);
+      host.frames(1);
+      expect(row.active).toBe(true);
+      host.touchCancel(id, at.x, at.y);
+      host.frames(1);
+      expect(row.active).toBe(false);
+      UI.closeAllPopupNode();
+    } finally {
+      host.dispose();
+    }
   });
 });

@@ -97,9 +97,12 @@ export class BoxItem extends Component {
     });
     const n = award.children.length;
     // Up to four gifts: one row above the chest; more: a grid standing on the chest.
-    layoutCells(award, n < 5 ? 4 : 6, 90, 100);
-    award.setAnchorPoint(0.5, n < 5 ? 0.5 : 0);
-    award.setPosition(0, n < 5 ? 70 : 25 + (Math.ceil(n / 6) * 100) / 2);
+    const perLine = n < 5 ? 4 : 6;
+    layoutCells(award, perLine, 90, 100);
+    // The bubble sizes itself to its cells: a row centred 70 px above the chest, or a grid standing at 25 px.
+    const h = Math.ceil(n / perLine) * 100 + 20;
+    award.setContentSize(Math.min(n, perLine) * 90 + 30, h);
+    award.setPosition(0, n < 5 ? 70 : 25 + h / 2);
   }
 
   protected override onEnable(): void {
