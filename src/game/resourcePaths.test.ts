@@ -2,13 +2,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resources } from '../engine/index.js';
 import { artPaths } from '../assets/art/catalogue.js';
 import { SOUND_PATHS } from '../assets/sound/synth.js';
 import { BackLoadResConst, ResConst } from './Data/GameConfig.js';
 import { gameClipPaths } from './Manager/SoundManager.js';
 import { clipProvided, pictureProvided } from './Module/Loading/Step/LoadStepRes.js';
+import { buildEveryScreen } from './testing/everyScreen.js';
 import PathUtil from './Utils/PathUtil.js';
 
 // Every game module, so each screen registers its prefabs as the running game does once its code is in.
@@ -94,6 +95,31 @@ function unprovided(kind: Kind, named: Named[]): string[] {
     .map((n) => `${n.text} (${n.where})`);
 }
 
+afterEach(() => vi.restoreAllMocks());
+
+/** The resource paths each built prefab and running scene asks the loader for, by kind. */
+function askedPaths(): Record<Kind, Named[]> {
+  const out: Record<Kind, Named[]> = { prefab: [], image: [], audio: [] };
+  const seen = new Set<string>();
+  let where = '';
+  const note = (target: unknown) => {
+    for (const p of Array.isArray(target) ? target : [target]) {
+      if (typeof p !== 'string' || seen.has(p)) continue;
+      const kind = p.slice(0, p.indexOf('/')) as Kind;
+      if (!KINDS.includes(kind)) continue;
+      seen.add(p);
+      out[kind].push({ text: p, where: `asked by ${where}`, pattern: null });
+    }
+  };
+  const load = resources.load.bind(resources) as (...args: unknown[]) => void;
+  vi.spyOn(resources, 'load').mockImplementation(((...args: unknown[]) => {
+    note(args[0]);
+    load(...args);
+  }) as typeof resources.load);
+  buildEveryScreen({ before: (w) => (where = w) }).dispose();
+  return out;
+}
+
 describe('every resource path the game asks for is provided', () => {
   const named = namedPaths();
 
@@ -105,6 +131,12 @@ describe('every resource path the game asks for is provided', () => {
 
   it.each(KINDS)('%s paths named in the code', (kind) => {
     expect(unprovided(kind, named[kind])).toEqual([]);
+  });
+
+  it('paths the built prefabs and scenes ask the loader for', () => {
+    const asked = askedPaths();
+    expect(asked.image.length).toBeGreaterThan(20);
+    for (const kind of KINDS) expect(unprovided(kind, asked[kind]), kind).toEqual([]);
   });
 
   it('the tables the loading step checks: prefabs, clips and shared pictures', () => {

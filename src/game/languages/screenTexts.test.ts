@@ -1,18 +1,7 @@
 /// <reference types="vite/client" />
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  director,
-  HeadlessHost,
-  i18n,
-  instantiate,
-  Label,
-  LocalizedLabel,
-  Node,
-  Prefab,
-  registerPrefab,
-  resources,
-} from '../../engine/index.js';
-import { SceneConst } from '../Data/GameConfig.js';
+import { HeadlessHost, i18n, Label, LocalizedLabel, Node, registerPrefab, resources } from '../../engine/index.js';
+import { buildEveryScreen } from '../testing/everyScreen.js';
 import { en } from './en.js';
 import { zh } from './zh.js';
 import { zht } from './zht.js';
@@ -56,23 +45,12 @@ const labelKeys = (root: Node): string[] => root.getComponentsInChildren(Localiz
 /** Builds every registered prefab and runs every registered scene, gathering their keys. */
 function screenKeys(): Map<string, string> {
   return collectKeys((seen) => {
-    host = new HeadlessHost();
-    for (const path of resources.list('', 'prefab')) {
-      resources.load<Prefab>(path, (err, prefab) => {
-        if (err || !prefab) return;
-        seen('', path);
-        for (const key of labelKeys(instantiate(prefab))) seen(key, path);
-      });
-    }
-    host.advance(0.5);
-    for (const name of Object.values(SceneConst)) {
-      seen('', name);
-      director.runSceneImmediate(name);
-      const scene = director.getScene();
-      if (scene?.name !== name) continue; // not built yet
-      host.advance(0.5);
-      for (const key of labelKeys(scene)) seen(key, name);
-    }
+    host = buildEveryScreen({
+      before: (where) => seen('', where),
+      built: (where, root) => {
+        for (const key of labelKeys(root)) seen(key, where);
+      },
+    });
   });
 }
 
