@@ -9,8 +9,10 @@ import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { assert, openPage, root, startGameServer } from './lib.mjs';
 import {
+  boardReady,
   frames,
   hook,
+  move,
   sceneReady,
   settled,
   shot as screenshot,
@@ -71,6 +73,26 @@ async function typeInto(page, ref, under, text) {
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Delete');
   await page.keyboard.type(text);
+}
+
+const guideShown = (page) => hook(page, 'active', 'clickNode', 'Guide');
+
+/**
+ * A move of the level. A booster tutorial step that comes up (also in the middle of a move, taking its tap) is
+ * followed by tapping where it points.
+ */
+async function playMove(page) {
+  if (await guideShown(page)) {
+    await tap(page, 'clickNode', 'Guide');
+    await frames(page, 20);
+    return true;
+  }
+  try {
+    return await move(page);
+  } catch (e) {
+    if (await guideShown(page)) return true;
+    throw e;
+  }
 }
 
 async function waitGone(page, name) {
@@ -251,13 +273,54 @@ export default async function run(ctx) {
     const syncsBefore = api.of('SyncDataAPI').length;
     await tap(page, 'start', 'Compete');
     await sceneReady(page, 'GameScene', 30_000);
+    await boardReady(page);
     await shot(page, dir, 'match-level');
+    // The fee went out once, with the lobby's synchronisation, before the level's settlement.
     for (let i = 0; i < 100 && api.of('SyncDataAPI').length === syncsBefore; i++) await frames(page, 5);
     const fees = api
       .of('SyncDataAPI')
       .slice(syncsBefore)
-      .filter((s) => s.param?.addCoin === -info.matchCoin);
+      .filter((e) => e.param?.addCoin === -info.matchCoin);
     assert(fees.length === 1, `the fee went out ${fees.length} times: ${JSON.stringify(api.of('SyncDataAPI'))}`);
+    for (let i = 0; i < 100 && !fees[0].reply; i++) await frames(page, 5);
+    let moves = 0;
+    while (await playMove(page)) assert(++moves < 400, 'the Match level did not end in 400 moves');
+    await settled(page, 'Balance');
+    const balance = await api.reply('BalanceAPI');
+    const settle = api.of('BalanceAPI')[0];
+    assert(balance.status === 0 && settle.param.which === 100, `settlement ${JSON.stringify(settle)}`);
+    const score = settle.param.star;
+    assert(score > 0, `the Match level scored ${score}`);
+    // Every wallet request after the fee carried only the level's own differences: the fee is not taken again.
+    const afterFee = fees[0].reply.coin;
+    const later = api.sent
+      .slice(api.sent.indexOf(fees[0]) + 1)
+      .filter((e) => e.action === 'SyncDataAPI' || e.action === 'BalanceAPI');
+    const won = later.reduce((sum, e) => sum + (Number(e.param?.addCoin) || 0), 0);
+    assert(
+      later.every((e) => e.reply?.status === 0) && balance.coin === afterFee + won,
+      `coins after the level ${balance.coin}, after the fee ${afterFee}, sent since ${won}`,
+    );
+    await shot(page, dir, 'match-result');
+    // The result panel leads back to the lobby with the compete pop-up, whose rank list shows the score.
+    await page.waitForTimeout(2500);
+    const leave = (await hook(page, 'active', 'next', 'Balance')) ? 'next' : 'return';
+    await tap(page, leave, 'Balance');
+    await sceneReady(page, 'LobbyScene', 30_000);
+    await shown(page, 'Compete', 'UICanvas');
+    await textShown(page, String(score), 'Compete');
+    // The lobby's arrival offers (the daily bonus) may come up over it.
+    await closeArrivalPopups(page);
+    await tap(page, 'rank', 'Compete');
+    await shown(page, 'CompeteRank', 'UICanvas');
+    await shown(page, 'myRank', 'CompeteRank');
+    await textShown(page, 'Ziggy, the 2nd!', 'myRank');
+    await textShown(page, String(score), 'myRank');
+    await shot(page, dir, 'compete-rank-after');
+    const charged = api.sent.filter(
+      (e) => (e.action === 'SyncDataAPI' || e.action === 'BalanceAPI') && e.param?.addCoin === -info.matchCoin,
+    );
+    assert(charged.length === 1, `the fee was charged ${charged.length} times`);
 
     assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
   } catch (e) {
