@@ -5,9 +5,12 @@
 // server's memory is sampled every 10 s; afterwards every player's totals must equal the start grant plus what the
 // server accepted and granted, as the server reports, stores and sums them in its ledger. Prints start (after the
 // warm-up), plateau (median of the middle half), end and slope of the memory figures, the errors and the rate.
+import fs from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { newRequestId } from '../src/game/Model/WalletRequest';
 import { RECORDS, type CommandName } from '../src/game/Net/Msg/Proto';
+import { DB_FILE } from '../server/db';
 import { Code } from '../server/errors';
 import { GAME_CONF } from '../server/gameConf';
 import { MailStatus } from '../server/mail';
@@ -37,6 +40,8 @@ interface Sample {
   heapUsedMB: number;
   heapTotalMB: number;
   externalMB: number;
+  /** The data file and its write-ahead log: what SQLite's page cache (at most 16 MB a connection) fills from. */
+  dataMB: number;
 }
 
 const sleep = (msecs: number) => new Promise((r) => setTimeout(r, msecs));
@@ -82,6 +87,18 @@ function status(): Status {
     sum.externalMB += s.externalMB;
   }
   return sum;
+}
+
+function dataFileMB(dir: string): number {
+  let bytes = 0;
+  for (const suffix of ['', '-wal']) {
+    try {
+      bytes += fs.statSync(path.join(dir, DB_FILE + suffix)).size;
+    } catch {
+      // no log file yet
+    }
+  }
+  return bytes / 1024 / 1024;
 }
 
 /** A refusal the soak's players expect; anything else with a non-zero status is an error. */
@@ -239,7 +256,13 @@ async function run(): Promise<boolean> {
   const samples: Sample[] = [];
   const started = performance.now();
   const deadline = started + DURATION_MS;
-  const take = () => samples.push({ atS: (performance.now() - started) / 1000, rssMB: processRssMB(pid), ...status() });
+  const take = () =>
+    samples.push({
+      atS: (performance.now() - started) / 1000,
+      rssMB: processRssMB(pid),
+      ...status(),
+      dataMB: dataFileMB(srv.dir),
+    });
   take();
   const sampler = setInterval(take, SAMPLE_MS);
   const cpuBefore = processCpuSeconds(pid);
@@ -285,6 +308,12 @@ async function run(): Promise<boolean> {
   console.log(`  ${line('heap used', heap)}`);
   console.log(`  ${line('heap total', heapTotal)}`);
   console.log(`  ${line('external', external)}`);
+  console.log(
+    `  ${line(
+      'data file',
+      memoryFigures(samples, (s) => s.dataMB),
+    )}`,
+  );
   console.log(`errors: ${errors} (unknown outcomes ${client.unknownOutcomes})`);
   client.printOutcome(checked, failures, pass);
 
