@@ -218,8 +218,10 @@ async function main(run: AppRun): Promise<AppResult> {
         if (!freeEntry && model.coin < price) break;
         // The charge, retried until the server answers (a retry after a lost reply keeps its id).
         let charged: 'ok' | 'refused' | 'failed' = 'failed';
-        for (let i = 0; i < 30 && charged === 'failed'; i++) {
+        // The player taps Start again until the server answers (it may be restarting for a second or two).
+        for (let i = 0; i < 120 && charged === 'failed'; i++) {
           charged = await settled(walletCall((h) => GAMEDATA.wallet.charge(price, h)));
+          if (charged === 'failed') await new Promise((r) => setTimeout(r, 250));
         }
         if (charged !== 'ok') {
           result.notes.push(`charge ${charged}`);
@@ -258,6 +260,7 @@ async function main(run: AppRun): Promise<AppResult> {
         let outcome: 'ok' | 'refused' | 'failed' = 'failed';
         for (let i = 0; i < 3 && outcome === 'failed'; i++) {
           outcome = await settled(walletCall((h) => GAMEDATA.wallet.balance(result1, h)));
+          if (outcome === 'failed') await new Promise((r) => setTimeout(r, 250));
         }
         if (outcome === 'refused') result.notes.push('settlement refused');
         break;
