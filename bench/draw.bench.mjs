@@ -42,6 +42,14 @@ function gzippedSize(dir) {
   return { raw, gz };
 }
 
+/** Gzipped bytes of what the first screen needs (index.html and the scripts and styles it names) and of all. */
+function firstScreenSize(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const gz = (f) => zlib.gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length;
+  return { files: named.length + 1, gz: gz('index.html') + named.reduce((n, f) => n + gz(f), 0) };
+}
+
 // Served cross-origin isolated, so the page's clock has microsecond resolution (it is coarsened to 0.1 ms otherwise).
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css' };
 const server = http.createServer((req, res) => {
@@ -167,10 +175,11 @@ const startup = {
 };
 
 const size = gzippedSize(path.join(root, 'dist'));
+const first = firstScreenSize(path.join(root, 'dist'));
 fs.mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
 fs.writeFileSync(
   path.join(root, 'bench', 'results', 'draw.json'),
-  JSON.stringify({ ...result, game: gameScreen, page: size, screens, startup }, null, 2),
+  JSON.stringify({ ...result, game: gameScreen, page: size, firstScreen: first, screens, startup }, null, 2),
 );
 const f1 = (n) => n.toFixed(1);
 const f2 = (n) => n.toFixed(2);
@@ -194,6 +203,9 @@ console.log(
 );
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
 console.log(`  built page: ${kib(size.raw)}, ${kib(size.gz)} gzipped (JS, CSS, HTML)`);
+console.log(
+  `  first screen (splash and login: index.html and the ${first.files - 1} files it names): ${kib(first.gz)} = ${(first.gz / 1000).toFixed(1)} kB gzipped (budget <= 300 KB)`,
+);
 for (const [label, s] of Object.entries(screens)) {
   console.log(
     `  ${label}: main thread busy ${(s.busy * 100).toFixed(1)} %, ${f1(s.fps)} frames drawn per second${label.startsWith('idle') ? ' (budget: busy < 5 %)' : ''}`,

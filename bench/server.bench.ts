@@ -243,8 +243,8 @@ async function openLoop(
       continue;
     }
     const who = p;
-    // Sent a little early (timers are coarse): the wait counts from the send.
-    const from = Math.max(at, performance.now());
+    // Sent a little early (timers are coarse): the wait counts from the send; sent late, from the schedule.
+    const from = Math.min(at, performance.now());
     busy.add(who);
     sent++;
     const job = (one ? one(who, from) : i % 2 === 0 ? client.heartbeat(who, from) : sync(who, from)).finally(() =>

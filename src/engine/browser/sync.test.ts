@@ -186,7 +186,7 @@ describe('scene sync', () => {
   });
 
   it('leaves the draw revision still on a screen where nothing changes, so the host skips the draw', () => {
-    const { box, run, host } = setup();
+    const { box, run, host, sync } = setup();
     const n = box('n', 10, 10);
     const comp = n.addComponent(Box);
     run();
@@ -198,7 +198,6 @@ describe('scene sync', () => {
       ['move', () => n.setPosition(3, 4)],
       ['fade', () => (n.opacity = 10)],
       ['colour', () => (n.color = Color.BLUE)],
-      ['hide', () => (n.active = !n.active)],
       ['redraw', () => comp.markRenderDirty()],
       ['new child', () => box('late', 5, 5, 0, 0, n)],
       ['parent moves', () => n.parent!.setPosition(1, 1)],
@@ -209,6 +208,19 @@ describe('scene sync', () => {
       expect(Node.drawRevision, what).toBeGreaterThan(before);
       run();
     }
+    // Hiding needs a frame; a hidden node changing does not; showing it does, and draws what changed meanwhile.
+    const shown = Node.drawRevision;
+    n.active = false;
+    expect(Node.drawRevision).toBeGreaterThan(shown);
+    run();
+    const hidden = Node.drawRevision;
+    n.setPosition(40, 50);
+    comp.markRenderDirty();
+    expect(Node.drawRevision).toBe(hidden);
+    n.active = true;
+    expect(Node.drawRevision).toBeGreaterThan(hidden);
+    run();
+    expect(sync.containerOf(n)!.position.x).toBe(40);
   });
 
   it('redraws clean nodes after invalidateAll (a new pixel ratio re-rasterises every text)', () => {

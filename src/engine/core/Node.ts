@@ -561,7 +561,8 @@ export class Node extends EventTarget {
   _markDirty(flags: number): void {
     this._dirty |= flags;
     this.revision++;
-    runtime.drawRevision++;
+    // Only what is on show needs a new frame: a hidden or detached node keeps its flags for when it shows.
+    if (this._activeInHierarchy || flags & DirtyFlags.VISIBILITY) runtime.drawRevision++;
   }
 
   private _transformChanged(moved: boolean): void {
@@ -573,7 +574,7 @@ export class Node extends EventTarget {
   private _invalidateWorld(): void {
     if (this._worldDirty) {
       this._dirty |= DirtyFlags.TRANSFORM;
-      runtime.drawRevision++;
+      if (this._activeInHierarchy) runtime.drawRevision++;
       return;
     }
     this._worldDirty = true;
@@ -585,7 +586,7 @@ export class Node extends EventTarget {
   private _invalidateOpacity(): void {
     if (this._opacityDirty) {
       this._dirty |= DirtyFlags.OPACITY;
-      runtime.drawRevision++;
+      if (this._activeInHierarchy) runtime.drawRevision++;
       return;
     }
     this._opacityDirty = true;
