@@ -5,6 +5,7 @@
 // the player earned and spent as the client recorded it.
 import { parentPort, workerData } from 'node:worker_threads';
 import type { HttpCompletion, HttpPort, HttpRequestOptions } from '../../src/engine/index';
+import type { Reply } from '../../src/game/Net/replies';
 
 export type Step = 'level' | 'booster' | 'buy' | 'sync' | 'heartbeat' | 'claim' | 'purchase';
 
@@ -97,7 +98,7 @@ async function main(run: AppRun): Promise<AppResult> {
   };
   engine.installPlatform({ http: faulty });
 
-  const { GAMEDATA } = await import('../../src/game/Manager/GameDataManager');
+  const { GAMEDATA, DEFINITIVE_WALLET_REFUSALS } = await import('../../src/game/Manager/GameDataManager');
   const { GLOBAL } = await import('../../src/game/Data/GlobalData');
   const { HTTP } = await import('../../src/game/Net/HttpRequest');
   const { MsgUtils } = await import('../../src/game/Net/Msg/MsgUtils');
@@ -122,9 +123,14 @@ async function main(run: AppRun): Promise<AppResult> {
     return true;
   };
   /** A wallet request: resolves with how it ended. */
-  const walletCall = (start: (h: { onSuccess(): void; onRefused(): void; onFail(): void }) => void) =>
+  /** 'refused' is the server's last word; a refusal for now (a busy server) counts as 'failed', to be tried again. */
+  const walletCall = (start: (h: { onSuccess(): void; onRefused(r: Reply): void; onFail(): void }) => void) =>
     new Promise<'ok' | 'refused' | 'failed'>((resolve) => {
-      start({ onSuccess: () => resolve('ok'), onRefused: () => resolve('refused'), onFail: () => resolve('failed') });
+      start({
+        onSuccess: () => resolve('ok'),
+        onRefused: (r) => resolve(DEFINITIVE_WALLET_REFUSALS.has(Number(r.code)) ? 'refused' : 'failed'),
+        onFail: () => resolve('failed'),
+      });
     });
   const settled = async <T>(p: Promise<T>): Promise<T> => {
     let value: T | undefined;
