@@ -6,6 +6,7 @@ import {
   HorizontalTextAlignment,
   Label,
   ListItem,
+  Mask,
   Node,
   registerPrefab,
   ScrollView,
@@ -293,6 +294,8 @@ function goodsList(root: Node, name: string, template: Node, rowH: number): Virt
   svNode.setPosition(0, -60);
   const view = new Node('view');
   view.setContentSize(ROW_W, 440);
+  // Rows scrolled past the box must not draw over the tabs or below the frame.
+  view.addComponent(Mask);
   svNode.addChild(view);
   const content = new Node('content');
   content.setContentSize(ROW_W, 0);

@@ -1,6 +1,6 @@
 // The shop, its purchase roads and the exchange, against the real game server in process.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Label, platform, setLanguage, type Node } from '../../../engine/index.js';
+import { Label, Mask, platform, setLanguage, type Node } from '../../../engine/index.js';
 import '../../languages/en.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { GameEvent } from '../../Data/GameEvent.js';
@@ -92,6 +92,26 @@ describe('shop', () => {
     const fetched = s.server.log.lines.filter((l: string) => l.includes('GoodsListAPI')).length;
     await openShop(GoodsType.Fire);
     expect(s.server.log.lines.filter((l: string) => l.includes('GoodsListAPI')).length).toBe(fetched);
+  });
+
+  it('every tab clips its rows to a box under the tabs and inside the frame', async () => {
+    const shop = await openShop();
+    const frame = shop.node.getChildByName('bg')!.getBoundingBoxToWorld();
+    const tabs = shop.node.getChildByName('tabs')!;
+    for (let k = 0; k < 8; k++) {
+      shop.onToggleCallback(null, String(k));
+      await s.run(0.1);
+      const list = [shop.list1, shop.list2, shop.list3].find((l) => l?.node.active)!;
+      const mask = list.node.getChildByName('view')!.getComponent(Mask)!;
+      expect(mask.enabledInHierarchy).toBe(true);
+      const box = mask.getWorldRect();
+      expect(box.y).toBeGreaterThanOrEqual(frame.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height);
+      for (const tab of tabs.children) expect(box.y + box.height).toBeLessThanOrEqual(tab.getBoundingBoxToWorld().y);
+      // A row pushed up over the tabs does not show there.
+      const tab = tabs.children[0]!.convertToWorldSpaceAR();
+      expect(mask.showsAt(tab)).toBe(false);
+    }
   });
 
   it('a paid pack reaches the live counts once, shows its grants and closes the shop', async () => {
