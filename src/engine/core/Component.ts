@@ -168,6 +168,12 @@ export class Component {
     }
   }
 
+  /**
+   * @internal Runs on a copy made by instantiate, once all its fields are copied: work the original started and
+   * has not finished (a picture still loading) must be started again by the copy, whose fields it would not reach.
+   */
+  _onCopied(): void {}
+
   /** @internal Fields that belong to the engine, not to the component's own state. */
   static _isLifecycleField(key: string): boolean {
     return LIFECYCLE_FIELDS.has(key);

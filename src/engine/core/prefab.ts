@@ -109,5 +109,12 @@ function cloneTree(root: Node): Node {
     }
     copy._enabled = src._enabled;
   }
+  for (const copy of comps.values()) {
+    try {
+      copy._onCopied();
+    } catch (err) {
+      reportError(err, `instantiate: finishing the copy of ${copy.constructor.name}`);
+    }
+  }
   return result;
 }

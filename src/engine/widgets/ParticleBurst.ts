@@ -266,6 +266,11 @@ export class ParticleBurst extends Component {
     }
   }
 
+  override _onCopied(): void {
+    // A picture still loading reaches only the original: the copy asks again when it next needs it.
+    if (!this._frame) this._framePath = '';
+  }
+
   private _loadFrame(): void {
     const f = this.spriteFrame;
     if (!f || typeof f !== 'string') {

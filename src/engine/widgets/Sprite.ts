@@ -47,6 +47,8 @@ export class Sprite extends RenderComponent {
   /** The size this sprite last gave its node; a different size means someone else sized it (CUSTOM from then). */
   private _appliedSize: { w: number; h: number } | null = null;
   private _loadSeq = 0;
+  /** The path of the latest setFrameByPath while its load runs: a copy made meanwhile loads it itself. */
+  private _pendingPath: string | null = null;
 
   get spriteFrame(): SpriteFrameAsset | null {
     return this._frame;
@@ -64,10 +66,25 @@ export class Sprite extends RenderComponent {
    */
   setFrameByPath(path: string, done?: (error: Error | null, frame: SpriteFrameAsset | null) => void): void {
     const seq = ++this._loadSeq;
+    this._pendingPath = path;
     resources.load(path, 'spriteFrame', (err: Error | null, frame: unknown) => {
-      if (!err && seq === this._loadSeq && this.isValid) this.spriteFrame = frame as SpriteFrameAsset;
+      if (seq === this._loadSeq) {
+        this._pendingPath = null;
+        if (!err && this.isValid) this.spriteFrame = frame as SpriteFrameAsset;
+      }
       done?.(err, (frame as SpriteFrameAsset | null) ?? null);
     });
+  }
+
+  /** The path whose load is still running for this sprite (the latest asked), or null. */
+  get pendingFramePath(): string | null {
+    return this._pendingPath;
+  }
+
+  override _onCopied(): void {
+    // The original's load would set only the original: ask for the same path (the loader shares the running load).
+    const path = this._pendingPath;
+    if (path !== null) this.setFrameByPath(path);
   }
 
   get type(): SpriteType {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resources, type SpriteFrameAsset } from '../../engine/index.js';
+import { instantiate, resources, type SpriteFrameAsset } from '../../engine/index.js';
 import { componentStage, type ComponentStage } from './componentStage.js';
 import { LoadSprite, type LoadSpriteDone } from './LoadSprite.js';
 
@@ -164,5 +164,37 @@ describe('LoadSprite atlases', () => {
     expect(shown()).toBe('default/0');
     expect(calls).toHaveLength(1);
     expect(warnings().some((w) => w.includes('atlas'))).toBe(true);
+  });
+});
+
+describe('LoadSprite copies', () => {
+  const copyOf = (s: LoadSprite) => instantiate(s.node).getComponent(LoadSprite)!;
+
+  it.each([
+    ['a packaged frame', 'ls/icon/coin'],
+    ['a remote picture', 'https://img.example/avatar/7.png'],
+  ])('a copy made while %s loads shows it, and a copy of the copy too', (_kind, path) => {
+    resources.setLatency('ls/', 100);
+    stage.host.platform.pictures.define('https://img.example/avatar/7.png', { width: 64, height: 64 }, 100);
+    sprite.load(path, null, done);
+    const copy = copyOf(sprite);
+    const copyOfCopy = copyOf(copy);
+    settle();
+    resources.clearInjections();
+    expect([copy, copyOfCopy].map((s) => s.spriteFrame?.path ?? null)).toEqual([path, path]);
+    // The completion belongs to the original's caller: it runs once.
+    expect(calls).toEqual([{ error: null, path }]);
+  });
+
+  it('a copy made before its default frames arrive shows the default of its index', () => {
+    resources.setLatency('ls/', 100);
+    const fresh = stage.box('face', 50, 50).addComponent(LoadSprite);
+    fresh.defaultIndex = 2;
+    fresh.loadDefaults(PACKAGED);
+    const copy = copyOf(fresh);
+    settle();
+    resources.clearInjections();
+    expect([fresh.spriteFrame?.path, copy.spriteFrame?.path]).toEqual([PACKAGED[2], PACKAGED[2]]);
+    expect(copy.defaultSpr.map((f) => f?.path)).toEqual(PACKAGED);
   });
 });

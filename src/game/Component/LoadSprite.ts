@@ -32,6 +32,10 @@ export class LoadSprite extends Sprite {
   private _done: LoadSpriteDone | null = null;
   /** Grows with every request: only the latest request may set the frame or report. */
   private _request = 0;
+  /** The path of the latest request while it loads: a copy made meanwhile asks for it itself. */
+  private _pendingLoad: string | null = null;
+  /** Where the default frames come from (loadDefaults): a copy made before they arrive loads the missing ones. */
+  private _defaultPaths: string[] = [];
 
   get defaultIndex(): number {
     return this._defaultIndex;
@@ -65,11 +69,13 @@ export class LoadSprite extends Sprite {
   load(path?: string | null, _type?: string | null, done?: LoadSpriteDone | null): void {
     if (path === undefined || path === null) return;
     const request = ++this._request;
+    this._pendingLoad = null;
     if (typeof path !== 'string' || path === '') {
       this.showDefault();
       return;
     }
     this._done = done ?? null;
+    this._pendingLoad = path;
 
     if (isRemote(path)) return this.loadPicture(request, path, 'remote');
     const atlas = LoadSprite.getAtlas(path);
@@ -78,13 +84,36 @@ export class LoadSprite extends Sprite {
     this.loadPackaged(request, path);
   }
 
+  /** Loads the default frames from the paths (index by index); the current one shows while nothing else does. */
+  loadDefaults(paths: readonly string[]): void {
+    this._defaultPaths = [...paths];
+    this._defaultPaths.forEach((path, i) => {
+      if (this.defaultSpr[i]) return;
+      resources.load<SpriteFrameAsset>(path, 'spriteFrame', (err, frame) => {
+        if (err || !frame || !this.isValid || this._defaultPaths[i] !== path) return;
+        this.defaultSpr[i] = frame;
+        if (!this.spriteFrame && this._defaultIndex === i) this.showDefault();
+      });
+    });
+  }
+
+  override _onCopied(): void {
+    super._onCopied();
+    // The original's loads would reach only the original.
+    if (this._defaultPaths.length > 0) this.loadDefaults(this._defaultPaths);
+    if (this._pendingLoad !== null) this.load(this._pendingLoad);
+  }
+
   /** The default frame of the current index (none when the list has no such entry). */
   showDefault(): void {
     this.spriteFrame = this.defaultSpr[this._defaultIndex] ?? null;
   }
 
+  /** Whether the request is still the latest one; its ending clears the pending path. */
   private current(request: number): boolean {
-    return request === this._request;
+    if (request !== this._request) return false;
+    this._pendingLoad = null;
+    return true;
   }
 
   // Remote and local files are fetched afresh each time: an uploaded avatar keeps its address.

@@ -10,13 +10,11 @@ import {
   Label,
   Mask,
   Node,
-  resources,
   ScrollView,
   SizeMode,
   t,
   VirtualList,
   type Component,
-  type SpriteFrameAsset,
 } from '../../engine/index.js';
 import { LoadSprite } from '../Component/LoadSprite.js';
 import { PopUpBase } from '../Component/PopUpBase.js';
@@ -169,13 +167,7 @@ export function avatarSprite(parent: Node, name: string, size: number, x: number
   face.setPosition(x, y);
   const avatar = face.addComponent(LoadSprite);
   avatar.sizeMode = SizeMode.CUSTOM;
-  DEFAULT_FACES.forEach((path, i) =>
-    resources.load<SpriteFrameAsset>(path, 'spriteFrame', (err, frame) => {
-      if (err || !frame) return;
-      avatar.defaultSpr[i] = frame;
-      if (!avatar.spriteFrame && avatar.defaultIndex === i) avatar.showDefault();
-    }),
-  );
+  avatar.loadDefaults(DEFAULT_FACES);
   face.addChild(uiSprite('frame', 'image/ui/avatar/frame', size * 1.09, size * 1.09));
   parent.addChild(face);
   return avatar;

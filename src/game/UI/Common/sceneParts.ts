@@ -1,6 +1,6 @@
 // Nodes the lobby and the level map both build: a header counter (icon, number, the template of a flying icon),
 // the hidden reward icon templates of the fly-ins, and a player's picture with its fallback faces.
-import { Label, Node, resources, SizeMode, type SpriteFrameAsset } from '../../../engine/index.js';
+import { Label, Node, SizeMode } from '../../../engine/index.js';
 import { LoadSprite } from '../../Component/LoadSprite.js';
 import { uiSprite } from '../../Component/UIBase.js';
 import PathUtil, { PROP_ICON_NAMES } from '../../Utils/PathUtil.js';
@@ -55,12 +55,6 @@ export function avatarFace(name: string, size: number): Node {
   face.setContentSize(size, size);
   const avatar = face.addComponent(LoadSprite);
   avatar.sizeMode = SizeMode.CUSTOM;
-  DEFAULT_FACES.forEach((path, i) =>
-    resources.load<SpriteFrameAsset>(path, 'spriteFrame', (err, frame) => {
-      if (err || !frame) return;
-      avatar.defaultSpr[i] = frame;
-      if (!avatar.spriteFrame && avatar.defaultIndex === i) avatar.showDefault();
-    }),
-  );
+  avatar.loadDefaults(DEFAULT_FACES);
   return face;
 }
