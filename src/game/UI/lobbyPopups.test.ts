@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform, type HeadlessHost, type Node } from '../../engine/index.js';
+import { Label, platform, type HeadlessHost, type Node } from '../../engine/index.js';
 import { AgreeementType, LEVELTYPE, TYPE_LOGIN } from '../Data/CommonType.js';
 import { ResConst, SceneConst } from '../Data/GameConfig.js';
 import { GLOBAL } from '../Data/GlobalData.js';
@@ -82,6 +82,19 @@ describe('the ways back to the login screen', () => {
     }).toEqual(expected);
     expect(UI.hasPopup).toBe(false);
     expect(UI.uiPool.size(ResConst.Setting)).toBe(0);
+  });
+});
+
+describe('Facebook tip', () => {
+  it('shows its gift values from the first frame, with no unfilled text warning', () => {
+    GLOBAL.facebookDiamond = 20;
+    GLOBAL.facebookCoin = 2000;
+    const warn = vi.spyOn(platform.log, 'warn');
+    const tip = open<{ node: Node }>(ResConst.FacebookTip);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('missing parameters'))).toEqual([]);
+    expect(tip.node.getComponentsInChildren(Label).map((l) => l.string)).toEqual(
+      expect.arrayContaining(['Get 20 free diamonds!', 'Get 2000 free coins!']),
+    );
   });
 });
 

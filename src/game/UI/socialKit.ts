@@ -7,6 +7,7 @@ import {
   EditBox,
   EventHandler,
   HorizontalTextAlignment,
+  i18n,
   Label,
   Mask,
   Node,
@@ -25,6 +26,7 @@ import { readText, readWhole } from '../Model/PlayerInfo.js';
 import { failureDesc, refusalText, replyRecord, type Reply } from '../Net/replies.js';
 import NativeUtil from '../Utils/NativeUtil.js';
 import PathUtil from '../Utils/PathUtil.js';
+import StringUtil from '../Utils/StringUtil.js';
 import { PANEL_TEXT } from './screenKit.js';
 
 export type Sender = (ok: (text: string) => void, fail: (text: string) => void) => void;
@@ -48,6 +50,10 @@ export const whole = (v: unknown): number => readWhole(v) ?? 0;
 
 /** Text of a reply field; "" for anything but a text or a number. */
 export const plain = (v: unknown): string => readText(v) ?? '';
+
+/** A place in a rank list as the current language writes it after the number ("3rd" in English; the Chinese
+ * texts wrap the bare number in their own words). */
+export const placeText = (v: unknown): string => (i18n.language === 'en' ? StringUtil.ordinal(plain(v)) : plain(v));
 
 /** The reply's list of records; none when the field is missing or not a list. */
 export function rows(v: unknown): Reply[] {

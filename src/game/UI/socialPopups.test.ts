@@ -136,6 +136,9 @@ describe('compete pop-up', () => {
     const help = top() as Help;
     expect(help.title!.string).toBe('Rules');
     expect(help.content!.string).toContain(String(c.matchInfo!.matchCoin1));
+    const info = c.matchInfo! as unknown as Record<string, number>;
+    expect(help.content!.string).toContain(`\n${StringUtil.ordinal(info.matchRank1!)}: ${info.matchCoin1} coins`);
+    expect(help.content!.string).not.toMatch(/\b(1th|2th|3th)\b/);
     help.btnCallback(null, 'close');
     await idle(host);
     UI.closePopUp(top()!.node);
@@ -252,7 +255,7 @@ describe('mail', () => {
       create_time: new Date(2021, 2, 4, 12).getTime() / 1000,
     });
     expect(mailTexts(m).content).toBe(
-      'Congratulations on your 2th place in the competition on 2021-03-04, you will get those rewards: gold x300',
+      'Congratulations on your 2nd place in the competition on 2021-03-04, you will get those rewards: gold x300',
     );
   });
 });

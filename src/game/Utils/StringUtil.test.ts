@@ -67,6 +67,27 @@ describe('number texts', () => {
   ])('leftPad(%j, %d, %j) = %j', (text, width, fill, expected) => {
     expect(StringUtil.leftPad(text, width, fill)).toBe(expected);
   });
+
+  it('writes English places', () => {
+    const places = [1, 2, 3, 4, 11, 12, 13, 21, 22, 23, 101, 104, 111, 112].map((n) => StringUtil.ordinal(n));
+    expect(places).toEqual([
+      '1st',
+      '2nd',
+      '3rd',
+      '4th',
+      '11th',
+      '12th',
+      '13th',
+      '21st',
+      '22nd',
+      '23rd',
+      '101st',
+      '104th',
+      '111th',
+      '112th',
+    ]);
+    expect([StringUtil.ordinal(''), StringUtil.ordinal('x'), StringUtil.ordinal('-1')]).toEqual(['', 'x', '-1']);
+  });
 });
 
 describe('time texts', () => {

@@ -146,6 +146,16 @@ export default class StringUtil {
     return (target.getTime() - now.getTime()) / 1000;
   }
 
+  /** An English place: 1st, 2nd, 3rd, 4th, 11th, 21st; anything not a whole number stays as it is. */
+  static ordinal(n: Num): string {
+    const text = String(n);
+    if (!/^\d+$/.test(text)) return text;
+    const v = Number(text);
+    const teen = v % 100 >= 11 && v % 100 <= 13;
+    const suffix = teen ? 'th' : (['th', 'st', 'nd', 'rd'][v % 10] ?? 'th');
+    return text + suffix;
+  }
+
   /** The text key of a sex: "Man" for 1, "Lady" for 2, "Secret" otherwise. */
   static getSexName(sex: number): string {
     return sex === 1 ? 'Man' : sex === 2 ? 'Lady' : 'Secret';

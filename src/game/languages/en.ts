@@ -42,7 +42,7 @@ export const en: LanguageTable = {
   Received: 'Collected',
   NoGet: "You can't collect",
   Help: 'Help',
-  ExitLevel: 'Exit the level？',
+  ExitLevel: 'Exit the level?',
   Tip: 'Tip',
   SyncData: 'Synchronous Data',
   Shop: 'Store',
@@ -91,11 +91,11 @@ export const en: LanguageTable = {
     '2. You can take part every day; each entry costs some coins, or nothing at all.\n' +
     '3. Good ranks are rewarded by mail.\n' +
     'Bonus:\n' +
-    '%{rank1}th: %{coin1} coins\n' +
-    '%{rank2}th: %{coin2} coins\n' +
-    '%{rank3}th: %{coin3} coins\n' +
-    '%{rank4}th - %{rank104}th: %{coin4} coins\n' +
-    '%{rank5}th - %{rank105}th: %{coin5} coins',
+    '%{rank1}: %{coin1} coins\n' +
+    '%{rank2}: %{coin2} coins\n' +
+    '%{rank3}: %{coin3} coins\n' +
+    '%{rank4} - %{rank104}: %{coin4} coins\n' +
+    '%{rank5} - %{rank105}: %{coin5} coins',
   NoJoinMatchTip: 'You have not joined in this event.',
   Back: 'Back',
   StayTurn: 'Coming soon, stay tuned!',
@@ -125,8 +125,7 @@ export const en: LanguageTable = {
   MailModeTitle2: 'Novices Reward',
   MailModeContent2: 'Welcome to the Ombrivel Master, you will get the newbie reward by email.',
   MailModeTitle3: 'Game Rewards',
-  MailModeContent3:
-    'Congratulations on your %{rank}th place in the competition on %{time}, you will get those rewards:',
+  MailModeContent3: 'Congratulations on your %{rank} place in the competition on %{time}, you will get those rewards:',
   MailModeTitle4: 'Facebook Rewards',
   MailModeContent4: 'Congratulations on binding Facebook，you will get those rewards:',
   MailModeTitle5: 'Invitation Rewards',

@@ -243,7 +243,7 @@ const ENGLISH: Record<string, string> = {
   Sure: 'Confirm',
   Cancel: 'Cancel',
   ExitGame: 'Are you sure to Exit?',
-  ExitLevel: 'Exit the level？',
+  ExitLevel: 'Exit the level?',
   ExitGuide: 'Are you sure to Exit?',
   AccountResetTip: "Resetting the account will clear all the player's data. Continue?",
   EvaluateTip: 'Can you give us a five-star rating?',
@@ -264,8 +264,7 @@ const ENGLISH: Record<string, string> = {
   MailModeTitle2: 'Novices Reward',
   MailModeContent2: 'Welcome to the Ombrivel Master, you will get the newbie reward by email.',
   MailModeTitle3: 'Game Rewards',
-  MailModeContent3:
-    'Congratulations on your %{rank}th place in the competition on %{time}, you will get those rewards:',
+  MailModeContent3: 'Congratulations on your %{rank} place in the competition on %{time}, you will get those rewards:',
   MailModeTitle4: 'Facebook Rewards',
   MailModeContent4: 'Congratulations on binding Facebook，you will get those rewards:',
   MailModeTitle5: 'Invitation Rewards',
@@ -431,7 +430,7 @@ describe('lookups through the kit', () => {
     ['en', 'ExchangeTip', { diamond: 10, key: 1 }, 'Do you want to exchange diamond x10 for key x1?'],
     ['zh', 'ExchangeTip', { diamond: 10, key: 1 }, '是否用钻石x10兑换钥匙x1？'],
     ['zht', 'ExchangeTip', { diamond: 10, key: 1 }, '是否用鑽石x10兌換鑰匙x1？'],
-    ['en', 'ExitLevel', undefined, 'Exit the level？'],
+    ['en', 'ExitLevel', undefined, 'Exit the level?'],
     ['en', 'RemainTime', undefined, 'Ends in '],
     ['en', 'Streak', undefined, 'STREAK\nBONUS'],
     ['en', 'MailModeContent4', undefined, 'Congratulations on binding Facebook，you will get those rewards:'],
@@ -444,7 +443,7 @@ describe('lookups through the kit', () => {
     const params = { rank: 3, time: '2026-12-31' };
     setLanguage('en');
     const english = t('MailModeContent3', params);
-    expect(english.indexOf('3th')).toBeLessThan(english.indexOf('2026-12-31'));
+    expect(english.indexOf('3 place')).toBeLessThan(english.indexOf('2026-12-31'));
     for (const code of ['zh', 'zht']) {
       setLanguage(code);
       const text = t('MailModeContent3', params);

@@ -43,7 +43,7 @@ export class Invite extends PopUpBase {
 }
 
 function buildInvite(): Node {
-  const { root, closeBtn } = popupFrame('Invite', 760, 520, 'InviteTitle');
+  const { root, closeBtn } = popupFrame('Invite', 760, 520, 'InviteFriend');
   const comp = root.addComponent(Invite);
   comp.tip = wrapLabel(root, 'tip', { x: 0, y: 150, width: 640, fontSize: 28 });
   screenButton(root, root, 'Invite', 'share', { textKey: 'Invite', x: -160, y: -170, width: 260, height: 84 });

@@ -4,7 +4,7 @@ import { Label, Mask, Node, NodeEventType, registerPrefab, ScrollView, t } from 
 import { ResConst } from '../../Data/GameConfig.js';
 import { isReply, type Reply } from '../../Net/replies.js';
 import { popupFrame, bindClick } from '../screenKit.js';
-import { plain, ServerPopUp, wrapLabel } from '../socialKit.js';
+import { placeText, plain, ServerPopUp, wrapLabel } from '../socialKit.js';
 
 /** The prize fields of "MatchInfoAPI" and the text parameters they fill, in the order of the text. */
 const PRIZE_PARAMS: [string, string][] = [
@@ -49,7 +49,15 @@ export class Help extends ServerPopUp {
     if (this.type === 0 && this.info) {
       const info = this.info;
       set(this.title, t('MatchRule'));
-      set(this.content, t('MatchHelpTip', Object.fromEntries(PRIZE_PARAMS.map(([p, f]) => [p, plain(info[f])]))));
+      set(
+        this.content,
+        t(
+          'MatchHelpTip',
+          Object.fromEntries(
+            PRIZE_PARAMS.map(([p, f]) => [p, p.startsWith('rank') ? placeText(plain(info[f])) : plain(info[f])]),
+          ),
+        ),
+      );
       set(this.content1, '');
     } else if (this.type === 1) {
       set(this.title, t('RuleTitle'));

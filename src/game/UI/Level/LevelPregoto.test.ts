@@ -82,7 +82,7 @@ const wallet = () => server.account(GAMEDATA.myInfo.uid).wallet;
 describe('pre-level panel', () => {
   it('a played level: its number, stars and the ticket count while tickets are held', () => {
     const panel = openPanel({ progress: 5, cursor: 2, score: '3,1,2' });
-    expect(panel.levelL!.string).toBe('Level3');
+    expect(panel.levelL!.string).toBe('Level 3');
     expect([panel.s1, panel.s2, panel.s3].map((n) => n!.active)).toEqual([true, true, false]);
     expect(panel.coinL!.string).toBe('Free(1)');
     expect(panel.bossNode!.active).toBe(false);

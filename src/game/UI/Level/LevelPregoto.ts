@@ -98,7 +98,7 @@ export class LevelPregoto extends PopUpBase {
       const stars = starList(GAMEDATA.myInfo[slot.score]);
       this.level = GAMEDATA.gameModel[slot.cur];
       this.star = this.level >= stars.length ? 0 : stars[this.level];
-      if (this.levelL) this.levelL.string = `${t('Level')}${this.level + 1}`;
+      if (this.levelL) this.levelL.string = `${t('Level')} ${this.level + 1}`;
       this.setSpecial();
     }
     [this.s1, this.s2, this.s3].forEach((n, i) => {
@@ -178,7 +178,7 @@ function buildLevelPregoto(): Node {
   closeBtn.node.name = 'close';
   bindClick(closeBtn.node, root, 'LevelPregoto', 'close');
   comp.levelL = title.getComponent(Label);
-  if (comp.levelL) comp.levelL.string = `${t('Level')}1`;
+  if (comp.levelL) comp.levelL.string = `${t('Level')} 1`;
   const stars = new Node('stars');
   stars.setPosition(0, 150);
   root.addChild(stars);

@@ -52,8 +52,14 @@ function buildFacebookTip(): Node {
     const label = textRow(root, key, 0, y, { textKey: key });
     return label.node.getComponent(LocalizedLabel)!;
   };
-  comp.diamondTip = line('FacebookTip2', 150);
-  comp.coinTip = line('FacebookTip3', 95);
+  // These two take their value with their key: made from the key alone they would render unfilled first.
+  const valued = (key: string, y: number, value: number): LocalizedLabel => {
+    const localized = textRow(root, key, 0, y).node.addComponent(LocalizedLabel);
+    localized.setKey(key, { value });
+    return localized;
+  };
+  comp.diamondTip = valued('FacebookTip2', 150, GLOBAL.facebookDiamond);
+  comp.coinTip = valued('FacebookTip3', 95, GLOBAL.facebookCoin);
   line('FacebookTip4', 40);
   line('FacebookTip5', -15);
   textRow(root, 'FacebookTip6', 0, -200, { textKey: 'FacebookTip6', fontSize: 22 });

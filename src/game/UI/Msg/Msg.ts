@@ -24,7 +24,7 @@ import { refusalText, type Reply } from '../../Net/replies.js';
 import StringUtil from '../../Utils/StringUtil.js';
 import '../Lobby/PropInfo.js';
 import { bindClick, popupFrame, textRow } from '../screenKit.js';
-import { copyRow, listView, rowOf, rows, ServerPopUp, whole, wrapLabel } from '../socialKit.js';
+import { copyRow, listView, placeText, rowOf, rows, ServerPopUp, whole, wrapLabel } from '../socialKit.js';
 
 /** Claim state of a mail. */
 export enum MessageStatus {
@@ -48,7 +48,7 @@ export function mailTexts(m: MessageModel): { title: string; content: string } {
   if (!kind) return { title: m.title, content: m.content };
   const params =
     m.title === 'm3'
-      ? { time: StringUtil.formatTime(m.create_time, 'Y-M-D'), rank: m.content }
+      ? { time: StringUtil.formatTime(m.create_time, 'Y-M-D'), rank: placeText(m.content) }
       : m.title === 'm6'
         ? { name: m.content }
         : undefined;
