@@ -145,7 +145,7 @@ describe('in-level menu and leaving', () => {
     expect(alert).toBeInstanceOf(AlertPanel);
     expect(UI.popups.includes(menu)).toBe(false);
     const content = alert.node.getComponentsInChildren(Label).map((l) => l.string);
-    expect(content).toContain('Exit the level？');
+    expect(content).toContain('Exit the level?');
     if (ok) alert.onOKTouch();
     else alert.onCancelTouch();
     host.frames(30);
