@@ -206,9 +206,9 @@ export default async function run(ctx) {
     await waitGone(page, 'Rank');
 
     // ---- friends and the invitation ----
-    // The lobby's coin slot stands over the middle of the invite button: its left end is tapped.
+    // The button is tapped in its middle: nothing (the coin slot above all) may stand over it.
     const invite = await settled(page, 'invite', 'Canvas');
-    await page.mouse.click(invite.x + 20, invite.y + invite.height / 2);
+    await page.mouse.click(invite.x + invite.width / 2, invite.y + invite.height / 2);
     await shown(page, 'Friend', 'UICanvas');
     await tap(page, 'invite', 'Friend');
     await shown(page, 'Invite', 'UICanvas');

@@ -103,6 +103,15 @@ function chapterTile(i: number): ArtEntry {
   });
 }
 
+/** A locked chapter's shade: the tile's own rounded body, so no corner of it shows past the tile. */
+function chapterShade(): ArtEntry {
+  return art(240, 300, (ctx) => {
+    roundRect(ctx, 4, 4, 232, 288, 30);
+    ctx.fillStyle = '#000000';
+    ctx.fill();
+  });
+}
+
 function pile(glyph: Glyph): ArtEntry {
   return art(160, 120, (ctx) => {
     const spots: [number, number, number][] = [
@@ -266,6 +275,7 @@ function dirArrow(): ArtEntry {
 export function lobbyArt(): Record<string, ArtEntry> {
   const out: Record<string, ArtEntry> = {};
   for (let i = 0; i < CHAPTERS.length; i++) out[`image/ui/lobby/chapter_${i + 1}`] = chapterTile(i);
+  out['image/ui/lobby/chapter_shade'] = chapterShade();
   out['image/ui/shop/diamond_pile'] = pile(diamondGlyph);
   out['image/ui/shop/coin_pile'] = pile(coinGlyph);
   out['image/ui/shop/pack'] = packBox();

@@ -27,9 +27,14 @@ import '../UI/Level/LevelPregoto.js';
 
 export { LEVEL_STATUS_DELAY, LEVEL_STATUS_NEXT, LEVEL_STATUS_REPLAY } from '../UI/Level/Level.js';
 
-/** Where the coin slot stands, from the right edge of the window. */
-export const lotteryPlace = () => ({ x: winWidth() / 2 - 210, y: -280 });
-export const LEVEL_BOX_PLACE = { x: 0, y: -320 };
+/** Where the coin slot stands, from the right edge of the window, small and clear of the star chest's panel. */
+export const lotteryPlace = () => ({ x: winWidth() / 2 - 165, y: -296 });
+export const LOTTERY_SCALE = 0.75;
+/** The title's room between the Lobby button and the coin counter, from the window's edges. */
+const TITLE_LEFT = 210;
+const TITLE_RIGHT = 555;
+// A little right of the middle, clear of the Store button.
+export const LEVEL_BOX_PLACE = { x: 20, y: -320 };
 const PANEL_SLIDE = 0.4;
 const UI_SLIDE = 150;
 
@@ -65,7 +70,8 @@ export class LevelScene extends Component {
     if (this.coinIcon && this.coinNum && this.coin1) fx.initCoin(this.node, this.coinIcon, this.coinNum, this.coin1);
     if (this.starIcon && this.starNum && this.starCoin1)
       fx.initStar(this.node, this.starIcon, this.starNum, this.starCoin1);
-    loadScenePanel(ResConst.Lottery, this.node, lotteryPlace(), PANEL_SLIDE, (comp) => {
+    loadScenePanel(ResConst.Lottery, this.node, lotteryPlace(), PANEL_SLIDE, (comp, node) => {
+      node.setScale(LOTTERY_SCALE);
       if (comp && typeof comp === 'object') (comp as { cb?: unknown }).cb = (coins: number) => this.lotteryCB(coins);
     });
     loadScenePanel(ResConst.LevelBox, this.node, LEVEL_BOX_PLACE, PANEL_SLIDE);
@@ -92,7 +98,12 @@ export class LevelScene extends Component {
 
   /** "Shapes Level: 8 / 498" with the progress in green. */
   initTitle(key: string, progress: number, total: number): void {
-    if (this.title) this.title.string = `${t(key)} ${t('Level')}: <color=#00ff00>${progress}</color> / ${total}`;
+    if (!this.title) return;
+    this.title.string = `${t(key)} ${t('Level')}: <color=#00ff00>${progress}</color> / ${total}`;
+    // A long title shrinks to its room rather than running under the coin counter.
+    const room = this.node.width - TITLE_LEFT - TITLE_RIGHT;
+    const width = this.title.node.width;
+    this.title.node.setScale(width > room && width > 0 ? room / width : 1);
   }
 
   updateCoin(): void {
@@ -236,7 +247,7 @@ function buildLevelScene() {
   comp.starCoin1 = stars.fly;
 
   const titleGroup = new Node('title');
-  titleGroup.setPosition(-60, h / 2 - 44);
+  titleGroup.setPosition((TITLE_LEFT - TITLE_RIGHT) / 2, h / 2 - 44);
   const titleNode = new Node('titleText');
   const title = titleNode.addComponent(RichText);
   title.fontSize = 34;

@@ -46,7 +46,12 @@ import '../UI/Setting/Language.js';
 import '../UI/Setting/Setting.js';
 import '../UI/Agreement/Agreement.js';
 
-export const LOTTERY_PLACE = { x: 0, y: -280 };
+/**
+ * The coin slot stands small in the gap between the Invite and Rank buttons, under the chapters: both button rows
+ * keep their distance from the window's middle, so the gap's middle stays at x 95 on any width.
+ */
+export const LOTTERY_PLACE = { x: 95, y: -296 };
+export const LOTTERY_SCALE = 0.75;
 const UI_SLIDE = 150;
 const UI_SLIDE_TIME = 0.3;
 
@@ -145,7 +150,8 @@ export class LobbyScene extends Component {
   private init(): void {
     this.aniUI();
     if (this.newMsgHint) this.newMsgHint.active = false;
-    loadScenePanel(ResConst.Lottery, this.node, LOTTERY_PLACE, UI_SLIDE_TIME, (comp) => {
+    loadScenePanel(ResConst.Lottery, this.node, LOTTERY_PLACE, UI_SLIDE_TIME, (comp, node) => {
+      node.setScale(LOTTERY_SCALE);
       if (comp && typeof comp === 'object') (comp as { cb?: unknown }).cb = (coins: number) => this.lotteryCB(coins);
     });
     // The wallet keeps differences not yet sent (they go with the next sync), so entry only stores the counts.
@@ -317,17 +323,19 @@ export class LobbyScene extends Component {
 function buildLock(chapter: Node): Node {
   const node = new Node('lockNode');
   node.setContentSize(240, 300);
-  node.addChild(Object.assign(uiSprite('mask', 'image/ui/maskbg', 228, 280, false), { opacity: 120 }));
+  node.addChild(Object.assign(uiSprite('mask', 'image/ui/lobby/chapter_shade', 240, 300), { opacity: 120 }));
   const lock = node.addComponent(LockNode);
   lock.lock = uiSprite('lock', 'image/ui/icon/lock', 96, 96);
   const unlock = uiSprite('unlock', 'image/ui/icon/lock', 96, 96);
   unlock.color = new Color(140, 255, 140);
   lock.unlock = unlock;
-  const tip = uiSprite('tip', 'image/ui/panel/bubble', 220, 80, true);
+  const tip = uiSprite('tip', 'image/ui/panel/bubble', 236, 84, true);
   tip.setPosition(0, 110);
+  // One line, shrunk to the bubble: wrapping broke a Chinese word off onto a line of its own.
   const tipText = textRow(tip, 'tipText', 0, 6, { fontSize: 20 });
   tipText.overflow = Label.Overflow.SHRINK;
-  tipText.node.setContentSize(196, 56);
+  tipText.enableWrapText = false;
+  tipText.node.setContentSize(216, 60);
   lock.tip = tip;
   const finger = uiSprite('finger', 'image/ui/guide/finger', 80, 80);
   finger.setPosition(50, -60);
@@ -383,7 +391,7 @@ function buildLobbyScene() {
   btn(header, 'vip_btn', { picture: 'image/ui/icon/vip', x: w / 2 - 70, y: h / 2 - 50, width: 80, height: 80 });
 
   const chapterNode = new Node('chapterNode');
-  chapterNode.setPosition(0, 20);
+  chapterNode.setPosition(0, 40);
   canvas.addChild(chapterNode);
   CHAPTERS.forEach((c, i) => {
     const node = uiSprite(`chapter_${i + 1}`, `image/ui/lobby/chapter_${i + 1}`, 240, 300);
