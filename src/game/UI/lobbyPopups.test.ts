@@ -6,6 +6,7 @@ import { GLOBAL } from '../Data/GlobalData.js';
 import { GAMEDATA } from '../Manager/GameDataManager.js';
 import { UI } from '../Manager/UIManager.js';
 import { sceneStage } from '../Scene/sceneTesting.js';
+import { boxesOf, outside, overlapping } from '../testing/layout.js';
 import '../Scene/GameScene.js';
 import { Agreement } from './Agreement/Agreement.js';
 import { Compete, COMPETE_ROWS } from './Compete/Compete.js';
@@ -155,6 +156,18 @@ describe('compete event', () => {
     expect(c.myRankItem!.bg2!.active).toBe(false);
     expect(c.myTip!.active).toBe(false);
     expect(tip).not.toHaveBeenCalled();
+  });
+
+  it('lays its parts out apart, inside the frame, with the mail dot clear of the close button', () => {
+    const five = [0, 1, 2, 3, 4].map((no) => ({ uid: 5 + no, name: `P${no}`, amount: 900 - no, no }));
+    const c = openWith({ status: 200, text: JSON.stringify({ ...EVENT_REPLY, ranks: five }) });
+    c.newMsgHint!.active = true;
+    const inner = ['help', 'msg', 'matchTime', 'realTimeRank', 'rank0', 'rank1', 'rank2', 'myRank', 'rank', 'start'];
+    const boxes = boxesOf(c.node, inner);
+    expect(overlapping([...boxes, ...boxesOf(c.node, ['closeBtn', 'titleBg'])])).toEqual([]);
+    expect(outside(boxes, c.node.getChildByName('bg')!.getBoundingBoxToWorld(), 20)).toEqual([]);
+    expect(boxesOf(c.node, ['myTip', 'rank2', 'rank', 'start']).length).toBe(4);
+    expect(overlapping(boxesOf(c.node, ['myTip', 'rank2', 'rank', 'start']))).toEqual([]);
   });
 
   it('a free event reads "Start"; one rank shows one row; an ended event still starts', () => {

@@ -166,54 +166,55 @@ export class Compete extends ServerPopUp {
 }
 
 function buildCompete(): Node {
-  const { root, closeBtn } = popupFrame('Compete', 1000, 680, 'Match');
+  const { root, closeBtn } = popupFrame('Compete', 1000, 700, 'Match');
   const comp = root.addComponent(Compete);
   screenButton(root, root, 'Compete', 'help', {
     picture: 'image/ui/button/btn_blue',
     textKey: 'MatchRule',
-    x: -380,
-    y: 250,
+    x: -360,
+    y: 268,
     width: 170,
-    height: 70,
+    height: 64,
   });
   const msg = screenButton(root, root, 'Compete', 'msg', {
     picture: 'image/ui/button/btn_blue',
     textKey: 'Msg',
-    x: 380,
-    y: 250,
+    x: 350,
+    y: 268,
     width: 170,
-    height: 70,
+    height: 64,
   });
   const dot = uiSprite('newMsgHint', 'image/ui/icon/dot', 30, 30);
-  dot.setPosition(78, 28);
+  // Inside the button's corner, clear of the close button above it.
+  dot.setPosition(70, 20);
   msg.addChild(dot);
   comp.newMsgHint = dot;
-  comp.matchTime = textRow(root, 'matchTime', 0, 250, { fontSize: 30 });
+  comp.matchTime = textRow(root, 'matchTime', 0, 268, { fontSize: 30 });
   comp.matchTime.string = t('RemainTime') + '00:00:00';
-  textRow(root, 'realTimeRank', 0, 190, { textKey: 'RealTimeRank', fontSize: 30 });
+  textRow(root, 'realTimeRank', 0, 214, { textKey: 'RealTimeRank', fontSize: 30 });
   comp.rankItemArray = Array.from({ length: COMPETE_ROWS }, (_, i) => {
     const row = new Node(`rank${i}`);
-    row.setPosition(0, 120 - i * 104);
+    row.setPosition(0, 142 - i * 100);
     root.addChild(row);
     const item = buildCompeteRankRow(row, 820, MatchRankType.Single);
     row.active = false;
     return item;
   });
   const own = new Node('myRank');
-  own.setPosition(0, -210);
+  own.setPosition(0, -162);
   root.addChild(own);
   comp.myRankItem = buildCompeteRankRow(own, 820);
   own.active = false;
-  comp.myTip = textRow(root, 'myTip', 0, -210, { textKey: 'NoJoinMatchTip', fontSize: 28 }).node;
+  comp.myTip = textRow(root, 'myTip', 0, -162, { textKey: 'NoJoinMatchTip', fontSize: 28 }).node;
   screenButton(root, root, 'Compete', 'rank', {
     picture: 'image/ui/button/btn_orange',
     textKey: 'AllRank',
     x: -250,
-    y: -295,
+    y: -264,
     width: 240,
-    height: 76,
+    height: 72,
   });
-  const start = screenButton(root, root, 'Compete', 'start', { x: 200, y: -295, width: 280, height: 84 });
+  const start = screenButton(root, root, 'Compete', 'start', { x: 200, y: -264, width: 280, height: 80 });
   const coin = uiSprite('coinNode', 'image/ui/prop/coin', 50, 50);
   coin.setPosition(-80, 0);
   start.addChild(coin);
