@@ -117,14 +117,18 @@ export function uiButton(name: string, picture: string, width: number, height: n
   button.transition = ButtonTransition.SCALE;
   button.zoomScale = 0.92;
   if (textKey) {
-    node.addChild(
-      uiLabel('Label', {
-        textKey,
-        fontSize: Math.round(height * 0.42),
-        bold: true,
-        outline: new Color(0, 0, 0, 110),
-      }),
-    );
+    const text = uiLabel('Label', {
+      textKey,
+      fontSize: Math.round(height * 0.42),
+      bold: true,
+      outline: new Color(0, 0, 0, 110),
+    });
+    // A long text in another language shrinks to stay on the button, on one line.
+    const label = text.getComponent(Label)!;
+    label.overflow = Overflow.SHRINK;
+    label.enableWrapText = false;
+    text.setContentSize(Math.max(0, width - 32), height - 8);
+    node.addChild(text);
   }
   return node;
 }

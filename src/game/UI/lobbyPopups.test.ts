@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, platform, type HeadlessHost, type Node } from '../../engine/index.js';
+import { Label, platform, setLanguage, type HeadlessHost, type Node } from '../../engine/index.js';
 import { AgreeementType, LEVELTYPE, TYPE_LOGIN } from '../Data/CommonType.js';
 import { ResConst, SceneConst } from '../Data/GameConfig.js';
 import { GLOBAL } from '../Data/GlobalData.js';
@@ -84,6 +84,32 @@ describe('the ways back to the login screen', () => {
     expect(UI.hasPopup).toBe(false);
     expect(UI.uiPool.size(ResConst.Setting)).toBe(0);
   });
+});
+
+describe('profile layout', () => {
+  it.each(['en', 'zh', 'zht'])(
+    '%s: button texts fit their buttons; the gift bubble stands clear of both buttons',
+    (code) => {
+      setLanguage(code);
+      const p = open<{ node: Node }>(ResConst.Personal);
+      const fb = p.node.getChildByName('facebookNode')!;
+      expect(fb.active).toBe(true);
+      for (const button of [
+        fb.getChildByName('facebook')!,
+        p.node.getChildByName('exit')!,
+        p.node.getChildByName('edit')!,
+      ]) {
+        const label = button.getChildByName('Label')!.getComponent(Label)!;
+        expect(label.overflow).toBe(Label.Overflow.SHRINK);
+        expect(label.lines).toHaveLength(1);
+        expect(Math.max(...label.getLayout().lineWidths)).toBeLessThanOrEqual(button.width);
+      }
+      const boxes = [...boxesOf(fb, ['facebook', 'facebookTip']), ...boxesOf(p.node, ['exit'])];
+      expect(overlapping(boxes)).toEqual([]);
+      expect(outside(boxes, p.node.getChildByName('bg')!.getBoundingBoxToWorld(), 20)).toEqual([]);
+      setLanguage('en');
+    },
+  );
 });
 
 describe('Facebook tip', () => {

@@ -128,27 +128,31 @@ function buildPersonal(): Node {
     height: 70,
   });
   const fb = new Node('facebookNode');
-  fb.setPosition(-150, -240);
+  fb.setPosition(-190, -240);
   root.addChild(fb);
   screenButton(fb, root, 'Personal', 'facebook', {
     picture: 'image/ui/button/btn_blue',
     textKey: 'FacebookTip1',
     x: 0,
     y: 0,
-    width: 400,
+    width: 340,
     height: 80,
   });
-  const tip = uiSprite('facebookTip', 'image/ui/panel/bubble', 190, 90, true);
-  tip.setPosition(250, 30);
+  // The gift bubble stands in the gap between the Facebook and Exit buttons.
+  const tip = uiSprite('facebookTip', 'image/ui/panel/bubble', 180, 96, true);
+  tip.setPosition(272, 0);
   fb.addChild(tip);
   const gift = (name: string, icon: string, y: number) => {
     const pic = uiSprite(`${name}Icon`, icon, 32, 32);
-    pic.setPosition(-50, y);
+    pic.setPosition(-56, y);
     tip.addChild(pic);
-    textRow(tip, name, -26, y, { fontSize: 24, left: true });
+    const num = textRow(tip, name, -34, y, { fontSize: 24, left: true });
+    num.overflow = Label.Overflow.SHRINK;
+    num.enableWrapText = false;
+    num.node.setContentSize(106, 30);
   };
-  gift('num1', 'image/ui/prop/diamond', 18);
-  gift('num2', 'image/ui/prop/coin', -18);
+  gift('num1', 'image/ui/prop/diamond', 20);
+  gift('num2', 'image/ui/prop/coin', -20);
   comp.facebookNode = fb;
   comp.facebookTip = tip;
   screenButton(root, root, 'Personal', 'exit', {
