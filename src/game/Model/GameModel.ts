@@ -55,6 +55,10 @@ export class GameModel {
   isSyncBalance = 0;
   cardScale = 0.85;
   leftOffset = 0;
+  /** The board node's scale and place: the level's layouts fit between the booster column and below the header. */
+  boardScale = 0.94;
+  boardX = 20;
+  boardY = 10;
   lockArray: number[] = [0, 0, 0];
   lobbyScene: unknown = null;
 
@@ -226,6 +230,9 @@ export class GameModel {
     if (this.levelType === LEVELTYPE.Shapes) {
       this.cardScale = 0.85;
       this.leftOffset = 0;
+      this.boardScale = 0.94;
+      this.boardX = 20;
+      this.boardY = 10;
     } else if (
       this.levelType === LEVELTYPE.Words ||
       this.levelType === LEVELTYPE.Numbers ||
@@ -233,6 +240,10 @@ export class GameModel {
     ) {
       this.cardScale = 0.75;
       this.leftOffset = -30;
+      // Four characters 320 apart span 1270 of the board's width.
+      this.boardScale = 0.9;
+      this.boardX = 50;
+      this.boardY = 4;
     }
   }
 

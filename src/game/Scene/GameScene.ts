@@ -416,7 +416,7 @@ function buildBonus(canvas: Node, comp: GameScene): void {
     color: Color.WHITE,
     outline: SCENE_TEXT_OUTLINE,
   });
-  const score = textRow(bonus, 'score', -250, -6, {
+  const score = textRow(bonus, 'score', -250, -8, {
     fontSize: 30,
     color: new Color(255, 230, 120),
     outline: SCENE_TEXT_OUTLINE,
@@ -447,12 +447,17 @@ function buildBonus(canvas: Node, comp: GameScene): void {
   });
   [comp.s1, comp.s2, comp.s3] = stars as [Node, Node, Node];
 
-  textRow(bonus, 'streakTitle', -40, -14, {
+  const streakTitle = textRow(bonus, 'streakTitle', -40, -12, {
     textKey: 'Streak',
     fontSize: 16,
     color: Color.WHITE,
     outline: SCENE_TEXT_OUTLINE,
   });
+  // Between the star bar and the lights: a two-line title shrinks to the gap.
+  streakTitle.overflow = Label.Overflow.SHRINK;
+  streakTitle.enableWrapText = false;
+  streakTitle.lineHeight = 15;
+  streakTitle.node.setContentSize(200, 28);
   const icons = ['image/ui/game/bonus_coin', 'image/ui/game/bonus_card', 'image/ui/game/bonus_wild'];
   STREAK_PIECES.forEach((p, k) => {
     const cur = uiSprite(p.cur, icons[k]!, 64, 64);
@@ -466,7 +471,7 @@ function buildBonus(canvas: Node, comp: GameScene): void {
     bonus.addChild(next);
     comp.pieces[p.next] = next;
     const meter = new Node(p.meter);
-    meter.setPosition(-40, -40);
+    meter.setPosition(-40, -37);
     meter.active = k === 0;
     bonus.addChild(meter);
     comp.pieces[p.meter] = meter;

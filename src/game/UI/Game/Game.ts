@@ -112,6 +112,7 @@ const CAGE_DROP = 1;
 const CAGE_STAY = 0.5;
 const CATCH_COIN_AT = CAGE_DROP + CAGE_STAY + 1;
 const BUTTON_SLIDE = 150;
+const END_X = 0;
 
 export class Game extends Component implements CardOwner {
   static override typeName = 'Game';
@@ -128,6 +129,8 @@ export class Game extends Component implements CardOwner {
   flipBtn: Node | null = null;
   fontNode: Node | null = null;
   effectNode: Node | null = null;
+  /** The board's own node (scaled and placed per level kind); the tableau's `cardNode` is its child. */
+  boardNode: Node | null = null;
   cardNode: Node | null = null;
   hcardNode: Node | null = null;
   actionNode: Node | null = null;
@@ -197,6 +200,10 @@ export class Game extends Component implements CardOwner {
     model.initCardScaleAndOffset();
     this.leftY = -260 + model.leftOffset;
     this.to = new Vec2(WASTE_X, this.leftY);
+    this.boardNode?.setScale(model.boardScale, model.boardScale);
+    this.boardNode?.setPosition(model.boardX, model.boardY);
+    // The End button shows only while the stock is empty: it takes the stock's place in the row.
+    this.end?.setPosition(END_X, this.leftY);
     this.aniUI();
     this.init();
   }
@@ -567,12 +574,14 @@ export class Game extends Component implements CardOwner {
         if (!c || !st) return;
         if (e.to === 'tableau') {
           const back = this.convert(this.cardNode!, c.node.parent!, { x: st.x, y: st.y });
+          const size = c.myscale * (worldScale(this.cardNode!) / worldScale(c.node.parent!));
           c.node.zIndex = st.myz;
           c.node.runAction(
             sequence(
-              spawn(jumpTo(0.5, back.x, back.y, 100, 1), rotateTo(0.5, st.rotate)),
+              spawn(jumpTo(0.5, back.x, back.y, 100, 1), rotateTo(0.5, st.rotate), scaleTo(0.5, size)),
               callFunc(() => {
                 c.node.setParent(this.cardNode!, false);
+                c.node.setScale(c.myscale, c.myscale);
                 c.node.setPosition(st.x, st.y);
                 c.node.zIndex = st.myz;
               }),
@@ -593,16 +602,18 @@ export class Game extends Component implements CardOwner {
     this.finishEffect(c);
     const from = c.node.parent!;
     const target = this.convert(this.hcardNode!, from, { x: this.to.x, y: this.to.y });
+    const size = c.myscale * (worldScale(this.hcardNode!) / worldScale(from));
     c.hideHint();
     c.hideTip();
     c.node.zIndex = 2000 + myz;
     c.node.runAction(
       sequence(
-        spawn(jumpTo(0.5, target.x, target.y, 200, 1), rotateTo(0.5, 1080)),
+        spawn(jumpTo(0.5, target.x, target.y, 200, 1), rotateTo(0.5, 1080), scaleTo(0.5, size)),
         callFunc(() => {
           if (!c.node.isValid) return;
           c.node.setParent(this.hcardNode!, false);
           c.node.setPosition(this.to.x, this.to.y);
+          c.node.setScale(c.myscale, c.myscale);
           c.node.rotation = 0;
           c.node.zIndex = 1000 + myz;
         }),
@@ -639,7 +650,10 @@ export class Game extends Component implements CardOwner {
         500,
       );
       c.init(st.value === 64 ? 64 : 0);
-    } else if (c.node.parent !== this.hcardNode) c.node.setParent(this.hcardNode!, true);
+    } else if (c.node.parent !== this.hcardNode) {
+      c.node.setParent(this.hcardNode!, true);
+      c.node.setScale(c.myscale, c.myscale);
+    }
     this.layoutStock(0);
   }
 
@@ -1029,6 +1043,12 @@ export function rewardArray(reply: Reply): number[] {
 
 const BUTTON_SIZE = 96;
 
+/** A node's scale on screen (the board is scaled, the stock row is not). */
+function worldScale(n: Node): number {
+  const s = n.getWorldMatrix().decompose().scaleX;
+  return s > 0 ? s : 1;
+}
+
 function boosterButton(name: BoosterName, parent: Node, target: Node, x: number, y: number): BoosterButtonParts {
   const node = uiSprite(`${name}Btn`, boosterButtonPath(name), BUTTON_SIZE, BUTTON_SIZE);
   node.setPosition(x, y);
@@ -1077,9 +1097,10 @@ export function buildGameNode(sceneNode?: Node): Node {
   const game = node.addComponent(Game);
   game.gameSceneNode = sceneNode ?? null;
 
+  const boardNode = new Node('board');
+  node.addChild(boardNode);
   const cardNode = new Node('cardNode');
-  cardNode.setPosition(0, 30);
-  node.addChild(cardNode);
+  boardNode.addChild(cardNode);
   const hcardNode = new Node('hcardNode');
   node.addChild(hcardNode);
   const slot = uiSprite('stockSlot', 'image/card/slot', CARD_NODE_WIDTH * 0.85, CARD_NODE_HEIGHT * 0.85);
@@ -1140,7 +1161,8 @@ export function buildGameNode(sceneNode?: Node): Node {
 
   // The character strip of spelled levels, shown only there.
   const strip = new Node('fontStrip');
-  strip.setPosition(0, 318);
+  // Between the coin counter and the score, in the header's free middle.
+  strip.setPosition(-215, 318);
   strip.active = false;
   node.addChild(strip);
   const fontRow = new Node('fontRow');
@@ -1150,7 +1172,8 @@ export function buildGameNode(sceneNode?: Node): Node {
   fontRow.addChild(fontNode);
 
   const guide = uiLabel('guideTip', { fontSize: 26, color: Color.WHITE, outline: new Color(20, 40, 60), width: 700 });
-  guide.setPosition(0, -160);
+  // Under the board, above the stock row.
+  guide.setPosition(0, -178);
   node.addChild(guide);
 
   const prop = new Node('prop');
@@ -1170,12 +1193,14 @@ export function buildGameNode(sceneNode?: Node): Node {
   const end = uiSprite('end', 'image/ui/game/end', 120, 60);
   end.setPosition(160, -150);
   end.active = false;
+  end.addChild(uiLabel('Label', { textKey: 'GameEnd', fontSize: 28, bold: true, outline: new Color(120, 50, 0) }));
   button.addChild(end);
   bindClick(end, node, 'Game', 'end');
 
   Object.assign(game, {
     card: template,
     end,
+    boardNode,
     fontNode,
     effectNode,
     cardNode,
