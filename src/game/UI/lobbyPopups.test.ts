@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, platform, setLanguage, type HeadlessHost, type Node } from '../../engine/index.js';
+import { EditBox, Label, platform, setLanguage, t, type HeadlessHost, type Node } from '../../engine/index.js';
 import { AgreeementType, LEVELTYPE, TYPE_LOGIN } from '../Data/CommonType.js';
 import { ResConst, SceneConst } from '../Data/GameConfig.js';
 import { GLOBAL } from '../Data/GlobalData.js';
@@ -14,6 +14,7 @@ import './Lobby/FacebookTip.js';
 import { OtherUserInfo } from './Player/OtherUserInfo.js';
 import './Player/OtherUserInfo.js';
 import './Player/Personal.js';
+import './Player/PersonalEdit.js';
 import './Setting/Setting.js';
 
 let host: HeadlessHost;
@@ -110,6 +111,19 @@ describe('profile layout', () => {
       setLanguage('en');
     },
   );
+
+  it.each(['en', 'zh', 'zht'])("%s: the editor's boxes and captions stand apart, inside the frame", (code) => {
+    setLanguage(code);
+    const e = open<{ node: Node; psEditBox: EditBox }>(ResConst.PersonalEdit);
+    const parts = ['nameCaption', 'nameEditBox', 'sexCaption', 'secret', 'man', 'lady', 'psCaption', 'psEditBox'];
+    const boxes = boxesOf(e.node, [...parts, 'modifyHeadSp', 'modifyNode', 'save']);
+    expect(overlapping([...boxes, ...boxesOf(e.node, ['closeBtn'])])).toEqual([]);
+    expect(outside(boxes, e.node.getChildByName('bg')!.getBoundingBoxToWorld(), 20)).toEqual([]);
+    const caption = e.node.getChildByName('psCaption')!.getComponent(Label)!.string;
+    expect(caption).toBe(t('Signature'));
+    expect(e.psEditBox.placeholder).toBe(t('SignatureTip'));
+    setLanguage('en');
+  });
 });
 
 describe('Facebook tip', () => {

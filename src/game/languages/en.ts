@@ -204,6 +204,8 @@ export const en: LanguageTable = {
   ForceUpdateTip: 'A new version is required to keep playing. Please update.',
   PropNotForSale: 'This booster is not on sale right now',
   More: 'More',
+  Signature: 'Status',
+  SignatureTip: 'Say something about yourself',
 };
 
 registerLanguage('en', en);

@@ -200,6 +200,8 @@ export const zh: LanguageTable = {
   ForceUpdateTip: '需要更新到新版本才能继续游戏，请前往更新。',
   PropNotForSale: '这个道具暂时不能购买',
   More: '更多',
+  Signature: '个性签名',
+  SignatureTip: '写点什么介绍一下自己吧',
 };
 
 registerLanguage('zh', zh);

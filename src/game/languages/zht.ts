@@ -197,6 +197,8 @@ export const zht: LanguageTable = {
   ForceUpdateTip: '需要更新至新版本才能繼續遊戲，請前往更新。',
   PropNotForSale: '這個道具暫時不能購買',
   More: '更多',
+  Signature: '個性簽名',
+  SignatureTip: '寫點什麼介紹一下自己吧',
 };
 
 registerLanguage('zht', zht);

@@ -51,6 +51,7 @@ export class PersonalEdit extends ServerPopUp {
     super.onEnable();
     EVENT.on(GameEvent.PLAYERINFO_AVATAR, this.playerAvatarCallback, this);
     this._saving = false;
+    if (this.psEditBox) this.psEditBox.placeholder = t('SignatureTip');
     this.init();
   }
 
@@ -218,9 +219,9 @@ function buildPersonalEdit(): Node {
   textRow(root, 'nameCaption', -120, 200, { textKey: 'Name', fontSize: 28, left: true });
   comp.nameEditBox = editBox(root, root, 'PersonalEdit', {
     name: 'nameEditBox',
-    x: 170,
-    y: 150,
-    width: 560,
+    x: 150,
+    y: 144,
+    width: 500,
     height: 70,
     maxLength: NAME_MAX,
     data: 'name',
@@ -236,12 +237,13 @@ function buildPersonalEdit(): Node {
     bindTo(radio, root, 'PersonalEdit', 'onToggleCallback', data);
     return radio;
   });
+  textRow(root, 'psCaption', -370, -75, { textKey: 'Signature', fontSize: 28, left: true });
   comp.psEditBox = editBox(root, root, 'PersonalEdit', {
     name: 'psEditBox',
-    x: 60,
-    y: -110,
-    width: 760,
-    height: 120,
+    x: 0,
+    y: -150,
+    width: 740,
+    height: 100,
     maxLength: PS_MAX,
     data: 'ps',
   });
