@@ -96,6 +96,8 @@ class ServerUnderTest {
         GAME_REQUEST_LOG: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group: the server runs request processes under a first one, and a kill takes them all.
+      detached: true,
     });
     this.child = child;
     let out = '';
@@ -125,8 +127,10 @@ class ServerUnderTest {
     this.restarting = (async () => {
       if (old) {
         const gone = new Promise((r) => old.once('exit', r));
-        old.kill('SIGKILL');
+        killGroup(old, 'SIGKILL');
         await gone;
+        // The request processes die with their group; give the port a moment to come free.
+        await new Promise((r) => setTimeout(r, 100));
       }
       await this.start();
     })().finally(() => {
@@ -140,9 +144,17 @@ class ServerUnderTest {
     const c = this.child;
     if (c && c.exitCode === null && c.signalCode === null) {
       const gone = new Promise((r) => c.once('exit', r));
-      c.kill('SIGTERM');
+      killGroup(c, 'SIGTERM');
       await gone;
     }
+  }
+}
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    if (child.pid) process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
   }
 }
 
