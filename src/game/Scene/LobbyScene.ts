@@ -335,7 +335,7 @@ function buildLock(chapter: Node): Node {
   const tipText = textRow(tip, 'tipText', 0, 6, { fontSize: 20 });
   tipText.overflow = Label.Overflow.SHRINK;
   tipText.enableWrapText = false;
-  tipText.node.setContentSize(216, 60);
+  tipText.node.setContentSize(200, 60);
   lock.tip = tip;
   const finger = uiSprite('finger', 'image/ui/guide/finger', 80, 80);
   finger.setPosition(50, -60);
