@@ -13,6 +13,7 @@ import { Compete, COMPETE_ROWS } from './Compete/Compete.js';
 import './Lobby/FacebookTip.js';
 import { OtherUserInfo } from './Player/OtherUserInfo.js';
 import './Player/OtherUserInfo.js';
+import { Msg } from './Msg/Msg.js';
 import './Player/Personal.js';
 import './Player/PersonalEdit.js';
 import './Setting/Setting.js';
@@ -252,5 +253,41 @@ describe('compete event', () => {
     expect(c.matchInfo).toBeNull();
     expect(c.matchTime!.string).toBe('Ends in 00:00:00');
     expect(UI.loadingPreNode).toBeNull();
+  });
+});
+
+describe('mail with the network down', () => {
+  const MAILS = { status: 0, msgs: [{ id: 1, title: 'Hello', content: 'hi', coin: 5, status: 0, create_time: 1 }] };
+
+  it.each([
+    ['a transport failure', { fail: 'network' as const }, 'Network Time Out.'],
+    ['a refusal', { status: 200, text: JSON.stringify({ status: 1, code: 10101, desc: 'busy' }) }, '[10101][busy]'],
+  ])('keeps %s on show with a retry that loads the list', (_case, reply, shown) => {
+    host.platform.http.route('*', '/api', reply);
+    const m = open<Msg>(ResConst.Msg);
+    host.advance(0.2);
+    expect(m.failNode!.active).toBe(true);
+    expect(m.failL!.string).toBe(shown);
+    expect(m.list!.numItems).toBe(0);
+    expect(UI.loadingPreNode).toBeNull();
+    host.platform.http.route('*', '/api', { status: 200, text: JSON.stringify(MAILS) });
+    host.tap(m.failNode!.getChildByName('retry')!);
+    host.advance(0.2);
+    expect(m.failNode!.active).toBe(false);
+    expect(m.list!.numItems).toBe(1);
+  });
+
+  it('tries again when reopened after a failure', () => {
+    host.platform.http.route('*', '/api', { fail: 'network' });
+    const m = open<Msg>(ResConst.Msg);
+    host.advance(0.2);
+    expect(m.failNode!.active).toBe(true);
+    UI.closePopUp(m.node);
+    host.advance(0.5);
+    host.platform.http.route('*', '/api', { status: 200, text: JSON.stringify(MAILS) });
+    const again = open<Msg>(ResConst.Msg);
+    host.advance(0.2);
+    expect(again.failNode!.active).toBe(false);
+    expect(again.list!.numItems).toBe(1);
   });
 });

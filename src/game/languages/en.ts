@@ -206,6 +206,7 @@ export const en: LanguageTable = {
   More: 'More',
   Signature: 'Status',
   SignatureTip: 'Say something about yourself',
+  Retry: 'Try again',
 };
 
 registerLanguage('en', en);

@@ -185,7 +185,16 @@ const ALL_KEYS = [
 ];
 const COMMON_KEYS = ALL_KEYS.filter((k) => !ZH_ONLY.includes(k));
 // Keys asked for by screens that the original tables lacked, appended after the ordered keys.
-const EXTRA_KEYS = ['firstLoad', 'UpdateTip', 'ForceUpdateTip', 'PropNotForSale', 'More', 'Signature', 'SignatureTip'];
+const EXTRA_KEYS = [
+  'firstLoad',
+  'UpdateTip',
+  'ForceUpdateTip',
+  'PropNotForSale',
+  'More',
+  'Signature',
+  'SignatureTip',
+  'Retry',
+];
 
 const PARAMS: Record<string, string[]> = {
   MatchHelpTip: ['rank1', 'coin1', 'rank2', 'coin2', 'rank3', 'coin3', 'rank4', 'rank104', 'coin4', 'rank5'],

@@ -202,6 +202,7 @@ export const zh: LanguageTable = {
   More: '更多',
   Signature: '个性签名',
   SignatureTip: '写点什么介绍一下自己吧',
+  Retry: '重试',
 };
 
 registerLanguage('zh', zh);

@@ -199,6 +199,7 @@ export const zht: LanguageTable = {
   More: '更多',
   Signature: '個性簽名',
   SignatureTip: '寫點什麼介紹一下自己吧',
+  Retry: '重試',
 };
 
 registerLanguage('zht', zht);

@@ -23,7 +23,7 @@ import { HTTP } from '../../Net/HttpRequest.js';
 import { refusalText, type Reply } from '../../Net/replies.js';
 import StringUtil from '../../Utils/StringUtil.js';
 import '../Lobby/PropInfo.js';
-import { bindClick, popupFrame, textRow } from '../screenKit.js';
+import { bindClick, popupFrame, screenButton, textRow } from '../screenKit.js';
 import { copyRow, listView, placeText, rowOf, rows, ServerPopUp, whole, wrapLabel } from '../socialKit.js';
 
 /** Claim state of a mail. */
@@ -110,6 +110,9 @@ export class Msg extends ServerPopUp {
   static prefabPath = ResConst.Msg;
 
   list: VirtualList | null = null;
+  /** Shown in place of the list when it could not be fetched: the reason and a retry button. */
+  failNode: Node | null = null;
+  failL: Label | null = null;
   _data: MessageModel[] = [];
   /** A claim is under way: a second tap waits for its answer instead of claiming again. */
   private _claiming = false;
@@ -117,13 +120,30 @@ export class Msg extends ServerPopUp {
   protected override onEnable(): void {
     super.onEnable();
     this._claiming = false;
-    this.ask({ send: (ok, fail) => HTTP.doMessageList(ok, fail), ok: (r) => this.updateData(r.msgs) });
+    this.load();
+  }
+
+  /** Fetches the list; a failure stays on show in the pop-up with a way to try again. */
+  load(): void {
+    this.showFailure(null);
+    this.ask({
+      send: (ok, fail) => HTTP.doMessageList(ok, fail),
+      ok: (r) => this.updateData(r.msgs),
+      refused: (r) => this.showFailure(refusalText(r)),
+      failed: (desc) => this.showFailure(t(desc)),
+    });
+  }
+
+  private showFailure(text: string | null): void {
+    if (this.failNode) this.failNode.active = text !== null;
+    if (this.failL) this.failL.string = text ?? '';
   }
 
   protected override onDisable(): void {
     super.onDisable();
     this._data = [];
     if (this.list) this.list.numItems = 0;
+    this.showFailure(null);
     this._resConst = '';
   }
 
@@ -177,6 +197,7 @@ export class Msg extends ServerPopUp {
 
   override btnCallback(event: unknown, data: string): void {
     if (data === 'close') this.closeOrReturn();
+    else if (data === 'retry') this.load();
   }
 }
 
@@ -231,6 +252,12 @@ function buildMsg(): Node {
   });
   buildMsgRow(template, 880);
   comp.list = list;
+  const fail = new Node('failNode');
+  root.addChild(fail);
+  comp.failL = wrapLabel(fail, 'failL', { x: 0, y: 60, width: 700, fontSize: 30 });
+  screenButton(fail, root, 'Msg', 'retry', { textKey: 'Retry', x: 0, y: -60, width: 240, height: 80 });
+  fail.active = false;
+  comp.failNode = fail;
   bindClick(closeBtn.node, root, 'Msg', 'close');
   comp.maskOpacity = 160;
   return root;
