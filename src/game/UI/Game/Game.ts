@@ -204,6 +204,7 @@ export class Game extends Component implements CardOwner {
     this.boardNode?.setPosition(model.boardX, model.boardY);
     // The End button shows only while the stock is empty: it takes the stock's place in the row.
     this.end?.setPosition(END_X, this.leftY);
+    this.hcardNode?.getChildByName('stockSlot')?.setPosition(WASTE_X, this.leftY);
     this.aniUI();
     this.init();
   }
