@@ -143,16 +143,17 @@ function buildPersonal(): Node {
   tip.setPosition(272, 0);
   fb.addChild(tip);
   const gift = (name: string, icon: string, y: number) => {
-    const pic = uiSprite(`${name}Icon`, icon, 32, 32);
+    const pic = uiSprite(`${name}Icon`, icon, 28, 28);
     pic.setPosition(-56, y);
     tip.addChild(pic);
-    const num = textRow(tip, name, -34, y, { fontSize: 24, left: true });
+    const num = textRow(tip, name, -36, y, { fontSize: 22, left: true });
     num.overflow = Label.Overflow.SHRINK;
     num.enableWrapText = false;
-    num.node.setContentSize(106, 30);
+    num.node.setContentSize(110, 28);
   };
-  gift('num1', 'image/ui/prop/diamond', 20);
-  gift('num2', 'image/ui/prop/coin', -20);
+  // The bubble's body is its upper part; its tail points down at the Facebook button.
+  gift('num1', 'image/ui/prop/diamond', 24);
+  gift('num2', 'image/ui/prop/coin', -4);
   comp.facebookNode = fb;
   comp.facebookTip = tip;
   screenButton(root, root, 'Personal', 'exit', {

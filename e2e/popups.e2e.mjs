@@ -1,0 +1,98 @@
+// Screenshots of the lobby's pop-ups in English at the 1280 x 720 design size, in a real browser against the game
+// server of `npm start`: the shop scrolled to its last diamond row, the profile, its editor, the compete event
+// and the mail pop-up with the network down, then again with it back. Screenshots go to e2e/screenshots/popups-*.png.
+import path from 'node:path';
+import { assert, openPage, startGameServer } from './lib.mjs';
+
+const TIMEOUT = 20_000;
+const hook = (page, fn, ...args) => page.evaluate(([f, a]) => window.__gameTest[f](...a), [fn, args]);
+
+async function until(page, what, fn, arg, timeout = TIMEOUT) {
+  try {
+    await page.waitForFunction(fn, arg, { timeout, polling: 'raf' });
+  } catch (e) {
+    throw new Error(`${what} did not happen within ${timeout} ms`, { cause: e });
+  }
+}
+const sceneReady = (page, name) =>
+  until(page, `scene ${name}`, (n) => window.__gameTest?.scene() === n && window.__gameTest.ready(), name, 30_000);
+const shown = (page, ref) => until(page, `${ref} shown`, (r) => window.__gameTest?.active(r) === true, ref);
+async function frames(page, n) {
+  const start = await hook(page, 'frames');
+  await until(page, `${n} frames`, ([s, k]) => window.__gameTest.frames() >= s + k, [start, n]);
+}
+async function tap(page, ref) {
+  await shown(page, ref);
+  await frames(page, 30);
+  const r = await hook(page, 'screenRect', ref);
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+async function first(page, name) {
+  await until(page, `a ${name}`, (n) => window.__gameTest.find(n).length > 0, name);
+  return (await hook(page, 'find', name))[0];
+}
+async function popUp(page, dir, prefab, name, shotName, data = {}) {
+  await hook(page, 'openPopUp', prefab, data);
+  const ref = await first(page, name);
+  await shown(page, ref);
+  await frames(page, 40);
+  await page.screenshot({ path: path.join(dir, `popups-${shotName}.png`) });
+  return ref;
+}
+
+export default async function popupsTest(ctx) {
+  const game = await startGameServer({ port: ctx.gamePort });
+  const { page, context, errors } = await openPage(ctx.browser, game.url, {
+    width: 1280,
+    height: 720,
+    deviceScaleFactor: 1,
+  });
+  const dir = ctx.screenshotDir;
+  try {
+    await page.evaluate(() => {
+      localStorage.setItem('solitaire:language', 'en');
+      localStorage.setItem('solitaire:chapterLock', '1,1,1');
+    });
+    await page.reload();
+    await sceneReady(page, 'LoginScene');
+    await tap(page, 'Canvas/buttonNode/guestTip');
+    await tap(page, 'Canvas/guestTipNode/guestBtn');
+    await until(page, 'a scene after login', () => ['GameScene', 'LobbyScene'].includes(window.__gameTest?.scene()));
+
+    const shop = await popUp(page, dir, 'prefab/Shop', 'Shop', 'shop');
+    const view = `${shop}/list1/view`;
+    const r = await hook(page, 'screenRect', view);
+    await page.mouse.move(r.x + r.width / 2, r.y + r.height - 20);
+    await page.mouse.down();
+    await page.mouse.move(r.x + r.width / 2, r.y + 20, { steps: 8 });
+    await page.mouse.up();
+    await frames(page, 30);
+    await page.screenshot({ path: path.join(dir, 'popups-shop-scrolled.png') });
+    await tap(page, `${shop}/closeBtn`);
+    await frames(page, 30);
+
+    const personal = await popUp(page, dir, 'prefab/Personal', 'Personal', 'profile');
+    await tap(page, `${personal}/closeBtn`);
+    await frames(page, 30);
+    const edit = await popUp(page, dir, 'prefab/PersonalEdit', 'PersonalEdit', 'profile-edit');
+    await tap(page, `${edit}/closeBtn`);
+    await frames(page, 30);
+    const compete = await popUp(page, dir, 'prefab/Compete', 'Compete', 'compete');
+    await tap(page, `${compete}/closeBtn`);
+    await frames(page, 30);
+
+    await context.setOffline(true);
+    const msg = await popUp(page, dir, 'prefab/Msg', 'Msg', 'mail-offline');
+    assert(await hook(page, 'active', `${msg}/failNode`), 'the mail pop-up shows no failure');
+    await context.setOffline(false);
+    await tap(page, `${msg}/failNode/retry`);
+    await until(page, 'the mail list after the retry', (m) => !window.__gameTest.active(`${m}/failNode`), msg);
+    await frames(page, 30);
+    await page.screenshot({ path: path.join(dir, 'popups-mail-retried.png') });
+    const unexpected = errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e));
+    assert(unexpected.length === 0, `page errors: ${unexpected.join('\n')}`);
+  } finally {
+    await context.close();
+    await game.remove();
+  }
+}
