@@ -121,7 +121,8 @@ export async function boardReady(page) {
 }
 
 /** One move as a player would make it; returns false once the level has ended. */
-export async function move(page) {
+export async function move(page, tries = 0) {
+  assert(tries < 3, 'the board took none of three taps');
   const b = await board(page);
   if (!b || b.phase === 'ended') return false;
   // A tutorial step points at a booster and takes every other touch: a player taps where it points.
@@ -140,8 +141,14 @@ export async function move(page) {
   if (card) await tap(page, card.path);
   else if (b.stockTop) await tap(page, b.stockTop);
   else await tap(page, 'Canvas/game/button/end');
-  // The tap has taken effect once the board has changed.
-  await until(page, 'the move to show', (was) => JSON.stringify(window.__gameTest.board()) !== was, before);
+  // The tap has taken effect once the board has changed. A tap the board did not take (it landed in the instant a
+  // hold began, or on a button that was still coming up) is made again from the board as it is, as a player would.
+  try {
+    await until(page, 'the move to show', (was) => JSON.stringify(window.__gameTest.board()) !== was, before, 8_000);
+  } catch {
+    const again = await board(page);
+    if (again && JSON.stringify(again) === before) return move(page, tries + 1);
+  }
   return true;
 }
 
