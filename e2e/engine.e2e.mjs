@@ -152,7 +152,10 @@ export default async function run({ browser, url, screenshotDir }) {
     await page.waitForFunction(() => window.__engineTest.labelText('Canvas/status').startsWith('Tapped 1'), null, {
       timeout: 5000,
     });
-    assert((await hook(page, 'framesDrawn')) > drawn, 'the tap drew no frame');
+    // The tap's frame may come on the animation frame after the label changed.
+    await page
+      .waitForFunction((n) => window.__engineTest.framesDrawn() > n, drawn, { timeout: 5000 })
+      .catch(() => assert(false, 'the tap drew no frame'));
     await page.waitForTimeout(200);
     const tapped = await shot(page, screenshotDir, 'engine-test-tapped.png');
     assert(regionHash(tapped, status) !== before, 'the status label did not change on screen');
@@ -230,7 +233,9 @@ export default async function run({ browser, url, screenshotDir }) {
     const beforeResize = await page.screenshot();
     await page.setViewportSize({ width: 700, height: 660 });
     await framesPass(page, 5);
-    assert((await hook(page, 'framesDrawn')) > atResize, 'the resized window was not drawn');
+    await page
+      .waitForFunction((n) => window.__engineTest.framesDrawn() > n, atResize, { timeout: 5000 })
+      .catch(() => assert(false, 'the resized window was not drawn'));
     assert(!beforeResize.equals(await page.screenshot()), 'the resized window shows the old picture');
 
     assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
