@@ -2,7 +2,8 @@
 // frame rates of our engine and of bare PixiJS on the same screen, their ratio, the engine layer's time per frame
 // (director tick + Pixi sync, without the render), and the gzipped size of the built game page; the same on the real
 // game scene (a Shapes level dealt and played by a fixed bot) against bare PixiJS drawing its recorded nodes. Then, on the built
-// game behind the game server: the main thread's busy share on an idle screen and on an animating one, the time to
+// game behind the game server: frames drawn and the main thread's busy share on an idle screen and on two that
+// animate, with the compositor on Chrome's GPU path and in software, the time to
 // the first drawn frame and the bytes a fresh start downloads (median of fresh browser profiles).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -105,8 +106,60 @@ try {
   fs.rmSync(outDir, { recursive: true, force: true });
 }
 
-/** Main-thread busy share (task time over wall time) and frames drawn over `seconds` on an open page. */
-async function busyShare(page, seconds) {
+/** CPU seconds (user + system) so far of a process and every process below it, read from /proc. */
+function treeCpuSeconds(rootPid) {
+  const parent = new Map();
+  const ticks = new Map();
+  for (const d of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${d}/stat`, 'utf8');
+      // The command name sits in parentheses and may hold spaces; the fields after it are fixed.
+      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parent.set(Number(d), Number(f[1]));
+      ticks.set(Number(d), Number(f[11]) + Number(f[12]));
+    } catch {
+      // The process ended while the table was read.
+    }
+  }
+  const inTree = (pid) => {
+    for (let p = pid; p > 1; p = parent.get(p) ?? 0) if (p === rootPid) return true;
+    return false;
+  };
+  let sum = 0;
+  for (const [pid, t] of ticks) if (inTree(pid)) sum += t;
+  return sum / 100; // USER_HZ is 100 on Linux
+}
+
+/** The processes this one started directly. */
+function childPids() {
+  const out = new Set();
+  for (const d of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${d}/stat`, 'utf8');
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === process.pid) out.add(Number(d));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return out;
+}
+
+/** Each browser's own process, found as the child that its launch added (Playwright does not tell it). */
+const browserPids = new Map();
+async function launchBrowserNoting(...args) {
+  const before = childPids();
+  const b = await launchBrowser(...args);
+  browserPids.set(b, [...childPids()].find((p) => !before.has(p)) ?? 0);
+  return b;
+}
+
+/**
+ * Over `seconds` on an open page: the main thread's busy share (task time over wall time), the whole browser's CPU
+ * share (every process of it, as a share of one core) and the frames drawn per second.
+ */
+async function busyShare(page, seconds, browserPid) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const metric = async () => {
@@ -114,17 +167,22 @@ async function busyShare(page, seconds) {
     return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
   };
   const drawn = () => page.evaluate(() => window.__gameTest.framesDrawn());
-  const [m0, d0] = [await metric(), await drawn()];
+  const [m0, d0, c0] = [await metric(), await drawn(), treeCpuSeconds(browserPid)];
   await page.waitForTimeout(seconds * 1000);
-  const [m1, d1] = [await metric(), await drawn()];
+  const [m1, d1, c1] = [await metric(), await drawn(), treeCpuSeconds(browserPid)];
   await cdp.detach();
   const wall = m1.Timestamp - m0.Timestamp;
-  return { busy: (m1.TaskDuration - m0.TaskDuration) / wall, fps: (d1 - d0) / wall };
+  return { busy: (m1.TaskDuration - m0.TaskDuration) / wall, cpu: (c1 - c0) / wall, fps: (d1 - d0) / wall };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const game = await startGameServer({ port: gamePort });
-const gameBrowser = await launchBrowser();
+const gameBrowser = await launchBrowserNoting();
+// The idle figures are taken with the compositor on the GPU path, as on a phone. With --disable-gpu (the other
+// tests' setting) Chrome composites in software and reads every WebGL frame back on the page's main thread, which
+// a phone never does; the figures of that path are printed beside, for comparison.
+const gpuBrowser = await launchBrowserNoting([], { gpuCompositing: true });
+const compositors = { gpu: gpuBrowser, software: gameBrowser };
 const view = { viewport: { width: Number(vw), height: Number(vh) }, deviceScaleFactor: Number(vdpr) };
 const screens = {};
 const starts = [];
@@ -133,18 +191,25 @@ try {
     page.waitForFunction((n) => window.__gameTest?.scene() === n && window.__gameTest.ready(), name, {
       timeout: 60_000,
     });
-  // Idle: the lobby on its own (nothing runs an action there); animating: the login screen (its badges rock).
-  for (const [label, query, scene] of [
-    ['idle lobby', '?scene=LobbyScene', 'LobbyScene'],
-    ['animating login screen', '', 'LoginScene'],
+  // Idle: the lobby with every chapter open (nothing moves there). Then two screens that animate by design: the
+  // lobby with its three chapter locks ready (each lock wobbles every 2.65 s, a finger and a hint bubble come every
+  // 5 to 10 s) and the login screen (its badges rock).
+  const allOpen = () => localStorage.setItem('solitaire:chapterLock', '1,1,1');
+  for (const [label, query, scene, before] of [
+    ['idle lobby', '?scene=LobbyScene', 'LobbyScene', allOpen],
+    ['lobby with its chapter locks animating', '?scene=LobbyScene', 'LobbyScene', null],
+    ['animating login screen', '', 'LoginScene', null],
   ]) {
-    const context = await gameBrowser.newContext(view);
-    const page = await context.newPage();
-    await page.goto(game.url + query);
-    await waitScene(page, scene);
-    await page.waitForTimeout(2000);
-    screens[label] = await busyShare(page, 5);
-    await context.close();
+    for (const [compositor, browserUsed] of Object.entries(compositors)) {
+      const context = await browserUsed.newContext(view);
+      if (before) await context.addInitScript(before);
+      const page = await context.newPage();
+      await page.goto(game.url + query);
+      await waitScene(page, scene);
+      await page.waitForTimeout(2000);
+      (screens[label] ??= {})[compositor] = await busyShare(page, 5, browserPids.get(browserUsed));
+      await context.close();
+    }
   }
   // Fresh starts: a new profile each time, so nothing comes from the browser's cache.
   for (let i = 0; i < 5; i++) {
@@ -166,7 +231,7 @@ try {
     await context.close();
   }
 } finally {
-  await gameBrowser.close();
+  await Promise.all(Object.values(compositors).map((b) => b.close()));
   await game.remove();
 }
 const startup = {
@@ -206,9 +271,10 @@ console.log(`  built page: ${kib(size.raw)}, ${kib(size.gz)} gzipped (JS, CSS, H
 console.log(
   `  first screen (splash and login: index.html and the ${first.files - 1} files it names): ${kib(first.gz)} = ${(first.gz / 1000).toFixed(1)} kB gzipped (budget <= 300 KB)`,
 );
-for (const [label, s] of Object.entries(screens)) {
+const pct = (n) => `${(n * 100).toFixed(1)} %`;
+for (const [label, { gpu, software }] of Object.entries(screens)) {
   console.log(
-    `  ${label}: main thread busy ${(s.busy * 100).toFixed(1)} %, ${f1(s.fps)} frames drawn per second${label.startsWith('idle') ? ' (budget: busy < 5 %)' : ''}`,
+    `  ${label}: ${f1(gpu.fps)} frames drawn per second, main thread busy ${pct(gpu.busy)}${label.startsWith('idle') ? ' (budget: busy < 5 %)' : ''}, whole browser ${pct(gpu.cpu)} of a core; software compositing: ${f1(software.fps)} frames/s, main thread ${pct(software.busy)}, browser ${pct(software.cpu)}`,
   );
 }
 console.log(

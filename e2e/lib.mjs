@@ -145,8 +145,13 @@ export const CHROMIUM_ARGS = [
   '--no-sandbox',
 ];
 
-export async function launchBrowser(extraArgs = []) {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+/**
+ * Headless chromium on the software rasteriser. `gpuCompositing` keeps the compositor on Chrome's GPU path
+ * (still SwiftShader) instead of software compositing, which reads every WebGL frame back on the page's main thread.
+ */
+export async function launchBrowser(extraArgs = [], { gpuCompositing = false } = {}) {
+  const base = gpuCompositing ? CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu') : CHROMIUM_ARGS;
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...base, ...extraArgs] });
 }
 
 /** Opens a page that fails the test on any uncaught page error or console error. */
