@@ -1,7 +1,7 @@
 // The VIP screen inside the real lobby: the lobby's button loads it into the lobby's node, and the cut-scene's
 // fly-in rolls the lobby's coin counter over the coins the claim already brought, adding none.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { type HeadlessHost, type Label } from '../../../engine/index.js';
+import { setLanguage, t, type HeadlessHost, type Label } from '../../../engine/index.js';
 import { TYPE_LOGIN } from '../../Data/CommonType.js';
 import { SceneConst } from '../../Data/GameConfig.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
@@ -15,6 +15,7 @@ import { enterScene, sceneStage } from '../../Scene/sceneTesting.js';
 import '../../Scene/LobbyScene.js';
 import { FakeGameServer } from '../../testing/FakeGameServer.js';
 import { UIUtils } from '../Common/UIUtils.js';
+import { switchLanguage } from '../Setting/Language.js';
 import { VipPointNode } from './VipPointNode.js';
 
 let host: HeadlessHost;
@@ -33,6 +34,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   UI.closeAllPopupNode();
+  setLanguage('en');
+  GLOBAL.language = 'en';
   host.dispose();
 });
 
@@ -62,4 +65,21 @@ it("opens from the lobby's VIP button and rolls the lobby's coin counter once ov
   host.tap('Canvas/header/vip_btn');
   host.advance(0.8);
   expect(server.sent('VIPInfoAPI')).toHaveLength(2);
+});
+
+it('redraws its points and captions in the new language when the language changes while it is loaded', () => {
+  enterScene(host, SceneConst.Lobby);
+  host.advance(1);
+  host.tap('Canvas/header/vip_btn');
+  host.advance(0.8);
+  const panel = host.findNode('Canvas/VipPointNode')!.getComponent(VipPointNode)!;
+  const caption = () => panel.get_label!.getComponent('Label') as Label;
+  const vip = GAMEDATA.myInfo.vip;
+  expect(panel.vipLabel!.string).toBe(t('VipPoint', { value: vip }));
+  for (const code of ['zh', 'zht', 'en']) {
+    expect(switchLanguage(code)).toBe(true);
+    expect(panel.vipLabel!.string).toBe(t('VipPoint', { value: vip }));
+    expect(caption().string).toBe(t('Get'));
+  }
+  expect(panel.vipLabel!.string).toBe(`VIP Point: ${vip}`);
 });

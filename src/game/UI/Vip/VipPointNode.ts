@@ -21,6 +21,7 @@ import {
   instantiate,
   KeyCode,
   Label,
+  LocalizedLabel,
   moveBy,
   moveTo,
   Node,
@@ -329,6 +330,7 @@ export class VipPointNode extends Component {
 
   resetData(): void {
     if (this.timeLabel) this.timeLabel.string = '';
+    this.vipText()?.setKey('');
     if (this.vipLabel) this.vipLabel.string = '';
     this.setGetState(TYPE_OPEN.CLOSE);
   }
@@ -341,8 +343,15 @@ export class VipPointNode extends Component {
     if (this.get_label) this.get_label.color = state === TYPE_OPEN.OPEN ? Color.WHITE : GREY;
   }
 
+  // A localised key with its value, so a language switch while the screen is loaded redraws the points too.
+  private vipText(): LocalizedLabel | null {
+    const node = this.vipLabel?.node;
+    if (!node) return null;
+    return node.getComponent(LocalizedLabel) ?? node.addComponent(LocalizedLabel);
+  }
+
   private showVip(points: number): void {
-    if (this.vipLabel) this.vipLabel.string = t('VipPoint', { value: points });
+    this.vipText()?.setKey('VipPoint', { value: points });
   }
 
   initRemainTime(): void {
@@ -932,6 +941,7 @@ export function buildVipPointNode(): Node {
   time.setPosition(0, -30);
   get.addChild(time);
   const vip = uiLabel('vip', { fontSize: 32, bold: true, outline: new Color(40, 30, 80) });
+  vip.addComponent(LocalizedLabel);
   vip.setPosition(0, 90);
   get.addChild(vip);
   const button = get.addComponent(Button);
