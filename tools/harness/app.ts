@@ -6,6 +6,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { HttpCompletion, HttpPort, HttpRequestOptions } from '../../src/engine/index';
 import type { Reply } from '../../src/game/Net/replies';
+import { seededDraws } from '../../src/game/UI/Game/rules/rng';
 
 export type Step = 'level' | 'booster' | 'buy' | 'sync' | 'heartbeat' | 'claim' | 'purchase';
 
@@ -37,19 +38,8 @@ const FAULTS = ['500', 'empty', 'notjson', 'refuse', 'drop', 'delay:1800', 'kill
 /** Client time-out in the harness: below the delay fault, so a delayed request times out while the server runs it. */
 const TIMEOUT_MS = 1200;
 
-function rngOf(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 async function main(run: AppRun): Promise<AppResult> {
-  const rand = rngOf(run.seed);
+  const rand = seededDraws(run.seed);
   const engine = await import('../../src/engine/index');
   const { NodeHttp } = await import('../../src/engine/platform/node/index');
   const backing = new Map(run.storage);

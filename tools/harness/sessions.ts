@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { seededDraws } from '../../src/game/UI/Game/rules/rng';
 import type { AppResult, AppRun, Step } from './app';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -50,17 +51,6 @@ export interface SessionsReport {
   booksOff: number;
   failures: string[];
   seconds: number;
-}
-
-function rngOf(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function freePort(): Promise<number> {
@@ -184,7 +174,7 @@ interface SessionOutcome {
 }
 
 async function session(server: ServerUnderTest, seed: number, faultChance: number): Promise<SessionOutcome> {
-  const rand = rngOf(seed);
+  const rand = seededDraws(seed);
   const runs = 1 + Math.floor(rand() * 3);
   let storage: [string, string][] = [];
   const out: SessionOutcome = { uid: 0, recorded: {}, billed: [], runs: 0, requests: 0, faults: 0, notes: [] };

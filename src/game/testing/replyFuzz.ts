@@ -16,6 +16,7 @@ import { MsgUtils } from '../Net/Msg/MsgUtils';
 import { COMMAND_NAMES, replyFields, type CommandName } from '../Net/Msg/Proto';
 import { replyRecord } from '../Net/replies';
 import { readGrants } from '../UI/Lobby/PropInfo';
+import { seededDraws } from '../UI/Game/rules/rng';
 import { copyRow, rows } from '../UI/socialKit';
 import { GAME_CONF_FIELDS } from '../Data/GlobalData';
 
@@ -26,18 +27,6 @@ export interface FuzzReport {
   negativeTotals: number;
   /** The first few failures: seed, case and what went wrong. */
   failures: string[];
-}
-
-/** A small seeded generator (mulberry32): the same seed gives the same cases. */
-function rngOf(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 type Rand = () => number;
@@ -236,7 +225,7 @@ function runCase(action: CommandName, text: string, value: unknown): string[] {
 
 /** Runs `count` cases from `seed`; the configuration and records are put back afterwards. */
 export function fuzzReplies(count: number, seed = 1): FuzzReport {
-  const r = rngOf(seed);
+  const r = seededDraws(seed);
   const report: FuzzReport = { cases: 0, throws: 0, badCounts: 0, negativeTotals: 0, failures: [] };
   const conf = GLOBAL as unknown as Record<string, unknown>;
   const saved = Object.fromEntries(Object.keys(GAME_CONF_FIELDS).map((f) => [f, conf[f]]));

@@ -71,6 +71,12 @@ export class SeededRng implements Rng {
   }
 }
 
+/** A bare stream of numbers in [0, 1) from a seed, for harnesses that only need draws. */
+export function seededDraws(seed: number): () => number {
+  const rng = new SeededRng(seed);
+  return () => rng.next();
+}
+
 /** The generator of the screens: `Math.random`, as `Utils` draws. */
 export const mathRng: Rng = {
   random: (min, max) => Math.floor(Math.random() * (max - min + 1) + min),
