@@ -9,6 +9,7 @@ import {
   HorizontalTextAlignment,
   i18n,
   Label,
+  ListItem,
   Mask,
   Node,
   ScrollView,
@@ -21,9 +22,11 @@ import { LoadSprite } from '../Component/LoadSprite.js';
 import { PopUpBase } from '../Component/PopUpBase.js';
 import { uiLabel, uiSprite, type UIBase } from '../Component/UIBase.js';
 import { AnalyticsEvent } from '../Data/CommonType.js';
+import { SOUND } from '../Manager/SoundManager.js';
 import { UI } from '../Manager/UIManager.js';
 import { readText, readWhole } from '../Model/PlayerInfo.js';
 import { failureDesc, refusalText, replyRecord, type Reply } from '../Net/replies.js';
+import CommonUtils from '../Utils/CommonUtils.js';
 import NativeUtil from '../Utils/NativeUtil.js';
 import PathUtil from '../Utils/PathUtil.js';
 import StringUtil from '../Utils/StringUtil.js';
@@ -157,6 +160,79 @@ export class ServerPopUp extends PopUpBase {
     UI.createPopUp(path, { ...data, resConst: from }, (child) => {
       UI.closePopUp(me);
       done?.(child);
+    });
+  }
+}
+
+/** A tapped row: the player's profile when the row names one. */
+function openRowPlayer(row: Node | null | undefined, uidAt: (index: number) => number | undefined): void {
+  if (!row) return;
+  SOUND.playBtnSound();
+  const uid = uidAt(row.getComponent(ListItem)?.listId ?? -1);
+  if (uid !== undefined && uid > 0) CommonUtils.showPlayerInfo(uid);
+}
+
+/** What a list of players is made of: its request, the reply's field with the rows, and how a row shows. */
+export interface PlayerList<T> {
+  send: Sender;
+  /** The reply's field holding the rows. */
+  field: string;
+  /** The record a row is copied into (its declared fields only). */
+  record: new () => T;
+  /** The row component that shows an entry. */
+  item: new () => Component & { initData(entry: T): void };
+  /** The player an entry stands for (0 for none). */
+  uid(entry: T): number;
+}
+
+/**
+ * A pop-up around one list of players the server sends: asked at every opening, shown from the top when it
+ * arrives, emptied when the pop-up closes; a tap on a row opens that player's profile. Its list's render and tap
+ * callbacks are `onRenderList` and `onListSelected`.
+ */
+export abstract class PlayerListPopUp<T extends object> extends ServerPopUp {
+  static override typeName = 'PlayerListPopUp';
+
+  listV: VirtualList | null = null;
+  _data: T[] = [];
+
+  protected abstract readonly players: PlayerList<T>;
+
+  /** Called once the reply's rows are in the list. */
+  protected listShown(_reply: Reply): void {
+    // Most lists show nothing beside their rows.
+  }
+
+  protected override onEnable(): void {
+    super.onEnable();
+    this.ask({
+      send: this.players.send,
+      ok: (r) => {
+        this._data = rows(r[this.players.field]).map((row) => copyRow(this.players.record, row));
+        if (this.listV) {
+          this.listV.numItems = this._data.length;
+          this.listV.scrollTo(0, 0);
+        }
+        this.listShown(r);
+      },
+    });
+  }
+
+  protected override onDisable(): void {
+    super.onDisable();
+    if (this.listV) this.listV.numItems = 0;
+    this._data = [];
+  }
+
+  onRenderList(row: Node, index: number): void {
+    const entry = this._data[index];
+    if (entry) rowOf(row, this.players.item)?.initData(entry);
+  }
+
+  onListSelected(row: Node | null): void {
+    openRowPlayer(row, (i) => {
+      const entry = this._data[i];
+      return entry && this.players.uid(entry);
     });
   }
 }

@@ -27,6 +27,8 @@ import { Language } from './Setting/Language.js';
 import { Setting } from './Setting/Setting.js';
 import { Friend } from './Friend/Friend.js';
 import { inviteLink } from './Friend/Invite.js';
+import type { PlayerListPopUp } from './socialKit.js';
+import { HTTP } from '../Net/HttpRequest.js';
 import { idle, openPopUp, settle, socialStage } from './socialTesting.js';
 import { MessageModel } from '../Model/MessageModel.js';
 import StringUtil from '../Utils/StringUtil.js';
@@ -190,6 +192,53 @@ describe('rank lists', () => {
     await idle(host);
     expect(top()).toBe(before);
   });
+});
+
+describe('player lists', () => {
+  it.each([
+    ['friends', ResConst.Friend, 'doInviteFriendInfo', 'friends'],
+    ['global rank', ResConst.Rank, 'doRankList', 'rank1'],
+    ['compete rank', ResConst.CompeteRank, 'doMatchRank', 'ranks'],
+  ] as const)(
+    'the %s list shows its reply, empties on close and drops a reply that comes after it',
+    async (_name, path, request, field) => {
+      let answer: ((text: string) => void) | null = null;
+      const send = vi.spyOn(HTTP, request).mockImplementation((ok) => {
+        answer = ok ?? null;
+      });
+      const reply = JSON.stringify({
+        status: 0,
+        [field]: [
+          { uid: 7, id: 7, name: 'Ann' },
+          { uid: 8, id: 8 },
+        ],
+        myRank: {},
+      });
+      const open = (): PlayerListPopUp<object> => {
+        let comp: PlayerListPopUp<object> | null = null;
+        UI.createPopUp(path, {}, (c) => (comp = c as PlayerListPopUp<object>));
+        host.frames(1);
+        return comp!;
+      };
+      const list = open();
+      expect(send).toHaveBeenCalledTimes(1);
+      answer!(reply);
+      expect(list._data).toHaveLength(2);
+      expect(list.listV!.numItems).toBe(2);
+      expect(UI.loadingPreNode).toBeNull();
+      UI.closePopUp(list.node);
+      host.advance(0.5);
+      expect([list._data.length, list.listV!.numItems]).toEqual([0, 0]);
+
+      const again = open();
+      expect(send).toHaveBeenCalledTimes(2);
+      UI.closePopUp(again.node);
+      host.advance(0.5);
+      answer!(reply);
+      expect([again._data.length, again.listV!.numItems]).toEqual([0, 0]);
+      expect(UI.loadingPreNode).toBeNull();
+    },
+  );
 });
 
 function fakeRow(index: number): Node {

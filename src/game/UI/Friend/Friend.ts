@@ -1,6 +1,6 @@
 // The friends who joined through the player's invitation link, as the server lists them; a tap opens a friend's
 // profile above the list, and the invite button opens the invitation pop-up above it.
-import { Label, ListItem, Node, registerPrefab, type VirtualList } from '../../../engine/index.js';
+import { Label, ListItem, Node, registerPrefab } from '../../../engine/index.js';
 import { ButtonSafe } from '../../Component/ButtonSafe.js';
 import type { LoadSprite } from '../../Component/LoadSprite.js';
 import { uiSprite } from '../../Component/UIBase.js';
@@ -10,9 +10,8 @@ import { UI } from '../../Manager/UIManager.js';
 import { InviteFriendInfo } from '../../Model/UserModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import '../Player/OtherUserInfo.js';
-import { openRowPlayer } from '../Rank/CompeteRank.js';
 import { popupFrame, screenButton, textRow } from '../screenKit.js';
-import { avatarSprite, copyRow, listView, rowOf, rows, ServerPopUp, showAvatar } from '../socialKit.js';
+import { avatarSprite, listView, PlayerListPopUp, showAvatar, type PlayerList } from '../socialKit.js';
 import './Invite.js';
 
 export class FriendItem extends ListItem {
@@ -29,42 +28,19 @@ export class FriendItem extends ListItem {
   }
 }
 
-export class Friend extends ServerPopUp {
+export class Friend extends PlayerListPopUp<InviteFriendInfo> {
   static override typeName = 'Friend';
   static prefabPath = ResConst.Friend;
 
-  listV: VirtualList | null = null;
   friendNum: Label | null = null;
-  _data: InviteFriendInfo[] = [];
 
-  protected override onEnable(): void {
-    super.onEnable();
-    this.ask({
-      send: (ok, fail) => HTTP.doInviteFriendInfo(ok, fail),
-      ok: (r) => {
-        this._data = rows(r.friends).map((row) => copyRow(InviteFriendInfo, row));
-        if (this.listV) {
-          this.listV.numItems = this._data.length;
-          this.listV.scrollTo(0, 0);
-        }
-      },
-    });
-  }
-
-  protected override onDisable(): void {
-    super.onDisable();
-    if (this.listV) this.listV.numItems = 0;
-    this._data = [];
-  }
-
-  onRenderList(row: Node, index: number): void {
-    const f = this._data[index];
-    if (f) rowOf(row, FriendItem)?.initData(f);
-  }
-
-  onListSelected(row: Node | null): void {
-    openRowPlayer(row, (i) => this._data[i]?.id);
-  }
+  protected readonly players: PlayerList<InviteFriendInfo> = {
+    send: (ok, fail) => HTTP.doInviteFriendInfo(ok, fail),
+    field: 'friends',
+    record: InviteFriendInfo,
+    item: FriendItem,
+    uid: (f) => f.id,
+  };
 
   override btnCallback(event: unknown, data: string): void {
     SOUND.playBtnSound();

@@ -1,55 +1,34 @@
 // The whole ranking of the compete event with the player's own place. It is opened from the compete pop-up in its
 // place and brings it back when closed. A tap on a row opens that player's profile.
-import { ListItem, Node, registerPrefab, type VirtualList } from '../../../engine/index.js';
+import { Node, registerPrefab } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
-import { SOUND } from '../../Manager/SoundManager.js';
 import { MatchRankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import { isReply } from '../../Net/replies.js';
-import CommonUtils from '../../Utils/CommonUtils.js';
+import { isReply, type Reply } from '../../Net/replies.js';
 import { popupFrame, bindClick, textRow } from '../screenKit.js';
-import { copyRow, listView, rowOf, rows, ServerPopUp } from '../socialKit.js';
+import { copyRow, listView, PlayerListPopUp, type PlayerList } from '../socialKit.js';
 import '../Player/OtherUserInfo.js';
 import { buildCompeteRankRow, CompeteRankItem } from './RankItems.js';
 
-/** A tapped row: the player's profile when the row names one. */
-export function openRowPlayer(row: Node | null | undefined, uidAt: (index: number) => number | undefined): void {
-  if (!row) return;
-  SOUND.playBtnSound();
-  const uid = uidAt(row.getComponent(ListItem)?.listId ?? -1);
-  if (uid !== undefined && uid > 0) CommonUtils.showPlayerInfo(uid);
-}
-
-export class CompeteRank extends ServerPopUp {
+export class CompeteRank extends PlayerListPopUp<MatchRankModel> {
   static override typeName = 'CompeteRank';
   static prefabPath = ResConst.CompeteRank;
 
-  listV: VirtualList | null = null;
   myRankItem: CompeteRankItem | null = null;
   myTip: Node | null = null;
-  _data: MatchRankModel[] = [];
   myRankData: MatchRankModel | null = null;
 
-  protected override onEnable(): void {
-    super.onEnable();
-    this.ask({
-      send: (ok, fail) => HTTP.doMatchRank(ok, fail),
-      ok: (r) => {
-        this._data = rows(r.ranks).map((row) => copyRow(MatchRankModel, row));
-        this.myRankData = copyRow(MatchRankModel, isReply(r.myRank) ? r.myRank : {});
-        if (this.listV) {
-          this.listV.numItems = this._data.length;
-          this.listV.scrollTo(0, 0);
-        }
-        this.initMyData();
-      },
-    });
-  }
+  protected readonly players: PlayerList<MatchRankModel> = {
+    send: (ok, fail) => HTTP.doMatchRank(ok, fail),
+    field: 'ranks',
+    record: MatchRankModel,
+    item: CompeteRankItem,
+    uid: (r) => r.uid,
+  };
 
-  protected override onDisable(): void {
-    super.onDisable();
-    if (this.listV) this.listV.numItems = 0;
-    this._data = [];
+  protected override listShown(r: Reply): void {
+    this.myRankData = copyRow(MatchRankModel, isReply(r.myRank) ? r.myRank : {});
+    this.initMyData();
   }
 
   private initMyData(): void {
@@ -60,15 +39,6 @@ export class CompeteRank extends ServerPopUp {
       if (ranked) this.myRankItem.initData(mine);
     }
     if (this.myTip) this.myTip.active = !ranked;
-  }
-
-  onRenderList(row: Node, index: number): void {
-    const entry = this._data[index];
-    if (entry) rowOf(row, CompeteRankItem)?.initData(entry);
-  }
-
-  onListSelected(row: Node | null): void {
-    openRowPlayer(row, (i) => this._data[i]?.uid);
   }
 
   override btnCallback(event: unknown, data: string): void {

@@ -1,49 +1,24 @@
 // The global rank list of the game server. A tap on a row opens that player's profile above the list.
-import { Node, registerPrefab, type VirtualList } from '../../../engine/index.js';
+import { Node, registerPrefab } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { RankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import { popupFrame } from '../screenKit.js';
-import { copyRow, listView, rowOf, rows, ServerPopUp } from '../socialKit.js';
+import { listView, PlayerListPopUp, type PlayerList } from '../socialKit.js';
 import '../Player/OtherUserInfo.js';
-import { openRowPlayer } from './CompeteRank.js';
 import { buildRankRow, RankItem } from './RankItems.js';
 
-export class Rank extends ServerPopUp {
+export class Rank extends PlayerListPopUp<RankModel> {
   static override typeName = 'Rank';
   static prefabPath = ResConst.Rank;
 
-  listV: VirtualList | null = null;
-  _data: RankModel[] = [];
-
-  protected override onEnable(): void {
-    super.onEnable();
-    this.ask({
-      send: (ok, fail) => HTTP.doRankList(ok, fail),
-      ok: (r) => {
-        this._data = rows(r.rank1).map((row) => copyRow(RankModel, row));
-        if (this.listV) {
-          this.listV.numItems = this._data.length;
-          this.listV.scrollTo(0, 0);
-        }
-      },
-    });
-  }
-
-  protected override onDisable(): void {
-    super.onDisable();
-    if (this.listV) this.listV.numItems = 0;
-    this._data = [];
-  }
-
-  onRenderList(row: Node, index: number): void {
-    const entry = this._data[index];
-    if (entry) rowOf(row, RankItem)?.initData(entry);
-  }
-
-  onListSelected(row: Node | null): void {
-    openRowPlayer(row, (i) => this._data[i]?.uid);
-  }
+  protected readonly players: PlayerList<RankModel> = {
+    send: (ok, fail) => HTTP.doRankList(ok, fail),
+    field: 'rank1',
+    record: RankModel,
+    item: RankItem,
+    uid: (r) => r.uid,
+  };
 }
 
 function buildRank(): Node {
