@@ -5,7 +5,7 @@ import { failureDesc, replyRecord, TRANSPORT_FAILURE, type Reply } from '../Net/
 import { ReqBalanceAPI, ReqSyncDataAPI } from '../Net/Msg/Proto';
 import { HTTP } from '../Net/HttpRequest';
 import Utils from '../Utils/Utils';
-import { LOCALDATA } from './LocalDataManager';
+import { PlayerRecords } from './LocalDataManager';
 import { GameModel } from '../Model/GameModel';
 import {
   clearWalletRequest,
@@ -65,19 +65,7 @@ interface WalletJob {
 /** Storage of level results whose settlement did not reach the server, by player id. */
 export const BALANCE_PENDING_KEY = 'balancePending';
 
-type ResultStore = Record<string, unknown>;
-
-function readResultStore(): ResultStore {
-  const text = LOCALDATA.loadLocalData(BALANCE_PENDING_KEY, '');
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ResultStore) : {};
-  } catch {
-    platform.log.warn('storage: the unsettled level result is not readable; it is dropped');
-    return {};
-  }
-}
+const RESULTS = new PlayerRecords(BALANCE_PENDING_KEY);
 
 function readResult(value: unknown): BalanceResult | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -288,17 +276,13 @@ export class WalletQueue {
   /** The level results of a player that wait for the server, oldest first. */
   storedResults(uid: number): BalanceResult[] {
     if (uid <= 0) return [];
-    const list = readResultStore()[String(uid)];
+    const list = RESULTS.get(uid);
     return Array.isArray(list) ? list.map(readResult).filter((r): r is BalanceResult => r !== null) : [];
   }
 
   private writeResults(uid: number, list: BalanceResult[]): void {
     if (uid <= 0) return;
-    const all = readResultStore();
-    if (list.length) all[String(uid)] = list;
-    else delete all[String(uid)];
-    if (Object.keys(all).length) LOCALDATA.saveLocalData(BALANCE_PENDING_KEY, JSON.stringify(all));
-    else LOCALDATA.removeLocalData(BALANCE_PENDING_KEY);
+    RESULTS.put(uid, list.length ? list : undefined);
   }
 
   private keepResult(uid: number, result: BalanceResult): void {

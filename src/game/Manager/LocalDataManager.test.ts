@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HeadlessHost } from '../../engine/index.js';
 import { TYPE_GAME, TYPE_SETTINGS } from '../Data/CommonType';
-import { LOCALDATA } from './LocalDataManager';
+import { LOCALDATA, PlayerRecords } from './LocalDataManager';
 
 let host: HeadlessHost;
 let backing: Map<string, string>;
@@ -110,5 +110,58 @@ describe('LOCALDATA removal', () => {
 
   it('leaves a resource address unchanged', () => {
     expect(LOCALDATA.Md5Pipe('image/ui/a.png')).toBe('image/ui/a.png');
+  });
+});
+
+describe('PlayerRecords', () => {
+  const GARBAGE: [string, string][] = [
+    ['empty text', ''],
+    ['text that is not JSON', '{"7": [1, oops'],
+    ['a list', '[{"7":1}]'],
+    ['a number', '-1e999'],
+    ['a JSON text', '"7"'],
+    ['null', 'null'],
+    ['a huge text', 'z'.repeat(400_000)],
+  ];
+
+  it.each(GARBAGE)('%s reads as no records, and the next write keeps only what is written', (_kind, text) => {
+    backing.set('recs', text);
+    const store = new PlayerRecords('recs');
+    expect(store.all()).toEqual({});
+    expect(store.get(7)).toBeUndefined();
+    expect(backing.get('recs')).toBe(text);
+    store.put(7, [{ a: 1 }]);
+    expect(backing.get('recs')).toBe('{"7":[{"a":1}]}');
+  });
+
+  it('logs a damaged value by its key only', () => {
+    backing.set('recs', '{"7":{"password":"hunter2"');
+    new PlayerRecords('recs').all();
+    const lines = host.log.lines('warn').join('\n');
+    expect(lines).toContain('"recs"');
+    expect(lines).not.toContain('hunter2');
+  });
+
+  it('keeps other players’ records and does not take inherited names for records', () => {
+    backing.set('recs', '{"__proto__":{"x":1},"8":[2]}');
+    const store = new PlayerRecords('recs');
+    store.put(7, [1]);
+    expect(store.get(7)).toEqual([1]);
+    expect(store.get(8)).toEqual([2]);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    store.put(8, undefined);
+    expect(JSON.parse(backing.get('recs')!)).toMatchObject({ '7': [1] });
+    expect(store.get(8)).toBeUndefined();
+  });
+
+  it('removes the key when the last record goes, unless the key is kept as "{}"', () => {
+    const removed = new PlayerRecords('a');
+    const kept = new PlayerRecords('b', true);
+    for (const s of [removed, kept]) {
+      s.put(7, { coin: 1 });
+      s.put(7, undefined);
+    }
+    expect(backing.has('a')).toBe(false);
+    expect(backing.get('b')).toBe('{}');
   });
 });

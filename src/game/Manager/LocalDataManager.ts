@@ -100,3 +100,50 @@ export class LocalDataManager {
 
 export const LOCALDATA = LocalDataManager.getInstance();
 export default LOCALDATA;
+
+/**
+ * One storage key holding a JSON object of records by player id, so one phone keeps each player's records apart.
+ * Whatever else the key holds (text that is not JSON, a list, a number, null) reads as no records: a damaged value
+ * never stops a player. Callers check each record they take out.
+ */
+export class PlayerRecords {
+  /**
+   * `keepEmpty`: the key stays stored as "{}" once no player has a record (the wallet differences always did);
+   * otherwise it is removed.
+   */
+  constructor(
+    readonly key: string,
+    private readonly keepEmpty = false,
+  ) {}
+
+  /** Every player's record, by player id as text. */
+  all(): Record<string, unknown> {
+    const text = LOCALDATA.loadLocalData(this.key, '');
+    if (!text) return {};
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
+    platform.log.warn(`storage: "${this.key}" does not hold records by player; starting without them`);
+    return {};
+  }
+
+  /** The player's record; undefined when there is none. */
+  get(uid: number): unknown {
+    const all = this.all();
+    const id = String(uid);
+    return Object.hasOwn(all, id) ? all[id] : undefined;
+  }
+
+  /** Stores the player's record, or removes it when `record` is undefined; other players' records stay. */
+  put(uid: number, record: unknown): void {
+    const all = this.all();
+    if (record === undefined) delete all[String(uid)];
+    else all[String(uid)] = record;
+    if (this.keepEmpty || Object.keys(all).length) LOCALDATA.saveLocalData(this.key, JSON.stringify(all));
+    else LOCALDATA.removeLocalData(this.key);
+  }
+}

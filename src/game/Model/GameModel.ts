@@ -4,10 +4,9 @@
 // The live counts are kept as the confirmed counts of `PlayerInfo` plus the differences not yet confirmed by the
 // server. Whatever writes the confirmed counts (a heartbeat, a purchase, a reward claim) thereby moves the live
 // counts by the same amount, and the differences change only through play and through a settled synchronisation.
-import { platform } from '../../engine/index.js';
 import { LEVELTYPE, TYPE_GAME } from '../Data/CommonType';
 import { ResConst, SceneConst } from '../Data/GameConfig';
-import { LOCALDATA } from '../Manager/LocalDataManager';
+import { LOCALDATA, PlayerRecords } from '../Manager/LocalDataManager';
 import { SCENE } from '../Manager/SceneManager';
 import { UI } from '../Manager/UIManager';
 import { barShare, starMarks, starsForCoins } from '../UI/Game/rules/levelRules';
@@ -161,10 +160,7 @@ export class GameModel {
     if (uid <= 0) return;
     const left = restorePending(uid);
     for (const k of WALLET_COUNTS) left[k] -= sent[k];
-    const all = readPendingStore();
-    if (WALLET_COUNTS.some((k) => left[k] !== 0)) all[String(uid)] = left;
-    else delete all[String(uid)];
-    LOCALDATA.saveLocalData(PENDING_KEY, JSON.stringify(all));
+    PENDING.put(uid, WALLET_COUNTS.some((k) => left[k] !== 0) ? left : undefined);
   }
 
   /**
@@ -198,10 +194,7 @@ export class GameModel {
     const mark = this.sync;
     LOCALDATA.saveLocalData(SYNC_KEY, mark);
     if (this.pendingUid <= 0) return;
-    const all = readPendingStore();
-    if (mark) all[String(this.pendingUid)] = { ...p };
-    else delete all[String(this.pendingUid)];
-    LOCALDATA.saveLocalData(PENDING_KEY, JSON.stringify(all));
+    PENDING.put(this.pendingUid, mark ? { ...p } : undefined);
   }
 
   private live(k: WalletCount): number {
@@ -329,25 +322,14 @@ export class GameModel {
   }
 }
 
-type PendingStore = Record<string, Partial<WalletCounts>>;
-
-function readPendingStore(): PendingStore {
-  const text = LOCALDATA.loadLocalData(PENDING_KEY, '');
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PendingStore) : {};
-  } catch {
-    platform.log.warn('storage: the wallet differences are not readable; starting without them');
-    return {};
-  }
-}
+/** The wallet differences not yet confirmed, by player; "{}" stays stored when none wait. */
+const PENDING = new PlayerRecords(PENDING_KEY, true);
 
 /** Differences stored for a player (none when nothing waits for that player). */
 function restorePending(uid: number): WalletCounts {
   const out = zeroCounts();
-  const entry = readPendingStore()[String(uid)];
+  const entry = PENDING.get(uid);
   if (!entry || typeof entry !== 'object') return out;
-  for (const k of WALLET_COUNTS) out[k] = readWhole(entry[k]) ?? 0;
+  for (const k of WALLET_COUNTS) out[k] = readWhole((entry as Record<string, unknown>)[k]) ?? 0;
   return out;
 }

@@ -1,8 +1,7 @@
 // The wallet request that is out (or whose reply was lost), stored with its player before it leaves. Its random
 // `rid` lets the server tell a resend from a new request: a request applied once is answered with the current
 // totals when it arrives again, so a lost reply, a restart mid-request or a replayed query never pays twice.
-import { platform } from '../../engine/index.js';
-import { LOCALDATA } from '../Manager/LocalDataManager';
+import { PlayerRecords } from '../Manager/LocalDataManager';
 import { readPlayerId, readWhole, WALLET_COUNTS, zeroCounts, type WalletCounts } from './PlayerInfo';
 
 export const WALLET_REQUEST_KEY = 'walletRequest';
@@ -17,25 +16,13 @@ export interface StoredWalletRequest {
   sent: WalletCounts;
 }
 
-type Store = Record<string, unknown>;
+const REQUESTS = new PlayerRecords(WALLET_REQUEST_KEY);
 
 /** A fresh request id: 128 random bits, so neither a reset clock nor a reinstall can make it look old. */
 export function newRequestId(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function readStore(): Store {
-  const text = LOCALDATA.loadLocalData(WALLET_REQUEST_KEY, '');
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Store) : {};
-  } catch {
-    platform.log.warn('storage: the stored wallet request is not readable; starting without it');
-    return {};
-  }
 }
 
 function valid(entry: unknown): StoredWalletRequest | null {
@@ -58,16 +45,12 @@ function valid(entry: unknown): StoredWalletRequest | null {
 /** The player's stored requests, oldest first (usually none, or the one out now). */
 export function loadWalletRequests(uid: number): StoredWalletRequest[] {
   if (readPlayerId(uid) === 0) return [];
-  const list = readStore()[String(uid)];
+  const list = REQUESTS.get(uid);
   return Array.isArray(list) ? list.map(valid).filter((r): r is StoredWalletRequest => r !== null) : [];
 }
 
 function writeRequests(uid: number, list: StoredWalletRequest[]): void {
-  const all = readStore();
-  if (list.length) all[String(uid)] = list;
-  else delete all[String(uid)];
-  if (Object.keys(all).length) LOCALDATA.saveLocalData(WALLET_REQUEST_KEY, JSON.stringify(all));
-  else LOCALDATA.removeLocalData(WALLET_REQUEST_KEY);
+  REQUESTS.put(uid, list.length ? list : undefined);
 }
 
 export function storeWalletRequest(uid: number, request: StoredWalletRequest): void {
