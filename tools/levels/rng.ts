@@ -1,20 +1,10 @@
 // Seeded generator for the level data: every choice the generator makes goes through one of these, so a run
-// with the same seed writes the same bytes.
+// with the same seed writes the same bytes. The draws are the game's own generator's.
+import { SeededRng } from '../../src/game/UI/Game/rules/rng';
 
-export class Rng {
-  private state: number;
-
+export class Rng extends SeededRng {
   constructor(seed: number) {
-    this.state = seed >>> 0 || 0x9e3779b9;
-  }
-
-  /** Uniform real in [0, 1) (mulberry32). */
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    super(seed >>> 0 || 0x9e3779b9);
   }
 
   /** Whole number from lo to hi, both included. */
@@ -23,16 +13,7 @@ export class Rng {
   }
 
   pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
-  }
-
-  shuffle<T>(items: readonly T[]): T[] {
-    const out = items.slice();
-    for (let i = out.length - 1; i > 0; i--) {
-      const j = Math.floor(this.next() * (i + 1));
-      [out[i], out[j]] = [out[j], out[i]];
-    }
-    return out;
+    return items[Math.floor(this.next() * items.length)]!;
   }
 
   /** A new generator whose stream depends only on this seed and the label, so adding a consumer elsewhere
