@@ -3,12 +3,14 @@
 // playwright-core (never a downloaded browser).
 import fs from 'node:fs';
 import path from 'node:path';
-import net from 'node:net';
 import os from 'node:os';
-import { execFileSync, execSync, spawn } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../tools/serve.mjs';
+import { freePort, spawnServer } from '../tools/serverProcess.mjs';
+
+export { freePort };
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const screenshotDir = path.join(root, 'e2e', 'screenshots');
@@ -19,18 +21,6 @@ export function buildPage(env = {}) {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },
-  });
-}
-
-/** A loopback port that was free a moment ago (the listener that found it is closed). */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
   });
 }
 
@@ -56,57 +46,25 @@ export function gameServerBuildEnv(port) {
  */
 export async function startGameServer({ port, dataDir, env = {} } = {}) {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-game-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      GAME_PORT: String(port),
-      GAME_HOST: '127.0.0.1',
-      GAME_DATA_DIR: dir,
-      GAME_DIST_DIR: path.join(root, 'dist'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const proc = await spawnServer({
+    port,
+    dataDir: dir,
+    env: { GAME_DIST_DIR: path.join(root, 'dist'), ...env },
   });
-  let out = '';
-  const collect = (c) => (out += c.toString());
-  child.stdout.on('data', collect);
-  child.stderr.on('data', collect);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`game server did not start:\n${out}`));
-    }, 30_000);
-    const check = () => {
-      if (!out.includes('Game server on')) return;
-      clearTimeout(timer);
-      child.stdout.off('data', check);
-      resolve();
-    };
-    child.stdout.on('data', check);
-    void exited.then((code) => {
-      clearTimeout(timer);
-      reject(new Error(`game server exited with ${code}:\n${out}`));
-    });
-  });
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-  };
+  const output = proc.output;
   return {
     url: `http://127.0.0.1:${port}/`,
     dataDir: dir,
-    output: () => out,
+    output,
     /** The request log lines so far: { action, uid, http, status, code }. */
     requests: () =>
-      out
+      output()
         .split('\n')
         .filter((l) => l.startsWith('{') && l.includes('"msg":"request"'))
         .map((l) => JSON.parse(l)),
-    stop,
+    stop: proc.stop,
     remove: async () => {
-      await stop();
+      await proc.stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

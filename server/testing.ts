@@ -1,11 +1,12 @@
 // Test and benchmark helpers: a server on a free loopback port over a temporary data folder, a signed API client,
-// and a real server process for the contract test and the benchmark.
-import { spawn, type ChildProcess } from 'node:child_process';
+// and a real server process for the contract tests, the session harness and the benchmarks.
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { freePort, spawnServer } from '../tools/serverProcess.mjs';
 import type { LogPort, TimerPort } from '../src/engine/index';
 import { NodeHttp } from '../src/engine/platform/node/index';
 import { computeSign, encodeQueryText } from '../src/game/Net/Msg/Sign';
@@ -144,66 +145,50 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
   };
 }
 
+export interface ServerProcessOptions {
+  /** The port to listen on (a free one by default). */
+  port?: number;
+  /** The data folder (by default a fresh temporary one, which stop() deletes). */
+  dataDir?: string;
+  /** Its own process group, so a kill mid-request takes the request processes too. */
+  ownGroup?: boolean;
+}
+
 export interface ServerProcess {
   base: string;
   port: number;
   dir: string;
-  child: ChildProcess;
+  /** The process of the latest start. */
+  readonly child: ChildProcess;
   output: () => string;
   stop(): Promise<void>;
+  /** Kills it without warning (SIGKILL by default) and waits for it to end. */
+  kill(signal?: NodeJS.Signals): Promise<void>;
+  /** Kills it without warning and starts it again on the same port and data folder. */
+  restart(): Promise<void>;
 }
 
-/** Starts `server/main.ts` as its own process on a free loopback port (GAME_PORT=0 is not allowed, so the port is
- *  taken from a listener that is closed first). */
-export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
-  const port = await freePort();
-  const dir = tempDataDir();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, GAME_PORT: String(port), GAME_DATA_DIR: dir, GAME_HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
-  child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20000);
-    const check = () => {
-      if (out.includes('Game server on')) {
-        clearTimeout(timer);
-        child.stdout!.off('data', check);
-        resolve();
-      }
-    };
-    child.stdout!.on('data', check);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
-  });
+/** Starts `server/main.ts` as its own process on a loopback port, `env` added to its settings. */
+export async function startServerProcess(
+  env: Record<string, string> = {},
+  options: ServerProcessOptions = {},
+): Promise<ServerProcess> {
+  const port = options.port ?? (await freePort());
+  const dir = options.dataDir ?? tempDataDir();
+  const proc = await spawnServer({ port, dataDir: dir, env, ownGroup: options.ownGroup });
   return {
     base: `http://127.0.0.1:${port}/`,
     port,
     dir,
-    child,
-    output: () => out,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => {
-          fs.rmSync(dir, { recursive: true, force: true });
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
+    get child() {
+      return proc.child;
+    },
+    output: proc.output,
+    kill: proc.kill,
+    restart: proc.restart,
+    stop: async () => {
+      await proc.stop();
+      if (!options.dataDir) fs.rmSync(dir, { recursive: true, force: true });
+    },
   };
-}
-
-async function freePort(): Promise<number> {
-  const net = await import('node:net');
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as import('node:net').AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
 }

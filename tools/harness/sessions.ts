@@ -5,13 +5,10 @@
 // exactly what the client recorded: every count the player earned or spent applied once (none lost, none doubled),
 // every billed purchase granted once, and the player's totals equal to the sum of the ledger.
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { startServerProcess, type ServerProcess } from '../../server/testing';
 import { seededDraws } from '../../src/game/UI/Game/rules/rng';
 import type { AppResult, AppRun, Step } from './app';
 
@@ -53,77 +50,31 @@ export interface SessionsReport {
   seconds: number;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-/** The game server as a process that can be killed and started again on the same port and data. */
+/** The game server as a process that can be killed mid-request and started again on the same port and data. */
 class ServerUnderTest {
-  private child: ChildProcess | null = null;
   private restarting: Promise<void> | null = null;
   kills = 0;
-  constructor(
-    readonly port: number,
-    readonly dir: string,
-  ) {}
+  private constructor(private readonly proc: ServerProcess) {}
 
-  async start(): Promise<void> {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        GAME_PORT: String(this.port),
-        GAME_HOST: '127.0.0.1',
-        GAME_DATA_DIR: this.dir,
-        GAME_FAULT_HEADER: '1',
-        GAME_REQUEST_LOG: '0',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Its own process group: the server runs request processes under a first one, and a kill takes them all.
-      detached: true,
-    });
-    this.child = child;
-    let out = '';
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`game server did not start:\n${out}`)), 30_000);
-      const seen = (c: Buffer) => {
-        out += c.toString();
-        if (out.includes('Game server on')) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-      child.stdout?.on('data', seen);
-      child.stderr?.on('data', (c: Buffer) => (out += c.toString()));
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`game server exited with ${code}:\n${out}`));
-      });
-    });
+  static async start(): Promise<ServerUnderTest> {
+    // Its own process group: the server runs request processes under a first one, and a kill takes them all.
+    const proc = await startServerProcess({ GAME_FAULT_HEADER: '1', GAME_REQUEST_LOG: '0' }, { ownGroup: true });
+    return new ServerUnderTest(proc);
   }
 
-  /** Kills the process without warning (mid-request) and starts it again. */
+  get port(): number {
+    return this.proc.port;
+  }
+
+  get dir(): string {
+    return this.proc.dir;
+  }
+
+  /** Kills the process without warning (mid-request) and starts it again; kills asked meanwhile join this one. */
   killAndRestart(): Promise<void> {
     if (this.restarting) return this.restarting;
     this.kills++;
-    const old = this.child;
-    this.restarting = (async () => {
-      if (old) {
-        const gone = new Promise((r) => old.once('exit', r));
-        killGroup(old, 'SIGKILL');
-        await gone;
-        // The request processes die with their group; give the port a moment to come free.
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      await this.start();
-    })().finally(() => {
+    this.restarting = this.proc.restart().finally(() => {
       this.restarting = null;
     });
     return this.restarting;
@@ -131,20 +82,7 @@ class ServerUnderTest {
 
   async stop(): Promise<void> {
     await this.restarting?.catch(() => undefined);
-    const c = this.child;
-    if (c && c.exitCode === null && c.signalCode === null) {
-      const gone = new Promise((r) => c.once('exit', r));
-      killGroup(c, 'SIGTERM');
-      await gone;
-    }
-  }
-}
-
-function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  try {
-    if (child.pid) process.kill(-child.pid, signal);
-  } catch {
-    child.kill(signal);
+    await this.proc.stop();
   }
 }
 
@@ -259,9 +197,7 @@ function audit(
 
 export async function runSessions(o: SessionsOptions): Promise<SessionsReport> {
   const started = performance.now();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'harness-'));
-  const server = new ServerUnderTest(await freePort(), dir);
-  await server.start();
+  const server = await ServerUnderTest.start();
   const report: SessionsReport = {
     sessions: 0,
     appRuns: 0,
@@ -291,7 +227,7 @@ export async function runSessions(o: SessionsOptions): Promise<SessionsReport> {
           report.failures.push(`session ${i} (seed ${o.seed}): ${err instanceof Error ? err.message : String(err)}`);
           continue;
         }
-        const db = new Database(path.join(dir, 'game.sqlite'), { readonly: true, fileMustExist: true });
+        const db = new Database(path.join(server.dir, 'game.sqlite'), { readonly: true, fileMustExist: true });
         const a = outcome.uid
           ? audit(db, outcome)
           : { lost: 0, doubled: 0, notGranted: 0, booksOff: false, lines: ['no login'] };
@@ -316,7 +252,6 @@ export async function runSessions(o: SessionsOptions): Promise<SessionsReport> {
   } finally {
     report.kills = server.kills;
     await server.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
   report.seconds = (performance.now() - started) / 1000;
   return report;
