@@ -1,6 +1,7 @@
 // Screenshots of the lobby's pop-ups in English at the 1280 x 720 design size, in a real browser against the game
-// server of `npm start`: the shop scrolled to its last diamond row, the profile, its editor, the compete event
-// and the mail pop-up with the network down, then again with it back. Screenshots go to e2e/screenshots/popups-*.png.
+// server of `npm start`: the shop scrolled to its last diamond row, the profile, its editor (typing into its name
+// and signature boxes, whose input keeps the shown text's inner margin), the compete event and the mail pop-up
+// with the network down, then again with it back. Screenshots go to e2e/screenshots/popups-*.png.
 import path from 'node:path';
 import { assert, openPage, startGameServer } from './lib.mjs';
 
@@ -40,6 +41,35 @@ async function popUp(page, dir, prefab, name, shotName, data = {}) {
   return ref;
 }
 
+/**
+ * Types into an edit box and checks that the browser's input keeps the same inner margin as the text the box
+ * shows once typing ends, and that neither touches the box's edge.
+ */
+async function typedLinesUp(page, dir, box, text, shotName) {
+  await tap(page, box);
+  const input = page.locator('[data-engine="editbox"]');
+  await input.waitFor();
+  await page.keyboard.press('End');
+  await page.keyboard.type(text);
+  await frames(page, 5);
+  await page.screenshot({ path: path.join(dir, `popups-${shotName}-typing.png`) });
+  const typed = await input.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cs = getComputedStyle(el);
+    return { left: r.left + parseFloat(cs.paddingLeft), top: r.top + parseFloat(cs.paddingTop), multi: el.tagName };
+  });
+  const frame = await hook(page, 'screenRect', box);
+  await page.mouse.click(5, 5);
+  await until(page, 'typing ended', () => !document.querySelector('[data-engine="editbox"]'));
+  await frames(page, 5);
+  await page.screenshot({ path: path.join(dir, `popups-${shotName}-shown.png`) });
+  const shown = await hook(page, 'screenRect', `${box}/TEXT_LABEL`);
+  assert(shown.x - frame.x >= 10, `${box}: the text starts ${shown.x - frame.x} px from the box's edge`);
+  assert(Math.abs(typed.left - shown.x) < 1.5, `${box}: typed text starts at ${typed.left}, shown at ${shown.x}`);
+  if (typed.multi === 'TEXTAREA')
+    assert(Math.abs(typed.top - shown.y) < 1.5, `${box}: typed text starts at y ${typed.top}, shown at ${shown.y}`);
+}
+
 export default async function popupsTest(ctx) {
   const game = await startGameServer({ port: ctx.gamePort });
   const { page, context, errors } = await openPage(ctx.browser, game.url, {
@@ -75,6 +105,8 @@ export default async function popupsTest(ctx) {
     await tap(page, `${personal}/closeBtn`);
     await frames(page, 30);
     const edit = await popUp(page, dir, 'prefab/PersonalEdit', 'PersonalEdit', 'profile-edit');
+    await typedLinesUp(page, dir, `${edit}/nameEditBox`, 'Wq', 'profile-edit-name');
+    await typedLinesUp(page, dir, `${edit}/psEditBox`, 'Hello there', 'profile-edit-signature');
     await tap(page, `${edit}/closeBtn`);
     await frames(page, 30);
     const compete = await popUp(page, dir, 'prefab/Compete', 'Compete', 'compete');

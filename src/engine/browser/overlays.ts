@@ -39,7 +39,7 @@ export function createEditBoxOverlay(env: DrawEnv): EditBoxImpl {
   return {
     begin(box) {
       if (open.has(box)) return;
-      const multi = box.inputMode === InputMode.ANY && box.node.height > box.fontSize * 1.8;
+      const multi = box.multiLine;
       const el = multi ? document.createElement('textarea') : document.createElement('input');
       if (el instanceof HTMLInputElement) el.type = inputType(box);
       if (box.inputMode === InputMode.NUMERIC) el.inputMode = 'numeric';
@@ -61,8 +61,10 @@ export function createEditBoxOverlay(env: DrawEnv): EditBoxImpl {
         background: 'transparent',
         resize: 'none',
         pointerEvents: 'auto',
-        padding: `0 ${4 * s}px`,
+        // The same inner margin and line height as the text the box shows while not editing.
+        padding: multi ? `${box.padding * s}px` : `0 ${box.padding * s}px`,
         fontSize: `${box.fontSize * s}px`,
+        lineHeight: `${box.fontSize * EditBox.LINE_HEIGHT * s}px`,
         fontFamily: 'Arial, "Noto Sans CJK SC", sans-serif',
         color: box.fontColor.toHex(),
       });

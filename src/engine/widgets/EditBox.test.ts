@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Component } from '../core/Component.js';
 import { EventHandler } from '../core/EventHandler.js';
 import { EditBox, EditBoxEvent, InputFlag, InputMode, setEditBoxImpl, type EditBoxImpl } from './EditBox.js';
+import { VerticalTextAlignment } from './Label.js';
 import { widgetStage } from './testScene.js';
 import { setWebViewImpl, WebView, WebViewEventType } from './WebView.js';
 
@@ -105,6 +106,36 @@ describe('EditBox', () => {
     expect([box.placeholderLabel!.node.active, box.textLabel!.node.active]).toEqual([false, true]);
     box.focus();
     expect([box.placeholderLabel!.node.active, box.textLabel!.node.active]).toEqual([false, false]);
+  });
+
+  it('keeps its padding between the edges and the text: one line centred, a tall free-text box from the top', () => {
+    const { box, node, host } = stageWithBox();
+    const edges = (n = node) => {
+      const r = n.getBoundingBoxToWorld();
+      return { left: r.x, right: r.xMax, top: r.yMax };
+    };
+    node.setContentSize(300, 50);
+    box.padding = 16;
+    box.string = 'Ann';
+    box.placeholder = 'Your name';
+    host.advance(0);
+    for (const label of [box.textLabel!, box.placeholderLabel!]) {
+      const [outer, inner] = [edges(), edges(label.node)];
+      expect([inner.left - outer.left, outer.right - inner.right]).toEqual([16, 16]);
+      expect(label.verticalAlign).toBe(VerticalTextAlignment.CENTER);
+      expect(label.enableWrapText).toBe(false);
+    }
+    expect(box.multiLine).toBe(false);
+    node.setContentSize(300, 120);
+    box.string = 'Two lines';
+    expect(box.multiLine).toBe(true);
+    const [outer, inner] = [edges(), edges(box.textLabel!.node)];
+    expect([inner.left - outer.left, outer.top - inner.top]).toEqual([16, 16]);
+    expect(box.textLabel!.verticalAlign).toBe(VerticalTextAlignment.TOP);
+    expect(box.textLabel!.enableWrapText).toBe(true);
+    box.inputMode = InputMode.SINGLE_LINE;
+    expect(box.multiLine).toBe(false);
+    expect(box.textLabel!.verticalAlign).toBe(VerticalTextAlignment.CENTER);
   });
 
   it('tells the host when editing starts and ends', () => {

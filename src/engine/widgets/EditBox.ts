@@ -107,6 +107,9 @@ export class EditBox extends Component {
   /** Tabbing order among boxes in the browser. */
   tabIndex = 0;
 
+  /** Line height of the shown text and of the browser's input, as a multiple of the font size. */
+  static readonly LINE_HEIGHT = 1.2;
+
   private _string = '';
   private _placeholder = 'Enter text here...';
   private _maxLength = 20;
@@ -114,6 +117,7 @@ export class EditBox extends Component {
   private _editing = false;
   private _textNode: Node | null = null;
   private _placeholderNode: Node | null = null;
+  private _padding = 4;
 
   get string(): string {
     return this._string;
@@ -149,6 +153,25 @@ export class EditBox extends Component {
   }
   set inputMode(v: InputMode) {
     this._inputMode = v;
+    this._layoutLabels();
+  }
+
+  /**
+   * Inner margin in px between the box's edges and its text: the shown text, the placeholder and the browser's
+   * input all keep it, so typing and showing line up. A one-line box keeps it left and right; a free multi-line
+   * box on every side.
+   */
+  get padding(): number {
+    return this._padding;
+  }
+  set padding(v: number) {
+    this._padding = Number.isFinite(v) ? Math.max(0, v) : 0;
+    this._layoutLabels();
+  }
+
+  /** Free text in a box more than about two lines high: it wraps from the top-left corner. */
+  get multiLine(): boolean {
+    return this._inputMode === InputMode.ANY && this.node.height > this.fontSize * 1.8;
   }
 
   isFocused(): boolean {
@@ -247,9 +270,7 @@ export class EditBox extends Component {
     const n = new Node(name);
     const label = n.addComponent(Label);
     label.overflow = Overflow.CLAMP;
-    label.enableWrapText = false;
     label.horizontalAlign = HorizontalTextAlignment.LEFT;
-    label.verticalAlign = VerticalTextAlignment.CENTER;
     this.node.addChild(n);
     this._layoutLabelNode(n);
     return n;
@@ -263,26 +284,34 @@ export class EditBox extends Component {
   private _layoutLabelNode(n: Node): void {
     const w = this.node.width;
     const h = this.node.height;
-    const pad = 4;
+    const pad = this._padding;
+    const multi = this.multiLine;
+    const label = n.getComponent(Label);
+    if (label) {
+      label.enableWrapText = multi;
+      label.verticalAlign = multi ? VerticalTextAlignment.TOP : VerticalTextAlignment.CENTER;
+    }
     n.setAnchorPoint(0, 0.5);
-    n.setContentSize(Math.max(0, w - 2 * pad), h);
+    n.setContentSize(Math.max(0, w - 2 * pad), multi ? Math.max(0, h - 2 * pad) : h);
     n.setPosition(-this.node.anchorX * w + pad, (0.5 - this.node.anchorY) * h);
   }
 
   private _refreshLabels(): void {
+    // The font size is a plain field: the layout that depends on it is brought up to date here.
+    this._layoutLabels();
     const text = this.textLabel;
     const ph = this.placeholderLabel;
     if (text && this._textNode) {
       text.string = this.displayText;
       text.fontSize = this.fontSize;
-      text.lineHeight = this.fontSize * 1.2;
+      text.lineHeight = this.fontSize * EditBox.LINE_HEIGHT;
       this._textNode.color = this.fontColor;
       this._textNode.active = !this._editing && this._string !== '';
     }
     if (ph && this._placeholderNode) {
       ph.string = this._placeholder;
       ph.fontSize = this.fontSize;
-      ph.lineHeight = this.fontSize * 1.2;
+      ph.lineHeight = this.fontSize * EditBox.LINE_HEIGHT;
       this._placeholderNode.color = this.placeholderFontColor;
       this._placeholderNode.active = !this._editing && this._string === '';
     }

@@ -342,6 +342,9 @@ export function bindTo(node: Node, target: Node, component: string, handler: str
 
 // ---- edit boxes ----
 
+/** Inner margin of the text in an edit box: the box picture's rounded corner, so text never touches its rim. */
+export const EDIT_PADDING = 16;
+
 /** A framed edit box; its typing goes to `editCallback(editBox, data)` of the component on `target`. */
 export function editBox(
   parent: Node,
@@ -355,6 +358,7 @@ export function editBox(
   const box = node.addComponent(EditBox);
   box.maxLength = o.maxLength;
   box.fontSize = Math.round(Math.min(32, o.height * 0.45));
+  box.padding = EDIT_PADDING;
   box.fontColor = PANEL_TEXT;
   box.placeholderFontColor = new Color(150, 130, 110);
   box.textChanged.push(EventHandler.create(target, component, 'editCallback', o.data ?? o.name));
