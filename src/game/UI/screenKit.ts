@@ -1,5 +1,6 @@
 // Building blocks shared by the small screens of the lobby side: a framed pop-up with its title and close button,
-// buttons bound to the screen's one handler, text rows, and the way back to the login screen.
+// buttons bound to the screen's one handler, text rows, clipped scrolling lists, and the way back to the login
+// screen.
 import {
   BlockInputEvents,
   Button,
@@ -8,8 +9,11 @@ import {
   EventHandler,
   HorizontalTextAlignment,
   Label,
+  Mask,
   Node,
   Scene,
+  ScrollView,
+  VirtualList,
 } from '../../engine/index.js';
 import { PopUpBase, ShowType } from '../Component/PopUpBase.js';
 import { uiButton, uiCloseButton, uiLabel, uiSprite } from '../Component/UIBase.js';
@@ -143,4 +147,62 @@ export function framedPopUp<T extends PopUpBase>(
   comp.showType = ShowType.Scale;
   comp.maskOpacity = 160;
   return { ...frame, comp };
+}
+
+// ---- lists ----
+
+export interface ListParts {
+  list: VirtualList;
+  /** The hidden row the list copies; the caller builds the row's content on it. */
+  template: Node;
+}
+
+/**
+ * A clipped vertical list of rows of one size at (x, y): rows scrolled past its box draw nothing. Its render and
+ * tap callbacks go to the named methods of the component on `target`. The row template is a fresh "item" node
+ * unless the caller brings one already built.
+ */
+export function listView(
+  parent: Node,
+  target: Node,
+  component: string,
+  o: {
+    name?: string;
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+    rowHeight: number;
+    render: string;
+    select?: string;
+    template?: Node;
+    spacing?: number;
+  },
+): ListParts {
+  const box = new Node(o.name ?? 'list');
+  box.setContentSize(o.width, o.height);
+  box.setPosition(o.x, o.y);
+  const view = new Node('view');
+  view.setContentSize(o.width, o.height);
+  view.addComponent(Mask);
+  box.addChild(view);
+  const content = new Node('content');
+  content.setContentSize(o.width, 0);
+  content.anchorY = 1;
+  content.setPosition(0, o.height / 2);
+  view.addChild(content);
+  const template = o.template ?? new Node('item');
+  template.setContentSize(o.width, o.rowHeight);
+  content.addChild(template);
+  parent.addChild(box);
+  const sv = box.addComponent(ScrollView);
+  sv.content = content;
+  sv.horizontal = false;
+  sv.vertical = true;
+  const list = box.addComponent(VirtualList);
+  list.template = template;
+  list.spacing = o.spacing ?? 8;
+  list.renderEvents.push(EventHandler.create(target, component, o.render));
+  if (o.select) list.selectedEvents.push(EventHandler.create(target, component, o.select));
+  return { list, template };
 }

@@ -1,6 +1,6 @@
 // Building blocks of the lobby's list and profile pop-ups: a pop-up base whose server answers count only while the
-// opening that asked is on show, opening a child in the parent's place, player pictures, scrolling lists and
-// edit boxes.
+// opening that asked is on show, opening a child in the parent's place, lists of players, player pictures, list rows
+// and edit boxes.
 import {
   Button,
   Color,
@@ -10,9 +10,7 @@ import {
   i18n,
   Label,
   ListItem,
-  Mask,
   Node,
-  ScrollView,
   SizeMode,
   t,
   VirtualList,
@@ -274,59 +272,6 @@ export function pictureSprite(parent: Node, name: string, size: number, x: numbe
 }
 
 // ---- lists ----
-
-export interface ListParts {
-  list: VirtualList;
-  /** The hidden row the list copies; the caller builds the row's content on it. */
-  template: Node;
-}
-
-/**
- * A clipped vertical list of rows of one size at (x, y). Its render and tap callbacks go to the named methods of
- * the component on `target`.
- */
-export function listView(
-  parent: Node,
-  target: Node,
-  component: string,
-  o: {
-    name?: string;
-    x: number;
-    y: number;
-    width: number;
-    height: number;
-    rowHeight: number;
-    render: string;
-    select?: string;
-  },
-): ListParts {
-  const box = new Node(o.name ?? 'list');
-  box.setContentSize(o.width, o.height);
-  box.setPosition(o.x, o.y);
-  const view = new Node('view');
-  view.setContentSize(o.width, o.height);
-  view.addComponent(Mask);
-  box.addChild(view);
-  const content = new Node('content');
-  content.setContentSize(o.width, 0);
-  content.anchorY = 1;
-  content.setPosition(0, o.height / 2);
-  view.addChild(content);
-  const template = new Node('item');
-  template.setContentSize(o.width, o.rowHeight);
-  content.addChild(template);
-  parent.addChild(box);
-  const sv = box.addComponent(ScrollView);
-  sv.content = content;
-  sv.horizontal = false;
-  sv.vertical = true;
-  const list = box.addComponent(VirtualList);
-  list.template = template;
-  list.spacing = 8;
-  list.renderEvents.push(EventHandler.create(target, component, o.render));
-  if (o.select) list.selectedEvents.push(EventHandler.create(target, component, o.select));
-  return { list, template };
-}
 
 /** The row component of a list row node. */
 export function rowOf<T extends Component>(row: Node | null | undefined, kind: new () => T): T | null {

@@ -10,8 +10,8 @@ import { UI } from '../../Manager/UIManager.js';
 import { InviteFriendInfo } from '../../Model/UserModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import '../Player/OtherUserInfo.js';
-import { popupFrame, screenButton, textRow } from '../screenKit.js';
-import { avatarSprite, listView, PlayerListPopUp, showAvatar, type PlayerList } from '../socialKit.js';
+import { popupFrame, screenButton, textRow, listView } from '../screenKit.js';
+import { avatarSprite, PlayerListPopUp, showAvatar, type PlayerList } from '../socialKit.js';
 import './Invite.js';
 
 export class FriendItem extends ListItem {

@@ -8,8 +8,8 @@ import { UI } from '../../Manager/UIManager.js';
 import { FeedbackModel } from '../../Model/FeedbackModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import Utils from '../../Utils/Utils.js';
-import { bindClick, popupFrame, screenButton, textRow } from '../screenKit.js';
-import { bindTo, copyRow, editBox, listView, rowOf, rows, ServerPopUp, wrapLabel } from '../socialKit.js';
+import { bindClick, popupFrame, screenButton, textRow, listView } from '../screenKit.js';
+import { bindTo, copyRow, editBox, rowOf, rows, ServerPopUp, wrapLabel } from '../socialKit.js';
 
 /** Longest question the form takes (the server keeps 2000 characters). */
 export const QUESTION_MAX = 500;

@@ -23,8 +23,8 @@ import { HTTP } from '../../Net/HttpRequest.js';
 import { refusalText, type Reply } from '../../Net/replies.js';
 import StringUtil from '../../Utils/StringUtil.js';
 import '../Lobby/PropInfo.js';
-import { bindClick, popupFrame, screenButton, textRow } from '../screenKit.js';
-import { copyRow, listView, placeText, rowOf, rows, ServerPopUp, whole, wrapLabel } from '../socialKit.js';
+import { bindClick, popupFrame, screenButton, textRow, listView } from '../screenKit.js';
+import { copyRow, placeText, rowOf, rows, ServerPopUp, whole, wrapLabel } from '../socialKit.js';
 
 /** Claim state of a mail. */
 export enum MessageStatus {

@@ -5,8 +5,8 @@ import { ResConst } from '../../Data/GameConfig.js';
 import { MatchRankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import { isReply, type Reply } from '../../Net/replies.js';
-import { popupFrame, bindClick, textRow } from '../screenKit.js';
-import { copyRow, listView, PlayerListPopUp, type PlayerList } from '../socialKit.js';
+import { popupFrame, bindClick, textRow, listView } from '../screenKit.js';
+import { copyRow, PlayerListPopUp, type PlayerList } from '../socialKit.js';
 import '../Player/OtherUserInfo.js';
 import { buildCompeteRankRow, CompeteRankItem } from './RankItems.js';
 

@@ -3,8 +3,8 @@ import { Node, registerPrefab } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { RankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import { popupFrame } from '../screenKit.js';
-import { listView, PlayerListPopUp, type PlayerList } from '../socialKit.js';
+import { popupFrame, listView } from '../screenKit.js';
+import { PlayerListPopUp, type PlayerList } from '../socialKit.js';
 import '../Player/OtherUserInfo.js';
 import { buildRankRow, RankItem } from './RankItems.js';
 

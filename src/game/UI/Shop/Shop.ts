@@ -6,11 +6,9 @@ import {
   HorizontalTextAlignment,
   Label,
   ListItem,
-  Mask,
   Node,
   registerPrefab,
-  ScrollView,
-  VirtualList,
+  type VirtualList,
 } from '../../../engine/index.js';
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
 import { PropType } from '../../Data/CommonType.js';
@@ -21,7 +19,7 @@ import PathUtil from '../../Utils/PathUtil.js';
 import StringUtil from '../../Utils/StringUtil.js';
 import { addBonusCell, bonusItemNode } from '../Bonus/BonusItem.js';
 import { clearChildren } from '../Lobby/PropInfo.js';
-import { framedPopUp, PANEL_TEXT, screenButton } from '../screenKit.js';
+import { framedPopUp, listView, PANEL_TEXT, screenButton } from '../screenKit.js';
 import { ExchangeItem, buildExchangeRow } from './ExchangeItem.js';
 import { GOODS_KINDS, cachedGoods, otherAmount, priceText, ShopBase } from './ShopBase.js';
 import { buyGoods } from './purchase.js';
@@ -288,32 +286,19 @@ function packRow(): Node {
   return row;
 }
 
+/** A goods list in the box under the tabs; its rows are copies of the given one. */
 function goodsList(root: Node, name: string, template: Node, rowH: number): VirtualList {
-  const svNode = new Node(name);
-  svNode.setContentSize(ROW_W, 440);
-  svNode.setPosition(0, -60);
-  const view = new Node('view');
-  view.setContentSize(ROW_W, 440);
-  // Rows scrolled past the box must not draw over the tabs or below the frame.
-  view.addComponent(Mask);
-  svNode.addChild(view);
-  const content = new Node('content');
-  content.setContentSize(ROW_W, 0);
-  content.setAnchorPoint(0.5, 1);
-  content.setPosition(0, 220);
-  view.addChild(content);
-  template.setContentSize(ROW_W, rowH);
-  content.addChild(template);
-  const sv = svNode.addComponent(ScrollView);
-  sv.content = content;
-  sv.horizontal = false;
-  sv.vertical = true;
-  const list = svNode.addComponent(VirtualList);
-  list.template = template;
-  list.spacing = 10;
-  list.renderEvents.push(EventHandler.create(root, 'Shop', 'onRender'));
-  root.addChild(svNode);
-  return list;
+  return listView(root, root, 'Shop', {
+    name,
+    x: 0,
+    y: -60,
+    width: ROW_W,
+    height: 440,
+    rowHeight: rowH,
+    render: 'onRender',
+    template,
+    spacing: 10,
+  }).list;
 }
 
 function buildShop(): Node {
