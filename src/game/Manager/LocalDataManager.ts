@@ -118,14 +118,8 @@ export class PlayerRecords {
 
   /** Every player's record, by player id as text. */
   all(): Record<string, unknown> {
-    const text = LOCALDATA.loadLocalData(this.key, '');
-    if (!text) return {};
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      value = undefined;
-    }
+    // Text that is not JSON is logged there and read as the empty default.
+    const value: unknown = LOCALDATA.loadLocalJsonData<unknown>(this.key);
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
     platform.log.warn(`storage: "${this.key}" does not hold records by player; starting without them`);
     return {};
