@@ -32,6 +32,9 @@ export interface FakeAccount {
   invited: boolean;
 }
 
+/** A reply that the command went through. */
+const ok = (body: Record<string, unknown>): Record<string, unknown> => ({ status: 0, code: 0, desc: '', ...body });
+
 /** Seconds from one VIP reward to the next. */
 export const FAKE_VIP_INTERVAL = 4 * 3600;
 
@@ -137,12 +140,12 @@ export class FakeGameServer {
     if (!a || a.skey !== skey) return { status: 1, code: CODE_NOT_LOGGED_IN, desc: 'not logged in' };
     switch (action) {
       case 'HeartbeatAPI':
-        return { status: 0, code: 0, desc: '', ...this.totals(a), star: a.star, msg_number: a.msg_number, vip: a.vip };
+        return ok({ ...this.totals(a), star: a.star, msg_number: a.msg_number, vip: a.vip });
       case 'SyncDataAPI':
-        if (this.seenBefore(a, param)) return { status: 0, code: 0, desc: '', ...this.totals(a) };
-        return this.applyDiffs(a, param) ?? { status: 0, code: 0, desc: '', ...this.totals(a) };
+        if (this.seenBefore(a, param)) return ok(this.totals(a));
+        return this.applyDiffs(a, param) ?? ok(this.totals(a));
       case 'BalanceAPI': {
-        if (this.seenBefore(a, param)) return { status: 0, code: 0, desc: '', ...this.totals(a), star: a.star };
+        if (this.seenBefore(a, param)) return ok({ ...this.totals(a), star: a.star });
         const refused = this.applyDiffs(a, param);
         if (refused) return refused;
         const which = Number(param.which);
@@ -158,10 +161,7 @@ export class FakeGameServer {
           a.star += Math.max(0, stars - before);
           if (Number(param.flag) === 1) a.level[k] += 1;
         }
-        return {
-          status: 0,
-          code: 0,
-          desc: '',
+        return ok({
           ...this.totals(a),
           level1: a.level[0],
           level2: a.level[1],
@@ -170,42 +170,36 @@ export class FakeGameServer {
           level2_score: a.scores[1],
           level3_score: a.scores[2],
           star: a.star,
-        };
+        });
       }
       case 'InviteFriendAPI':
         if (a.invited) return { status: 1, code: CODE_INVITE_RECEIVED, desc: 'received' };
         a.invited = true;
         a.wallet.coin += 200;
         a.wallet.diamond += 10;
-        return {
-          status: 0,
-          code: 0,
-          desc: '',
+        return ok({
           coin: a.wallet.coin,
           diamond: a.wallet.diamond,
           addCoin: 200,
           addDiamond: 10,
-        };
+        });
       case 'VIPInfoAPI':
-        return { status: 0, code: 0, desc: '', vip: a.vip, left_time: a.vipLeft };
+        return ok({ vip: a.vip, left_time: a.vipLeft });
       case 'VIPClaimAPI':
         if (a.vipLeft > 0) return { status: 1, code: Code.notYet, desc: 'not yet' };
         a.vipLeft = FAKE_VIP_INTERVAL;
         a.wallet.coin += a.vipCoins;
-        return {
-          status: 0,
-          code: 0,
-          desc: '',
+        return ok({
           vip: a.vip,
           left_time: a.vipLeft,
           coin: a.wallet.coin,
           addCoin: a.vipCoins,
-        };
+        });
       case 'UserInfoAPI':
-        return { status: 0, code: 0, desc: '', oUserInfo: { id: Number(param.uid), name: `player${param.uid}` } };
+        return ok({ oUserInfo: { id: Number(param.uid), name: `player${param.uid}` } });
       case 'AccountResetAPI': {
         const fresh = this.create();
-        return { status: 0, code: 0, desc: '', user: fresh.user, password: fresh.password };
+        return ok({ user: fresh.user, password: fresh.password });
       }
       default:
         return { status: 1, code: Code.unknownAction, desc: 'unknown action' };
@@ -235,10 +229,7 @@ export class FakeGameServer {
 
   private login(a: FakeAccount): Record<string, unknown> {
     a.skey = `key${++this.keySerial}`;
-    return {
-      status: 0,
-      code: 0,
-      desc: '',
+    return ok({
       userInfo: {
         id: a.uid,
         user: a.user,
@@ -256,7 +247,7 @@ export class FakeGameServer {
         level3_score: a.scores[2],
         daily_bonus: 0,
       },
-    };
+    });
   }
 
   private totals(a: FakeAccount): WireWallet {
