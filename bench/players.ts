@@ -308,4 +308,13 @@ export function processRssMB(pid: number | undefined): number {
   });
 }
 
+/** Anonymous resident memory (the heaps, malloc arenas, SQLite's page cache) of a process and its children in MB;
+ *  the rest of RSS is file-backed (the program, its libraries, the database's shared index). Linux; NaN elsewhere. */
+export function processAnonMB(pid: number | undefined): number {
+  return familySum(pid, (proc) => {
+    const m = /^Anonymous:\s+(\d+) kB/m.exec(fs.readFileSync(`${proc}/smaps_rollup`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : 0;
+  });
+}
+
 export const ms = (v: number) => `${v.toFixed(2)} ms`;

@@ -15,7 +15,17 @@ import { Code } from '../server/errors';
 import { GAME_CONF } from '../server/gameConf';
 import { MailStatus } from '../server/mail';
 import { startServerProcess } from '../server/testing';
-import { LoadClient, figures, ms, pick, processCpuSeconds, processRssMB, writeResult, type Player } from './players';
+import {
+  LoadClient,
+  figures,
+  ms,
+  pick,
+  processAnonMB,
+  processCpuSeconds,
+  processRssMB,
+  writeResult,
+  type Player,
+} from './players';
 
 const num = (v: string | undefined, fallback: number) => (Number(v) > 0 ? Number(v) : fallback);
 const PLAYERS = Math.floor(num(process.env.SOAK_PLAYERS, 200));
@@ -37,10 +47,12 @@ interface SoakPlayer extends Player {
 interface Sample {
   atS: number;
   rssMB: number;
+  /** The anonymous part of RSS: heaps, malloc arenas, SQLite's page cache. */
+  anonMB: number;
   heapUsedMB: number;
   heapTotalMB: number;
   externalMB: number;
-  /** The data file and its write-ahead log: what SQLite's page cache (at most 16 MB a connection) fills from. */
+  /** The data file and its write-ahead log: what SQLite's page cache (GAME_DB_CACHE_MB a connection) fills from. */
   dataMB: number;
 }
 
@@ -260,6 +272,7 @@ async function run(): Promise<boolean> {
     samples.push({
       atS: (performance.now() - started) / 1000,
       rssMB: processRssMB(pid),
+      anonMB: processAnonMB(pid),
       ...status(),
       dataMB: dataFileMB(srv.dir),
     });
@@ -276,6 +289,7 @@ async function run(): Promise<boolean> {
   const perCommand = [...client.latency.entries()].map(([action, list]) => ({ action, ...figures(list) }));
   const tally = Object.fromEntries(client.tally);
   const rss = memoryFigures(samples, (s) => s.rssMB);
+  const anon = memoryFigures(samples, (s) => s.anonMB);
   const heap = memoryFigures(samples, (s) => s.heapUsedMB);
   const heapTotal = memoryFigures(samples, (s) => s.heapTotalMB);
   const external = memoryFigures(samples, (s) => s.externalMB);
@@ -305,6 +319,7 @@ async function run(): Promise<boolean> {
     `server memory, ${samples.length} samples every ${SAMPLE_MS / 1000} s, after ${WARMUP_MS / 1000} s of warm-up:`,
   );
   console.log(`  ${line('RSS', rss)}`);
+  console.log(`  ${line('RSS anonymous', anon)}`);
   console.log(`  ${line('heap used', heap)}`);
   console.log(`  ${line('heap total', heapTotal)}`);
   console.log(`  ${line('external', external)}`);
@@ -325,6 +340,7 @@ async function run(): Promise<boolean> {
     perCommand,
     tally,
     rss,
+    anon,
     heap,
     heapTotal,
     external,

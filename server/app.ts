@@ -74,7 +74,7 @@ export function createGameServer(
   settings: ServerSettings,
   log: ServerLog = createLog(undefined, settings.requestLog),
 ): GameServer {
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings.dataDir, settings.dbCacheMB);
   // The shared message code reports through the server's log.
   setMsgLog({ info: (m) => log.info(m), warn: (m) => log.warn(m), error: (m) => log.error(m) });
   const files = staticFiles(settings.distDir);

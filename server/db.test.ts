@@ -3,7 +3,17 @@ import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { DataFileError, DB_FILE, migrate, openDatabase, STATEMENT_CACHE_SIZE, writeCount, type Db } from './db';
+import {
+  DataFileError,
+  DB_FILE,
+  DEFAULT_DB_CACHE_MB,
+  migrate,
+  openDatabase,
+  STATEMENT_CACHE_SIZE,
+  writeCount,
+  type Db,
+} from './db';
+import { MALLOC_TUNABLES, readServerSettings, serverProcessEnv } from './settings';
 import { ROOT, tempDataDir } from './testing';
 
 const opened: { db: Db; dir: string }[] = [];
@@ -42,6 +52,38 @@ describe('prepared statements', () => {
     expect(db.prepare(extra)).not.toBe(db.prepare(extra));
     expect(db.prepare(extra).get()).toEqual({ v: -1 });
     expect(db.prepare('SELECT 0 AS v')).toBe(db.prepare('SELECT 0 AS v'));
+  });
+});
+
+describe('memory bounds', () => {
+  it('gives each connection the page cache the setting names, in MB, and the default for a malformed one', () => {
+    const cases: [string | undefined, number][] = [
+      [undefined, DEFAULT_DB_CACHE_MB],
+      ['4', 4],
+      [' 64 ', 64],
+      ['0', DEFAULT_DB_CACHE_MB],
+      ['2000', DEFAULT_DB_CACHE_MB],
+      ['8MB', DEFAULT_DB_CACHE_MB],
+    ];
+    for (const [value, mb] of cases) {
+      const { dbCacheMB } = readServerSettings({ GAME_DB_CACHE_MB: value });
+      expect(dbCacheMB, String(value)).toBe(mb);
+      const dir = tempDataDir();
+      const db = openDatabase(dir, dbCacheMB);
+      opened.push({ db, dir });
+      // Negative: KiB rather than pages, so the bound does not move with the page size.
+      expect(db.pragma('cache_size', { simple: true }), String(value)).toBe(-mb * 1024);
+      expect(db.pragma('mmap_size', { simple: true })).toBe(0);
+    }
+  });
+
+  it("starts server processes with the allocator's tunables and a pool for the machine, keeping the caller's", () => {
+    expect(serverProcessEnv({}, 2)).toEqual({ UV_THREADPOOL_SIZE: '4', GLIBC_TUNABLES: MALLOC_TUNABLES });
+    expect(serverProcessEnv({}, 128).UV_THREADPOOL_SIZE).toBe('64');
+    expect(serverProcessEnv({ UV_THREADPOOL_SIZE: '7', GLIBC_TUNABLES: 'glibc.malloc.arena_max=2' }, 16)).toEqual({
+      UV_THREADPOOL_SIZE: '7',
+      GLIBC_TUNABLES: 'glibc.malloc.arena_max=2',
+    });
   });
 });
 

@@ -185,8 +185,14 @@ const MIGRATIONS: readonly string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/**
+ * Page cache of one connection, in MB (`GAME_DB_CACHE_MB`). Each server process's resident memory grows by about
+ * this much (plus 8 % page headers) as requests touch more of a growing data file, then stays there.
+ */
+export const DEFAULT_DB_CACHE_MB = 16;
+
 /** Opens (creating when needed) the database in the data folder, in WAL mode, with the schema brought up to date. */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, cacheMB = DEFAULT_DB_CACHE_MB): Db {
   const file = path.join(dataDir, DB_FILE);
   try {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -211,6 +217,7 @@ export function openDatabase(dataDir: string): Db {
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    db.pragma(`cache_size = ${-Math.round(cacheMB * 1024)}`);
     migrate(db);
     // A file the server can read but not write would fail every command later: find out now.
     db.transaction(() => db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`))();

@@ -7,7 +7,7 @@ import os from 'node:os';
 import { createGameServer } from './app';
 import { checkpoint, DataFileError, openDatabase, type Db } from './db';
 import { createLog } from './log';
-import { readServerSettings } from './settings';
+import { readServerSettings, serverProcessEnv } from './settings';
 
 const settings = readServerSettings(process.env);
 const log = createLog(undefined, settings.requestLog);
@@ -29,7 +29,7 @@ if (settings.statusSeconds > 0) {
 if (cluster.isPrimary) {
   let db: Db;
   try {
-    db = openDatabase(settings.dataDir);
+    db = openDatabase(settings.dataDir, settings.dbCacheMB);
   } catch (err) {
     if (!(err instanceof DataFileError)) throw err;
     console.error(`Game server not started: ${err.message}`);
@@ -43,9 +43,8 @@ if (cluster.isPrimary) {
       log.warn('checkpoint failed', { error: err instanceof Error ? err.message : String(err) });
     }
   }, settings.checkpointMs);
-  // The pool size is read once, when a process first uses it: a worker gets it from its environment.
-  const threads = process.env.UV_THREADPOOL_SIZE || String(Math.min(64, Math.max(4, os.availableParallelism())));
-  const fork = () => cluster.fork({ UV_THREADPOOL_SIZE: threads });
+  const processEnv = serverProcessEnv(process.env, os.availableParallelism());
+  const fork = () => cluster.fork(processEnv);
   let stopping = false;
   let listening = 0;
   let restarts = 0;

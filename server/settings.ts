@@ -2,6 +2,7 @@
 // shared settings module, so the client and the server agree on their defaults.
 import path from 'node:path';
 import { readAppSettings } from '../src/game/Data/AppSettings';
+import { DEFAULT_DB_CACHE_MB } from './db';
 
 /** Faults a test can ask for. Each list names the actions it applies to; "*" means every action. */
 export interface FaultSettings {
@@ -49,6 +50,8 @@ export interface ServerSettings {
   workers: number;
   /** When above 0: every this many seconds each process logs a line with its memory figures (soak runs). */
   statusSeconds: number;
+  /** SQLite page cache of each process's connection, in MB. */
+  dbCacheMB: number;
   faults: FaultSettings;
 }
 
@@ -89,6 +92,7 @@ export function readServerSettings(env: Env, cwd = process.cwd()): ServerSetting
     checkpointMs: int(env.GAME_CHECKPOINT_MS, 10, 600_000) ?? 1000,
     workers: int(env.GAME_WORKERS, 1, 64) ?? 1,
     statusSeconds: int(env.GAME_STATUS_SECONDS, 1, 3600) ?? 0,
+    dbCacheMB: int(env.GAME_DB_CACHE_MB, 1, 1024) ?? DEFAULT_DB_CACHE_MB,
     faults: {
       delayMs: int(env.GAME_FAULT_DELAY_MS, 0, 120000) ?? 0,
       delayActions: list(env.GAME_FAULT_DELAY_ACTIONS, ['*']),
@@ -99,6 +103,22 @@ export function readServerSettings(env: Env, cwd = process.cwd()): ServerSetting
       dropReply: list(env.GAME_FAULT_DROP_REPLY),
       byHeader: env.GAME_FAULT_HEADER?.trim() === '1',
     },
+  };
+}
+
+/**
+ * glibc's allocator for the server processes: blocks of 1 MB and more get a mapping of their own, handed back to the
+ * system when freed, on transparent huge pages where the system offers them. Without it every thread of the pool
+ * kept the 16 MB of its last password hash in its own arena for good (15 threads: 240 MB of resident memory).
+ */
+export const MALLOC_TUNABLES = 'glibc.malloc.mmap_threshold=1048576:glibc.malloc.hugetlb=1';
+
+/** What the first process adds to each server process's environment; values the caller set are kept. */
+export function serverProcessEnv(env: Env, parallelism: number): Record<string, string> {
+  return {
+    // The pool size is read once, when a process first uses it, so it must come with the environment.
+    UV_THREADPOOL_SIZE: env.UV_THREADPOOL_SIZE?.trim() || String(Math.min(64, Math.max(4, parallelism))),
+    GLIBC_TUNABLES: env.GLIBC_TUNABLES?.trim() || MALLOC_TUNABLES,
   };
 }
 

@@ -1,11 +1,13 @@
 // Several server processes over the one database: a player's concurrent wallet changes, spread over the processes,
 // each apply once and exactly, and the stored totals, the ledger and the replies agree.
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_SETTINGS } from '../src/game/Data/AppSettings';
 import { DB_FILE } from './db';
 import { Code } from './errors';
+import { MALLOC_TUNABLES } from './settings';
 import { ApiClient, startServerProcess, type ServerProcess } from './testing';
 
 let srv: ServerProcess;
@@ -60,5 +62,14 @@ describe('three server processes', () => {
         .map((l) => JSON.parse(l).pid),
     );
     expect(pids.size).toBeGreaterThan(1);
+    // Each hands its password hashes' buffers back to the system: the first process passed it the allocator's
+    // tunables (glibc may shorten the text it shows once it has read them).
+    const tunables = (process.env.GLIBC_TUNABLES?.trim() || MALLOC_TUNABLES).split(':')[0];
+    for (const pid of pids) {
+      const environ = `/proc/${pid}/environ`;
+      if (!fs.existsSync(environ)) continue;
+      const vars = fs.readFileSync(environ, 'utf8').split('\0');
+      expect(vars.some((v) => v.startsWith(`GLIBC_TUNABLES=${tunables}`))).toBe(true);
+    }
   });
 });
