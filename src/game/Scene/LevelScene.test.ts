@@ -13,7 +13,7 @@ import { ReqRegisterAPI } from '../Net/Msg/Proto.js';
 import { FakeGameServer } from '../testing/FakeGameServer.js';
 import { Level } from '../UI/Level/Level.js';
 import { LevelItem } from '../UI/Level/LevelItem.js';
-import { AVATAR_JUMP_TIME } from '../UI/Level/LevelItem.js';
+import { AVATAR_JUMP_TIME, TITLE_ROOM } from '../UI/Level/LevelItem.js';
 import { LevelStatus } from '../UI/Level/mapLayout.js';
 import { LEVEL_STATUS_DELAY, LevelScene } from './LevelScene.js';
 import { enterScene, sceneStage } from './sceneTesting.js';
@@ -95,6 +95,20 @@ describe('level map scene', () => {
     expect(item(map, 29).spineNode!.active).toBe(false);
     expect(item(map, 9).title!.string).toBe('<color=#00ff00>10</color>');
   });
+
+  it.each([LEVELTYPE.Shapes, LEVELTYPE.Words, LEVELTYPE.Numbers])(
+    'map %i: every level name (a word, a four-digit number) fits inside its disc',
+    (kind) => {
+      const { map } = openMap({ kind, progress: 3 });
+      const wide: string[] = [];
+      for (const k of map.items.keys()) {
+        const title = item(map, k).title!;
+        if (title.node.width * title.node.scaleX > TITLE_ROOM + 0.01) wide.push(title.plainText);
+      }
+      expect(wide).toEqual([]);
+      expect(item(map, 0).title!.node.scaleX).toBeGreaterThan(0.3);
+    },
+  );
 
   it('scrolling builds the pages and the 40-level window at the right edge, and never removes any', () => {
     const { map } = openMap({ progress: 0 });

@@ -14,6 +14,8 @@ import { isBossLevel, LevelStatus, levelTitle, type MapKind } from './mapLayout.
 export const AVATAR_JUMP_TIME = 0.6;
 export const AVATAR_JUMP_HEIGHT = 60;
 export const PASSED_TITLE_COLOUR = '#00ff00';
+/** Room for the name inside the disc: a four-letter word or a four-digit number shrinks to it. */
+export const TITLE_ROOM = 62;
 
 export class LevelItem extends UIBase {
   static override typeName = 'LevelItem';
@@ -40,6 +42,9 @@ export class LevelItem extends UIBase {
     if (this.title) {
       this.title.string = this.star > 0 ? `<color=${PASSED_TITLE_COLOUR}>${name}</color>` : name;
       this.title.node.y += 10;
+      const w = this.title.node.width;
+      const k = w > TITLE_ROOM ? TITLE_ROOM / w : 1;
+      this.title.node.setScale(k, k);
     }
     this.setSpineNode();
     if (this.i1) this.i1.active = this.status === LevelStatus.Passed;
