@@ -17,6 +17,8 @@ import { Msg } from './Msg/Msg.js';
 import './Player/Personal.js';
 import './Player/PersonalEdit.js';
 import './Setting/Setting.js';
+import './Rank/Rank.js';
+import './Friend/Friend.js';
 
 let host: HeadlessHost;
 
@@ -256,38 +258,51 @@ describe('compete event', () => {
   });
 });
 
-describe('mail with the network down', () => {
+describe('list pop-ups with the network down', () => {
   const MAILS = { status: 0, msgs: [{ id: 1, title: 'Hello', content: 'hi', coin: 5, status: 0, create_time: 1 }] };
-
-  it.each([
+  const player = { uid: 7, id: 7, name: 'Ann', star: 3, score: 9, sex: 0, avatar: '' };
+  // Each list pop-up with a reply that fills one row of its list.
+  const LISTS: [string, string, object][] = [
+    ['mail', ResConst.Msg, MAILS],
+    ['rank list', ResConst.Rank, { status: 0, rank1: [player] }],
+    ['friends', ResConst.Friend, { status: 0, friends: [player] }],
+    ['compete ranks', ResConst.CompeteRank, { status: 0, ranks: [player], myRank: {} }],
+  ];
+  const FAILURES = [
     ['a transport failure', { fail: 'network' as const }, 'Network Time Out.'],
     ['a refusal', { status: 200, text: JSON.stringify({ status: 1, code: 10101, desc: 'busy' }) }, '[10101][busy]'],
-  ])('keeps %s on show with a retry that loads the list', (_case, reply, shown) => {
-    host.platform.http.route('*', '/api', reply);
-    const m = open<Msg>(ResConst.Msg);
-    host.advance(0.2);
-    expect(m.failNode!.active).toBe(true);
-    expect(m.failL!.string).toBe(shown);
-    expect(m.list!.numItems).toBe(0);
-    expect(UI.loadingPreNode).toBeNull();
-    host.platform.http.route('*', '/api', { status: 200, text: JSON.stringify(MAILS) });
-    host.tap(m.failNode!.getChildByName('retry')!);
-    host.advance(0.2);
-    expect(m.failNode!.active).toBe(false);
-    expect(m.list!.numItems).toBe(1);
-  });
+  ] as const;
+  type ListPopUp = Msg & { listV?: { numItems: number } };
+  const rowsOf = (p: ListPopUp) => (p.list ?? p.listV)!.numItems;
 
-  it('tries again when reopened after a failure', () => {
-    host.platform.http.route('*', '/api', { fail: 'network' });
-    const m = open<Msg>(ResConst.Msg);
-    host.advance(0.2);
-    expect(m.failNode!.active).toBe(true);
-    UI.closePopUp(m.node);
-    host.advance(0.5);
-    host.platform.http.route('*', '/api', { status: 200, text: JSON.stringify(MAILS) });
-    const again = open<Msg>(ResConst.Msg);
-    host.advance(0.2);
-    expect(again.failNode!.active).toBe(false);
-    expect(again.list!.numItems).toBe(1);
+  describe.each(LISTS)('%s', (_name, path, ok) => {
+    it.each(FAILURES)('keeps %s on show with a retry that loads the list', (_case, reply, shown) => {
+      host.platform.http.route('*', '/api', reply);
+      const m = open<ListPopUp>(path);
+      host.advance(0.2);
+      expect(m.failNode!.active).toBe(true);
+      expect(m.failL!.string).toBe(shown);
+      expect(rowsOf(m)).toBe(0);
+      expect(UI.loadingPreNode).toBeNull();
+      host.platform.http.route('*', '/api', { status: 200, text: JSON.stringify(ok) });
+      host.tap(m.failNode!.getChildByName('retry')!);
+      host.advance(0.2);
+      expect(m.failNode!.active).toBe(false);
+      expect(rowsOf(m)).toBe(1);
+    });
+
+    it('tries again when reopened after a failure', () => {
+      host.platform.http.route('*', '/api', { fail: 'network' });
+      const m = open<ListPopUp>(path);
+      host.advance(0.2);
+      expect(m.failNode!.active).toBe(true);
+      UI.closePopUp(m.node);
+      host.advance(0.5);
+      host.platform.http.route('*', '/api', { status: 200, text: JSON.stringify(ok) });
+      const again = open<ListPopUp>(path);
+      host.advance(0.2);
+      expect(again.failNode!.active).toBe(false);
+      expect(rowsOf(again)).toBe(1);
+    });
   });
 });

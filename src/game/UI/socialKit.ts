@@ -28,7 +28,7 @@ import CommonUtils from '../Utils/CommonUtils.js';
 import NativeUtil from '../Utils/NativeUtil.js';
 import PathUtil from '../Utils/PathUtil.js';
 import StringUtil from '../Utils/StringUtil.js';
-import { PANEL_TEXT } from './screenKit.js';
+import { PANEL_TEXT, screenButton } from './screenKit.js';
 
 export type Sender = (ok: (text: string) => void, fail: (text: string) => void) => void;
 
@@ -84,6 +84,10 @@ export class ServerPopUp extends PopUpBase {
 
   private _opening = 0;
   private _waits = 0;
+  /** Shown in place of a list that could not be fetched: the reason and a Try again button ("retry"). */
+  failNode: Node | null = null;
+  failL: Label | null = null;
+  private _retry: (() => void) | null = null;
 
   protected override onEnable(): void {
     this._opening++;
@@ -94,6 +98,25 @@ export class ServerPopUp extends PopUpBase {
     super.onDisable();
     this._opening++;
     this.dropWaits();
+    this.showFailure(null);
+    this._retry = null;
+  }
+
+  override btnCallback(event: unknown, data: string): void {
+    if (data === 'retry') this._retry?.();
+    else super.btnCallback(event, data);
+  }
+
+  /** Asks for what the pop-up lists: a failure or a refusal stays on show in the pop-up, and Try again asks anew. */
+  protected askList(o: AskOptions): void {
+    this.showFailure(null);
+    this._retry = () => this.askList(o);
+    this.ask({ ...o, refused: (r) => this.showFailure(refusalText(r)), failed: (d) => this.showFailure(t(d)) });
+  }
+
+  protected showFailure(text: string | null): void {
+    if (this.failNode) this.failNode.active = text !== null;
+    if (this.failL) this.failL.string = text ?? '';
   }
 
   /** A check that stays true while this opening of the pop-up is on show. */
@@ -203,7 +226,7 @@ export abstract class PlayerListPopUp<T extends object> extends ServerPopUp {
 
   protected override onEnable(): void {
     super.onEnable();
-    this.ask({
+    this.askList({
       send: this.players.send,
       ok: (r) => {
         this._data = rows(r[this.players.field]).map((row) => copyRow(this.players.record, row));
@@ -233,6 +256,16 @@ export abstract class PlayerListPopUp<T extends object> extends ServerPopUp {
       return entry && this.players.uid(entry);
     });
   }
+}
+
+/** The failure note of a list pop-up (`failNode` with its reason and retry button), hidden until a failure. */
+export function failurePanel(root: Node, comp: ServerPopUp, component: string): void {
+  const fail = new Node('failNode');
+  root.addChild(fail);
+  comp.failL = wrapLabel(fail, 'failL', { x: 0, y: 60, width: 700, fontSize: 30 });
+  screenButton(fail, root, component, 'retry', { textKey: 'Retry', x: 0, y: -60, width: 240, height: 80 });
+  fail.active = false;
+  comp.failNode = fail;
 }
 
 // ---- player pictures ----

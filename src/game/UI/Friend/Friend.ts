@@ -11,7 +11,7 @@ import { InviteFriendInfo } from '../../Model/UserModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import '../Player/OtherUserInfo.js';
 import { popupFrame, screenButton, textRow, listView } from '../screenKit.js';
-import { avatarSprite, PlayerListPopUp, showAvatar, type PlayerList } from '../socialKit.js';
+import { avatarSprite, failurePanel, PlayerListPopUp, showAvatar, type PlayerList } from '../socialKit.js';
 import './Invite.js';
 
 export class FriendItem extends ListItem {
@@ -78,6 +78,7 @@ function buildFriend(): Node {
   });
   buildFriendRow(template, 820);
   comp.listV = list;
+  failurePanel(root, comp, 'Friend');
   comp.friendNum = textRow(root, 'friendNum', -380, -270, { fontSize: 26, left: true });
   screenButton(root, root, 'Friend', 'invite', { textKey: 'InviteFriend', x: 0, y: -270, width: 300, height: 80 });
   comp.closeBtn = closeBtn;

@@ -23,8 +23,8 @@ import { HTTP } from '../../Net/HttpRequest.js';
 import { refusalText, type Reply } from '../../Net/replies.js';
 import StringUtil from '../../Utils/StringUtil.js';
 import '../Lobby/PropInfo.js';
-import { bindClick, popupFrame, screenButton, textRow, listView } from '../screenKit.js';
-import { copyRow, placeText, rowOf, rows, ServerPopUp, whole, wrapLabel } from '../socialKit.js';
+import { bindClick, popupFrame, textRow, listView } from '../screenKit.js';
+import { copyRow, failurePanel, placeText, rowOf, rows, ServerPopUp, whole, wrapLabel } from '../socialKit.js';
 
 /** Claim state of a mail. */
 export enum MessageStatus {
@@ -110,9 +110,6 @@ export class Msg extends ServerPopUp {
   static prefabPath = ResConst.Msg;
 
   list: VirtualList | null = null;
-  /** Shown in place of the list when it could not be fetched: the reason and a retry button. */
-  failNode: Node | null = null;
-  failL: Label | null = null;
   _data: MessageModel[] = [];
   /** A claim is under way: a second tap waits for its answer instead of claiming again. */
   private _claiming = false;
@@ -120,30 +117,13 @@ export class Msg extends ServerPopUp {
   protected override onEnable(): void {
     super.onEnable();
     this._claiming = false;
-    this.load();
-  }
-
-  /** Fetches the list; a failure stays on show in the pop-up with a way to try again. */
-  load(): void {
-    this.showFailure(null);
-    this.ask({
-      send: (ok, fail) => HTTP.doMessageList(ok, fail),
-      ok: (r) => this.updateData(r.msgs),
-      refused: (r) => this.showFailure(refusalText(r)),
-      failed: (desc) => this.showFailure(t(desc)),
-    });
-  }
-
-  private showFailure(text: string | null): void {
-    if (this.failNode) this.failNode.active = text !== null;
-    if (this.failL) this.failL.string = text ?? '';
+    this.askList({ send: (ok, fail) => HTTP.doMessageList(ok, fail), ok: (r) => this.updateData(r.msgs) });
   }
 
   protected override onDisable(): void {
     super.onDisable();
     this._data = [];
     if (this.list) this.list.numItems = 0;
-    this.showFailure(null);
     this._resConst = '';
   }
 
@@ -193,11 +173,6 @@ export class Msg extends ServerPopUp {
         UI.showTip(t(desc));
       },
     });
-  }
-
-  override btnCallback(event: unknown, data: string): void {
-    if (data === 'close') this.closeOrReturn();
-    else if (data === 'retry') this.load();
   }
 }
 
@@ -252,12 +227,7 @@ function buildMsg(): Node {
   });
   buildMsgRow(template, 880);
   comp.list = list;
-  const fail = new Node('failNode');
-  root.addChild(fail);
-  comp.failL = wrapLabel(fail, 'failL', { x: 0, y: 60, width: 700, fontSize: 30 });
-  screenButton(fail, root, 'Msg', 'retry', { textKey: 'Retry', x: 0, y: -60, width: 240, height: 80 });
-  fail.active = false;
-  comp.failNode = fail;
+  failurePanel(root, comp, 'Msg');
   bindClick(closeBtn.node, root, 'Msg', 'close');
   comp.maskOpacity = 160;
   return root;

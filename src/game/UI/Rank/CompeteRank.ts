@@ -6,7 +6,7 @@ import { MatchRankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import { isReply, type Reply } from '../../Net/replies.js';
 import { popupFrame, bindClick, textRow, listView } from '../screenKit.js';
-import { copyRow, PlayerListPopUp, type PlayerList } from '../socialKit.js';
+import { copyRow, failurePanel, PlayerListPopUp, type PlayerList } from '../socialKit.js';
 import '../Player/OtherUserInfo.js';
 import { buildCompeteRankRow, CompeteRankItem } from './RankItems.js';
 
@@ -43,6 +43,7 @@ export class CompeteRank extends PlayerListPopUp<MatchRankModel> {
 
   override btnCallback(event: unknown, data: string): void {
     if (data === 'close') this.closeOrReturn();
+    else super.btnCallback(event, data);
   }
 }
 
@@ -60,6 +61,7 @@ function buildCompeteRank(): Node {
   });
   buildCompeteRankRow(template, 820);
   comp.listV = list;
+  failurePanel(root, comp, 'CompeteRank');
   const own = new Node('myRank');
   own.setPosition(0, -260);
   root.addChild(own);

@@ -4,7 +4,7 @@ import { ResConst } from '../../Data/GameConfig.js';
 import { RankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import { popupFrame, listView } from '../screenKit.js';
-import { PlayerListPopUp, type PlayerList } from '../socialKit.js';
+import { failurePanel, PlayerListPopUp, type PlayerList } from '../socialKit.js';
 import '../Player/OtherUserInfo.js';
 import { buildRankRow, RankItem } from './RankItems.js';
 
@@ -35,6 +35,7 @@ function buildRank(): Node {
   });
   buildRankRow(template, 820);
   comp.listV = list;
+  failurePanel(root, comp, 'Rank');
   comp.closeBtn = closeBtn;
   comp.maskOpacity = 160;
   return root;
