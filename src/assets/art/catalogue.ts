@@ -15,7 +15,7 @@ export { CARD_ATLAS, CARD_HEIGHT, CARD_WIDTH, cardFrameName, cardFrameNames, BAC
 export { PROP_ICON_NAMES } from './icons.js';
 export { FIGURE_PARTS } from './figures.js';
 export { BOOSTER_FIGURE_PARTS } from './boosterFigures.js';
-export { BG_HEIGHT, BG_WIDTH, MAP_PAGE_HEIGHT, MAP_PAGE_WIDTH } from './scenes.js';
+export { BG_HEIGHT, BG_WIDTH, MAP_PAGE_BLEED, MAP_PAGE_HEIGHT, MAP_PAGE_WIDTH } from './scenes.js';
 
 /** Render scale of pictures: twice the design size, so they stay crisp on high-density screens. */
 export const ART_SCALE = 2;

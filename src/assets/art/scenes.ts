@@ -20,7 +20,9 @@ import { drawSuit, SUITS, type Suit } from './suits.js';
 export const BG_WIDTH = 1280;
 export const BG_HEIGHT = 720;
 export const MAP_PAGE_WIDTH = 1559;
-export const MAP_PAGE_HEIGHT = 720;
+/** A map page reaches this far beyond the road's 720-px band above and below, so the map can stand raised. */
+export const MAP_PAGE_BLEED = 20;
+export const MAP_PAGE_HEIGHT = 720 + 2 * MAP_PAGE_BLEED;
 
 /** Item positions of one level-map page, [x, y] from the page's top-left; the road passes through them. */
 const MAP_SLOTS: readonly (readonly [number, number])[] = [
@@ -232,11 +234,13 @@ function mapPage(): ArtEntry {
       ctx.fillStyle = rnd() < 0.5 ? 'rgba(255,255,255,0.05)' : 'rgba(0,60,0,0.05)';
       ctx.fill();
     }
+    // The slots measure from the top of the road's band.
+    const top = MAP_PAGE_BLEED;
     const pts: [number, number][] = [
-      [MAP_SLOTS[19][0] - w, MAP_SLOTS[19][1]],
-      ...MAP_SLOTS.map(([x, y]) => [x, y] as [number, number]),
+      [MAP_SLOTS[19][0] - w, MAP_SLOTS[19][1] + top],
+      ...MAP_SLOTS.map(([x, y]) => [x, y + top] as [number, number]),
     ];
-    pts.push([MAP_SLOTS[0][0] + w, MAP_SLOTS[0][1]]);
+    pts.push([MAP_SLOTS[0][0] + w, MAP_SLOTS[0][1] + top]);
     roadPath(ctx, pts);
     strokePath(ctx, '#a87a3e', 46);
     roadPath(ctx, pts);
@@ -255,8 +259,8 @@ function mapPage(): ArtEntry {
         return Math.hypot(mx - x, my - y) >= d;
       });
     const ponds: [number, number][] = [
-      [560, 200],
-      [1300, 600],
+      [560, 200 + top],
+      [1300, 600 + top],
     ];
     for (const [x, y] of ponds) {
       ctx.beginPath();

@@ -3,6 +3,7 @@
 // slot and star chest loaded as panels. Reward fly-ins and coin-slot payouts roll the counters to what the wallet
 // holds and send the count differences.
 import { Color, Component, Label, moveTo, Node, registerScene, RichText, ScrollView, t } from '../../engine/index.js';
+import { MAP_PAGE_BLEED } from '../../assets/art/catalogue.js';
 import { AndroidKeyBack } from '../Component/AndroidKeyBack.js';
 import { LoadSprite } from '../Component/LoadSprite.js';
 import { uiSprite } from '../Component/UIBase.js';
@@ -27,9 +28,17 @@ import '../UI/Level/LevelPregoto.js';
 
 export { LEVEL_STATUS_DELAY, LEVEL_STATUS_NEXT, LEVEL_STATUS_REPLAY } from '../UI/Level/Level.js';
 
-/** Where the coin slot stands, from the right edge of the window, small and clear of the star chest's panel. */
-export const lotteryPlace = () => ({ x: winWidth() / 2 - 165, y: -296 });
-export const LOTTERY_SCALE = 0.75;
+/**
+ * Where the coin slot stands: in the window's bottom right corner, small, clear of the star chest's panel and
+ * below the lowest level disc of the raised map, so a tap on a disc never lands on the slot.
+ */
+export const lotteryPlace = () => ({ x: winWidth() / 2 - 115, y: -314 });
+export const LOTTERY_SCALE = 0.55;
+/**
+ * The map stands a little raised (its pages reach that far below the window), its lowest discs clear of the
+ * foot; more would hide the player's marker over level 1 under the Lobby button.
+ */
+export const MAP_RISE = MAP_PAGE_BLEED;
 /** The title's room between the Lobby button and the coin counter, from the window's edges. */
 const TITLE_LEFT = 210;
 const TITLE_RIGHT = 555;
@@ -209,7 +218,7 @@ function buildMap(canvas: Node, scene: LevelScene): Node {
   const content = new Node('content');
   content.setAnchorPoint(0, 0.5);
   content.setContentSize(PAGE_WIDTH, canvas.height);
-  content.setPosition(-canvas.width / 2, 0);
+  content.setPosition(-canvas.width / 2, MAP_RISE);
   view.addChild(content);
   map.addChild(view);
   buildLevelItem(map);

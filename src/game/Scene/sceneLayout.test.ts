@@ -1,8 +1,8 @@
 // The lobby and the level map laid out in each language: no button, chapter name, header counter, map title or
-// the coin slot may stand over another, and all of them stay inside the window. Boxes are the real nodes' world
-// boxes after the slide-ins have finished.
+// the coin slot may stand over another, and all of them stay inside the window; on the map no level disc passes
+// under a panel at any scroll position. Boxes are the real nodes' world boxes after the slide-ins have finished.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Label, Rect, setLanguage, type HeadlessHost, type Node } from '../../engine/index.js';
+import { Label, Rect, ScrollView, setLanguage, type HeadlessHost, type Node } from '../../engine/index.js';
 import { LEVELTYPE } from '../Data/CommonType.js';
 import { SceneConst } from '../Data/GameConfig.js';
 import { GLOBAL } from '../Data/GlobalData.js';
@@ -14,6 +14,7 @@ import { ReqRegisterAPI } from '../Net/Msg/Proto.js';
 import { FakeGameServer } from '../testing/FakeGameServer.js';
 import '../languages/zh.js';
 import '../languages/zht.js';
+import { Level } from '../UI/Level/Level.js';
 import '../UI/rewardScreens.js';
 import { enterScene, sceneStage } from './sceneTesting.js';
 import './LevelScene.js';
@@ -151,4 +152,45 @@ describe.each(LANGUAGES)('screen layout in %s', (lang) => {
       expect(offScreen(boxes)).toEqual([]);
     },
   );
+});
+
+// The window always shows the whole design area (a 960 x 540 window is the same layout at 0.75), so one size serves.
+describe.each([LEVELTYPE.Shapes, LEVELTYPE.Words, LEVELTYPE.Numbers])('level map of kind %s', (kind) => {
+  it('no level disc passes under the coin slot, the star chest, the header or the buttons at any scroll', () => {
+    setLanguage('en');
+    GAMEDATA.gameModel.levelType = kind;
+    enterScene(host, SceneConst.Level);
+    host.advance(1);
+    const map = host.findNode('Canvas/level')!;
+    const level = map.getComponent(Level)!;
+    const sc = map.getComponent(ScrollView)!;
+    const content = host.findNode('Canvas/level/view/content')!;
+    // Panels that take a tap over their whole box, and the header's and the foot's parts.
+    const panels = [
+      boxOf('Canvas/Lottery', false),
+      boxOf('Canvas/LevelBox', false),
+      boxOf('Canvas/title/titleText', false),
+      boxOf('Canvas/header/coin', true),
+      boxOf('Canvas/header/star', true),
+      ...['lobby', 'setting', 'shop'].map((n) => boxOf(`Canvas/menu/${n}`, true)),
+    ];
+    const at = content.convertToWorldSpaceAR({ x: 0, y: 0 });
+    // Where the strip's origin stands at scroll offset 0, and how far the map scrolls.
+    const originX = at.x + sc.getScrollOffset().x;
+    const maxScroll = sc.getMaxScrollOffset().x;
+    expect(level.posMap.size).toBe(level.totalLevel);
+    const under: string[] = [];
+    for (const [k, p] of level.posMap) {
+      const y = at.y + p.y;
+      const [left, right] = [originX + p.x - maxScroll, originX + p.x];
+      for (const { name, box } of panels)
+        if (y > box.y && y < box.yMax && right > box.x && left < box.xMax) under.push(`level ${k + 1} under ${name}`);
+    }
+    expect(under.slice(0, 10)).toEqual([]);
+    // Raised or not, the map's pages still fill the window from top to bottom.
+    const win = ownBox(host.findNode('Canvas')!);
+    const pages = [...level.bgs.values()].map(ownBox);
+    expect(pages.length).toBeGreaterThan(0);
+    for (const page of pages) expect([page.y <= win.y, page.yMax >= win.yMax]).toEqual([true, true]);
+  });
 });

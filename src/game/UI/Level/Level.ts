@@ -12,6 +12,7 @@ import {
   SizeMode,
   platform,
 } from '../../../engine/index.js';
+import { MAP_PAGE_HEIGHT } from '../../../assets/art/catalogue.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import type { PageSlot } from '../../Config/LevelTypes.js';
 import { LevelItem } from './LevelItem.js';
@@ -55,12 +56,12 @@ export interface ItemInfo extends LevelState {
   y: number;
 }
 
-/** One map page: the map picture, anchored at its left edge. */
+/** One map page: the map picture, anchored at its left edge; it reaches beyond the window above and below. */
 export function buildMapPage(): Node {
   const node = new Node('page');
   const sprite = node.addComponent(Sprite);
   sprite.sizeMode = SizeMode.CUSTOM;
-  node.setContentSize(PAGE_WIDTH, 720);
+  node.setContentSize(PAGE_WIDTH, MAP_PAGE_HEIGHT);
   sprite.setFrameByPath(MAP_PAGE_PICTURE);
   return node;
 }
