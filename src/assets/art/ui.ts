@@ -292,6 +292,12 @@ function bonusCard(ctx: DrawContext): void {
   outlinedText(ctx, '+1', 74, 76, 30, '#ffffff', '#17692c', 6);
 }
 
+/**
+ * The padlock of a locked level disc (x, y, size in the 96 px picture, y down): a small badge under the middle,
+ * where the level's name (drawn over the disc, a little above its middle) leaves it readable.
+ */
+export const LEVEL_LOCK = { x: 39, y: 60, size: 18 } as const;
+
 function levelNode(kind: 'passed' | 'locked' | 'current'): ArtEntry {
   const s = 96;
   return art(s, s, (ctx) => {
@@ -312,7 +318,7 @@ function levelNode(kind: 'passed' | 'locked' | 'current'): ArtEntry {
     ctx.fillStyle = vgrad(ctx, s / 2 - 34, s / 2 + 34, [a, b]);
     ctx.fill();
     strokePath(ctx, '#ffffff', 4);
-    if (kind === 'locked') drawGlyph(ctx, lockGlyph, 30, 28, 36);
+    if (kind === 'locked') drawGlyph(ctx, lockGlyph, LEVEL_LOCK.x, LEVEL_LOCK.y, LEVEL_LOCK.size);
     ctx.beginPath();
     ctx.ellipse(s * 0.4, s * 0.33, 14, 6, -0.5, 0, Math.PI * 2);
     ctx.fillStyle = 'rgba(255,255,255,0.35)';

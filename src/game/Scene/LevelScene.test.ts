@@ -15,6 +15,7 @@ import { Level } from '../UI/Level/Level.js';
 import { LevelItem } from '../UI/Level/LevelItem.js';
 import { AVATAR_JUMP_TIME, TITLE_ROOM } from '../UI/Level/LevelItem.js';
 import { LevelStatus } from '../UI/Level/mapLayout.js';
+import { LEVEL_LOCK } from '../../assets/art/ui.js';
 import { LEVEL_STATUS_DELAY, LevelScene } from './LevelScene.js';
 import { enterScene, sceneStage } from './sceneTesting.js';
 import './GameScene.js';
@@ -107,6 +108,14 @@ describe('level map scene', () => {
       }
       expect(wide).toEqual([]);
       expect(item(map, 0).title!.node.scaleX).toBeGreaterThan(0.3);
+      // A locked disc's padlock stands below its name (picture y runs down from the 96 px disc's top).
+      const locked = item(map, 5);
+      expect(locked.status).toBe(LevelStatus.Locked);
+      const t = locked.title!.node;
+      const nameBottom = 48 - t.y + (t.height * t.scaleY) / 2;
+      expect(nameBottom).toBeLessThanOrEqual(LEVEL_LOCK.y);
+      const far = Math.hypot(LEVEL_LOCK.size / 2, LEVEL_LOCK.y + LEVEL_LOCK.size - 48);
+      expect(far).toBeLessThan(34);
     },
   );
 
