@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListItem, platform, type HeadlessHost, type Node } from '../../engine/index.js';
+import { ListItem, platform, setLanguage, type HeadlessHost, type Node } from '../../engine/index.js';
 import { startTestServer, tinyPng, type TestServer } from '../../../server/testing.js';
 import { LEVELTYPE, TYPE_LOGIN } from '../Data/CommonType.js';
 import { ResConst, SceneConst } from '../Data/GameConfig.js';
@@ -360,6 +360,21 @@ describe('feedback', () => {
     const item = f.list!.displayItems[0]!.getComponent(FeedbackItem)!;
     expect(item.qL!.string).toBe(typed);
     expect(item.starNodeArray.map((n) => n.active)).toEqual([true, true, true, true, false]);
+  });
+
+  it("shows its box's hint in the language of the moment it opens", async () => {
+    setLanguage('zh');
+    try {
+      const f = await openPopUp<Feedback>(host, ResConst.Feedback, {});
+      expect(f.editBox!.placeholder).toBe('在这里输入内容…');
+      UI.closePopUp(f.node);
+      await idle(host);
+      setLanguage('en');
+      const again = await openPopUp<Feedback>(host, ResConst.Feedback, {});
+      expect(again.editBox!.placeholder).toBe('Enter text here...');
+    } finally {
+      setLanguage('en');
+    }
   });
 
   it.each([

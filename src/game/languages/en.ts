@@ -207,6 +207,7 @@ export const en: LanguageTable = {
   Signature: 'Status',
   SignatureTip: 'Say something about yourself',
   Retry: 'Try again',
+  FeedbackTip: 'Enter text here...',
 };
 
 registerLanguage('en', en);

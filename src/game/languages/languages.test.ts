@@ -194,6 +194,7 @@ const EXTRA_KEYS = [
   'Signature',
   'SignatureTip',
   'Retry',
+  'FeedbackTip',
 ];
 
 const PARAMS: Record<string, string[]> = {

@@ -203,6 +203,7 @@ export const zh: LanguageTable = {
   Signature: '个性签名',
   SignatureTip: '写点什么介绍一下自己吧',
   Retry: '重试',
+  FeedbackTip: '在这里输入内容…',
 };
 
 registerLanguage('zh', zh);

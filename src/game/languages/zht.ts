@@ -200,6 +200,7 @@ export const zht: LanguageTable = {
   Signature: '個性簽名',
   SignatureTip: '寫點什麼介紹一下自己吧',
   Retry: '重試',
+  FeedbackTip: '在這裡輸入內容…',
 };
 
 registerLanguage('zht', zht);

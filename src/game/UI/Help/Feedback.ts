@@ -60,6 +60,8 @@ export class Feedback extends ServerPopUp {
   protected override onEnable(): void {
     super.onEnable();
     this._sending = false;
+    // Set at each opening: the language may have changed since the pop-up was built.
+    if (this.editBox) this.editBox.placeholder = t('FeedbackTip');
     this.ask({
       wait: false,
       send: (ok, fail) => HTTP.doFeedbackList(ok, fail),
@@ -227,7 +229,6 @@ function buildFeedback(): Node {
     height: 180,
     maxLength: QUESTION_MAX,
   });
-  comp.editBox.placeholder = 'Enter text here...';
   screenButton(fb, root, 'Feedback', 'submit', { textKey: 'Submit', x: 0, y: -250, width: 240, height: 80 });
   comp.fb = fb;
   const { list, template } = listView(root, root, 'Feedback', {
