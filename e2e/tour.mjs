@@ -23,11 +23,17 @@ const args = process.argv.slice(2);
 const langs = args.filter((a) => ['en', 'zh', 'zht'].includes(a));
 const sizes = args.filter((a) => a in SIZES);
 
+/** About n frames' time, and at least two frames drawn (a page drawn in software at 2 px a px runs slowly). */
+async function calm(page, n) {
+  await page.waitForTimeout(n * 17);
+  await frames(page, 2);
+}
+
 const popupShown = (page, name) => hook(page, 'active', name, 'UICanvas');
 
 async function closeArrival(page, snap) {
   for (let i = 0; i < 8; i++) {
-    await frames(page, 30);
+    await calm(page, 30);
     let any = false;
     for (const name of ['FacebookTip', 'DailyBonus', 'PropInfo', 'LevelPregoto']) {
       if (!(await popupShown(page, name))) continue;
@@ -51,7 +57,7 @@ async function popUp(page, snap, prefab, name, data = {}, close = 'closeBtn') {
   await hook(page, 'openPopUp', prefab, data);
   const ref = await first(page, name, 'UICanvas');
   await settled(page, ref);
-  await frames(page, 20);
+  await calm(page, 20);
   await snap(`popup-${name}`);
   if (close) {
     await tap(page, `${ref}/${close}`);
@@ -73,18 +79,18 @@ async function walk(browser, gamePort, lang, size, dir) {
     await sceneReady(page, 'LoginScene', 30_000);
     await snap('login');
     await tap(page, 'Canvas/buttonNode/guestTip');
-    await frames(page, 20);
+    await calm(page, 20);
     await snap('login-guest');
     await tap(page, 'Canvas/guestTipNode/guestBtn');
     await sceneReady(page, 'GameScene', 30_000);
-    await frames(page, 40);
+    await calm(page, 40);
     await snap('first-level');
     await playLevel(page);
     await page.waitForTimeout(1500);
     await snap('result-first');
     await tap(page, 'next', 'Balance');
     await sceneReady(page, 'LevelScene');
-    await frames(page, 60);
+    await calm(page, 60);
     await snap('map-after-first');
     await closeArrival(page, snap);
     await tap(page, 'Canvas/menu/lobby');
@@ -119,7 +125,7 @@ async function walk(browser, gamePort, lang, size, dir) {
         'a chapter to open',
         () => ['LevelScene', 'LobbyScene'].includes(window.__gameTest.scene()) && window.__gameTest.ready(),
       ).then(() => hook(page, 'scene'));
-      await frames(page, 60);
+      await calm(page, 60);
       await snap(`chapter-${k}`);
       if (scene === 'LevelScene') {
         await tap(page, 'Canvas/menu/lobby');
@@ -127,27 +133,27 @@ async function walk(browser, gamePort, lang, size, dir) {
         await closeArrival(page, snap);
       } else {
         if (await popupShown(page, 'Compete')) await tap(page, 'closeBtn', 'Compete');
-        await frames(page, 30);
+        await calm(page, 30);
       }
     }
 
     // Level two from the Shapes map: the panel, the menu, the boosters, then a loss.
     await tap(page, 'Canvas/chapterNode/chapter_1');
     await sceneReady(page, 'LevelScene');
-    await frames(page, 40);
+    await calm(page, 40);
     const cur = await hook(page, 'storageItem', 'level1Cur');
     await tap(page, `Canvas/level/view/content/i${cur}`);
     await settled(page, 'start', 'LevelPregoto');
     await snap('pregoto');
     await tap(page, 'start', 'LevelPregoto');
     await sceneReady(page, 'GameScene', 30_000);
-    await frames(page, 60);
+    await calm(page, 60);
     await snap('level-2');
     await tap(page, 'Canvas/menu/setting');
     await settled(page, 'Goback');
     await snap('level-menu');
     await tap(page, 'closeBtn', 'Goback');
-    await frames(page, 30);
+    await calm(page, 30);
     await snap('level-menu-closed');
     await playLevel(page);
     await page.waitForTimeout(1500);
@@ -155,7 +161,7 @@ async function walk(browser, gamePort, lang, size, dir) {
     const won = await hook(page, 'active', 'next', 'Balance');
     await tap(page, won ? 'next' : 'return', 'Balance');
     await sceneReady(page, 'LevelScene');
-    await frames(page, 60);
+    await calm(page, 60);
     await snap('map-after-second');
     await closeArrival(page, snap);
     await tap(page, 'Canvas/menu/lobby');
@@ -192,33 +198,33 @@ async function walk(browser, gamePort, lang, size, dir) {
       await tap(page, 'setting', 'Canvas');
       await tap(page, 'help', 'Setting');
       await settled(page, 'Help', 'UICanvas');
-      await frames(page, 30);
+      await calm(page, 30);
       await snap('help');
       await tap(page, 'closeBtn', 'Help');
-      await frames(page, 20);
+      await calm(page, 20);
       await tap(page, 'closeBtn', 'Setting');
-      await frames(page, 20);
+      await calm(page, 20);
     } catch (e) {
       log(`HELP: ${e.message.slice(0, 300)}`);
     }
     // The VIP screen from its lobby button; another player's profile from the rank list.
     try {
       await tap(page, 'vip_btn', 'Canvas');
-      await frames(page, 60);
+      await calm(page, 60);
       await snap('vip');
       await tap(page, await first(page, 'return_btn'));
-      await frames(page, 60);
+      await calm(page, 60);
     } catch (e) {
       log(`VIP: ${e.message.slice(0, 300)}`);
     }
     try {
       await tap(page, 'rank', 'Canvas');
       await settled(page, 'Rank', 'UICanvas');
-      await frames(page, 40);
+      await calm(page, 40);
       await snap('rank-tapped');
       await tap(page, 'nameStr', 'Rank');
       await settled(page, 'OtherUserInfo', 'UICanvas');
-      await frames(page, 30);
+      await calm(page, 30);
       await snap('other-profile');
       await tap(page, 'closeBtn', 'OtherUserInfo');
       await tap(page, 'closeBtn', 'Rank');
