@@ -117,6 +117,20 @@ interface Flight {
   scatterFirst: boolean;
 }
 
+/** A flight to the coin or star counter: how many, from where to where, how long, the arc's height, whether
+ * clones scatter (1), the values the counter rolls between, and what the first landing calls. */
+type CounterFlightArgs = [
+  count: number,
+  from: UIPoint,
+  to: UIPoint,
+  duration: number,
+  height?: number,
+  scatter?: number,
+  toValue?: number,
+  fromValue?: number,
+  done?: FlyDone,
+];
+
 function counterFlight(
   counter: Counter,
   count: number,
@@ -229,35 +243,13 @@ export class UIUtils {
    * As collectCoin; the first landing plays the coin sound, rolls the counter and calls done. With no coin to
    * fly the counter shows the end value and done still runs (next frame), so a caller waiting on it goes on.
    */
-  collectCoinEx(
-    count: number,
-    from: UIPoint,
-    to: UIPoint,
-    duration: number,
-    height = 30,
-    scatter = 1,
-    toValue = 0,
-    fromValue = 0,
-    done?: FlyDone,
-  ): void {
-    const flight = counterFlight(this._coin, count, from, to, duration, height, scatter);
-    this._flyToCounter(flight, this._coin, true, toValue, fromValue, done);
+  collectCoinEx(...args: CounterFlightArgs): void {
+    this._flyToCounter(this._coin, true, args);
   }
 
   /** As collectCoinEx with stars and the star counter; no sound. */
-  collectStarEx(
-    count: number,
-    from: UIPoint,
-    to: UIPoint,
-    duration: number,
-    height = 30,
-    scatter = 1,
-    toValue = 0,
-    fromValue = 0,
-    done?: FlyDone,
-  ): void {
-    const flight = counterFlight(this._star, count, from, to, duration, height, scatter);
-    this._flyToCounter(flight, this._star, false, toValue, fromValue, done);
+  collectStarEx(...args: CounterFlightArgs): void {
+    this._flyToCounter(this._star, false, args);
   }
 
   /** At most ten clones of the booster template of the slot; the first landing calls done. */
@@ -309,17 +301,15 @@ export class UIUtils {
 
   /** A counter flight: the first landing (sound for coins) rolls the counter from fromValue to toValue. */
   private _flyToCounter(
-    flight: Flight,
     counter: Counter,
     sound: boolean,
-    toValue: number,
-    fromValue: number,
-    done: FlyDone,
+    [count, from, to, duration, height = 30, scatter = 1, toValue = 0, fromValue = 0, done]: CounterFlightArgs,
   ): void {
     const first = (): void => {
       if (sound) SOUND.playEffect(SoundConst.Coin_effect);
       counter.set(1, toValue, fromValue);
     };
+    const flight = counterFlight(counter, count, from, to, duration, height, scatter);
     this._flyEx(flight, first, done, () => counter.set(0, toValue, 0));
   }
 
