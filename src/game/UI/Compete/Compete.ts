@@ -13,9 +13,15 @@ import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { MatchRankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import { isReply, type Reply } from '../../Net/replies.js';
+import type { Reply } from '../../Net/replies.js';
 import StringUtil from '../../Utils/StringUtil.js';
-import { buildCompeteRankRow, MatchRankType, type CompeteRankItem } from '../Rank/RankItems.js';
+import {
+  buildCompeteRankRow,
+  MatchRankType,
+  ownPlaceOf,
+  showOwnPlace,
+  type CompeteRankItem,
+} from '../Rank/RankItems.js';
 import { popupFrame, screenButton, textRow } from '../screenKit.js';
 import { copyRow, rows, ServerPopUp, whole, plain } from '../socialKit.js';
 import '../Help/Help.js';
@@ -71,12 +77,12 @@ export class Compete extends ServerPopUp {
   private takeInfo(r: Reply): void {
     this.matchInfo = r;
     this.rankData = rows(r.ranks).map((row) => copyRow(MatchRankModel, row));
-    this.myRankData = copyRow(MatchRankModel, isReply(r.myRank) ? r.myRank : {});
+    this.myRankData = ownPlaceOf(r);
     this.pass = plain(r.pass);
     this.remainTime = whole(r.leftSec);
     this.initRemainTime();
     this.initData();
-    this.initMyData();
+    showOwnPlace(this.myRankItem, this.myTip, this.myRankData);
     this.updateBtnLabel(whole(r.matchCoin));
   }
 
@@ -86,16 +92,6 @@ export class Compete extends ServerPopUp {
       item.node.active = !!row;
       if (row) item.initData(row);
     });
-  }
-
-  private initMyData(): void {
-    const mine = this.myRankData;
-    const ranked = !!mine && mine.uid !== 0;
-    if (this.myRankItem) {
-      this.myRankItem.node.active = ranked;
-      if (ranked) this.myRankItem.initData(mine);
-    }
-    if (this.myTip) this.myTip.active = !ranked;
   }
 
   private updateBtnLabel(fee: number): void {

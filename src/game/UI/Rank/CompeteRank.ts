@@ -4,11 +4,11 @@ import { Node, registerPrefab } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { MatchRankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import { isReply, type Reply } from '../../Net/replies.js';
+import type { Reply } from '../../Net/replies.js';
 import { popupFrame, bindClick, textRow, listView } from '../screenKit.js';
-import { copyRow, failurePanel, PlayerListPopUp, type PlayerList } from '../socialKit.js';
+import { failurePanel, PlayerListPopUp, type PlayerList } from '../socialKit.js';
 import '../Player/OtherUserInfo.js';
-import { buildCompeteRankRow, CompeteRankItem } from './RankItems.js';
+import { buildCompeteRankRow, CompeteRankItem, ownPlaceOf, showOwnPlace } from './RankItems.js';
 
 export class CompeteRank extends PlayerListPopUp<MatchRankModel> {
   static override typeName = 'CompeteRank';
@@ -27,18 +27,8 @@ export class CompeteRank extends PlayerListPopUp<MatchRankModel> {
   };
 
   protected override listShown(r: Reply): void {
-    this.myRankData = copyRow(MatchRankModel, isReply(r.myRank) ? r.myRank : {});
-    this.initMyData();
-  }
-
-  private initMyData(): void {
-    const mine = this.myRankData;
-    const ranked = !!mine && mine.uid !== 0;
-    if (this.myRankItem) {
-      this.myRankItem.node.active = ranked;
-      if (ranked) this.myRankItem.initData(mine);
-    }
-    if (this.myTip) this.myTip.active = !ranked;
+    this.myRankData = ownPlaceOf(r);
+    showOwnPlace(this.myRankItem, this.myTip, this.myRankData);
   }
 
   override btnCallback(event: unknown, data: string): void {

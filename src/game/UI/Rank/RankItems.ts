@@ -9,7 +9,8 @@ import { MatchRankModel, RankModel } from '../../Model/RankModel.js';
 import PathUtil from '../../Utils/PathUtil.js';
 import { NumberEffect } from '../Common/NumberEffect.js';
 import { textRow } from '../screenKit.js';
-import { avatarSprite, pictureSprite, showAvatar } from '../socialKit.js';
+import { isReply, type Reply } from '../../Net/replies.js';
+import { avatarSprite, copyRow, pictureSprite, showAvatar } from '../socialKit.js';
 
 /** How a compete row shows its score. */
 export enum MatchRankType {
@@ -63,6 +64,21 @@ export class CompeteRankItem extends ListItem {
     if (this.bg1) this.bg1.active = !mine;
     if (this.bg2) this.bg2.active = mine;
   }
+}
+
+/** The player's own compete place of a reply (`myRank`); `uid` 0 when the reply has none. */
+export function ownPlaceOf(r: Reply): MatchRankModel {
+  return copyRow(MatchRankModel, isReply(r.myRank) ? r.myRank : {});
+}
+
+/** The player's own compete place: its row when ranked, else the tip that the player has not joined. */
+export function showOwnPlace(item: CompeteRankItem | null, tip: Node | null, mine: MatchRankModel | null): void {
+  const ranked = !!mine && mine.uid !== 0;
+  if (item) {
+    item.node.active = ranked;
+    if (ranked) item.initData(mine);
+  }
+  if (tip) tip.active = !ranked;
 }
 
 export class RankItem extends ListItem {
