@@ -275,14 +275,9 @@ export const DEFAULT_FACES = ['image/ui/head_aa', 'image/ui/head_gg', 'image/ui/
 
 /** A framed player picture whose fallbacks are the three default faces. */
 export function avatarSprite(parent: Node, name: string, size: number, x: number, y: number): LoadSprite {
-  const face = new Node(name);
-  face.setContentSize(size, size);
-  face.setPosition(x, y);
-  const avatar = face.addComponent(LoadSprite);
-  avatar.sizeMode = SizeMode.CUSTOM;
+  const avatar = pictureSprite(parent, name, size, x, y);
   avatar.loadDefaults(DEFAULT_FACES);
-  face.addChild(uiSprite('frame', 'image/ui/avatar/frame', size * 1.09, size * 1.09));
-  parent.addChild(face);
+  avatar.node.addChild(uiSprite('frame', 'image/ui/avatar/frame', size * 1.09, size * 1.09));
   return avatar;
 }
 

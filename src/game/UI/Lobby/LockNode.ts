@@ -27,26 +27,19 @@ const randomWait = () => Utils.random(LOCK_WAIT_MIN, LOCK_WAIT_MAX);
 /** The unlock clip: the open lock grows and fades away. */
 export function unlockClip(): AnimationClip {
   const half = UNLOCK_CLIP_TIME / 2;
+  const grow = (property: 'scaleX' | 'scaleY') => ({
+    path: 'unlock',
+    property,
+    keys: [
+      { time: 0, value: 1 },
+      { time: half, value: 1.4 },
+      { time: UNLOCK_CLIP_TIME, value: 1.8 },
+    ],
+  });
   return new AnimationClip(UNLOCK_CLIP, {
     tracks: [
-      {
-        path: 'unlock',
-        property: 'scaleX',
-        keys: [
-          { time: 0, value: 1 },
-          { time: half, value: 1.4 },
-          { time: UNLOCK_CLIP_TIME, value: 1.8 },
-        ],
-      },
-      {
-        path: 'unlock',
-        property: 'scaleY',
-        keys: [
-          { time: 0, value: 1 },
-          { time: half, value: 1.4 },
-          { time: UNLOCK_CLIP_TIME, value: 1.8 },
-        ],
-      },
+      grow('scaleX'),
+      grow('scaleY'),
       {
         path: 'unlock',
         property: 'opacity',
