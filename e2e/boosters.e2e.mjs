@@ -7,42 +7,23 @@
 // wallet sent. Screenshots go to e2e/screenshots/boosters-*.png.
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { assert, openPage, startGameServer } from './lib.mjs';
-import { frames, hook, sceneReady, settled, shot, tap, until, watchApi } from './page.mjs';
-
-const TOTALS = ['coin', 'free', 'add', 'retract', 'wild', 'hint', 'booster1', 'booster2', 'booster3'];
-const DIFFS = [
-  'addCoin',
-  'addFree',
-  'addAdd',
-  'addRetract',
-  'addWild',
-  'addHint',
-  'addBooster1',
-  'addBooster2',
-  'addBooster3',
-];
-const totalsOf = (reply) => Object.fromEntries(TOTALS.map((k) => [k, Number(reply[k]) || 0]));
-
-async function withGame(ctx, name, body) {
-  const game = await startGameServer({ port: ctx.gamePort });
-  const { page, context, errors } = await openPage(ctx.browser, game.url, {
-    width: 1280,
-    height: 720,
-    deviceScaleFactor: 1,
-  });
-  const api = watchApi(page);
-  try {
-    await body({ page, api, game });
-    assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
-  } catch (e) {
-    await shot(page, ctx.screenshotDir, `boosters-failed-${name}`).catch(() => {});
-    throw e;
-  } finally {
-    await context.close();
-    await game.remove();
-  }
-}
+import { assert } from './lib.mjs';
+import {
+  assertMoved,
+  board,
+  boardReady,
+  frames,
+  hook,
+  sceneReady,
+  sentDiffs,
+  serverTotalsAfter,
+  settled,
+  shot,
+  tap,
+  until,
+  walletTotals,
+  withGame,
+} from './page.mjs';
 
 /**
  * A new guest with the Shapes levels before `index` won (and the stored hints asked for) opens that level from the
@@ -89,7 +70,7 @@ async function toLevel(page, api, game, index, hints) {
   for (let i = 0; i < 100 && !api.of('LoginAPI')[logins]?.reply; i++) await page.waitForTimeout(50);
   const login = api.of('LoginAPI')[logins];
   assert(login?.reply?.status === 0, `login ${JSON.stringify(login?.reply)}`);
-  const start = totalsOf(login.reply.userInfo);
+  const start = walletTotals(login.reply.userInfo);
   assert(start.hint === hints, `the login confirmed ${start.hint} hints`);
   const from = api.sent.indexOf(login);
 
@@ -145,35 +126,8 @@ async function tapHintStep(page, dir, name) {
   await shot(page, dir, `boosters-${name}-hint`);
 }
 
-/** Wallet requests after the login, summed (all the server applied). */
-function sentSince(api, from) {
-  const sum = Object.fromEntries(DIFFS.map((k) => [k, 0]));
-  for (const e of api.sent.slice(from)) {
-    if (e.action !== 'SyncDataAPI' && e.action !== 'BalanceAPI') continue;
-    assert(e.reply?.status === 0, `${e.action} was not applied: ${JSON.stringify(e.reply)}`);
-    for (const k of DIFFS) sum[k] += Number(e.param?.[k]) || 0;
-  }
-  return sum;
-}
-
-async function serverTotalsAfter(page, api, after) {
-  for (let i = 0; i < 300; i++) {
-    const beat = api.sent.slice(after).find((e) => e.action === 'HeartbeatAPI' && e.reply);
-    if (beat) return totalsOf(beat.reply);
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no heartbeat after the last wallet request');
-}
-
-function assertMoved(before, after, diffs, what) {
-  TOTALS.forEach((k, i) => {
-    const moved = after[k] - before[k];
-    assert(moved === diffs[DIFFS[i]], `${what}: ${k} moved by ${moved}, sent ${diffs[DIFFS[i]]}`);
-  });
-}
-
 async function storedHint(ctx) {
-  await withGame(ctx, 'stored', async ({ page, api, game }) => {
+  await withGame(ctx, 'boosters-stored', async ({ page, api, game }) => {
     const { start, from } = await toLevel(page, api, game, 3, 2);
     await tapHintStep(page, ctx.screenshotDir, 'stored');
     // The stored hint went out at once, alone with what the level had changed so far.
@@ -183,12 +137,12 @@ async function storedHint(ctx) {
     assert(sync?.reply?.status === 0, `no applied sync of the stored hint: ${JSON.stringify(api.of('SyncDataAPI'))}`);
     const after = await serverTotalsAfter(page, api, api.sent.indexOf(sync) + 1);
     assert(after.hint === 1, `the server holds ${after.hint} hints`);
-    assertMoved(start, after, sentSince(api, from), 'after the stored hint');
+    assertMoved(start, after, sentDiffs(api, from), 'after the stored hint');
   });
 }
 
 async function boughtHint(ctx) {
-  await withGame(ctx, 'bought', async ({ page, api, game }) => {
+  await withGame(ctx, 'boosters-bought', async ({ page, api, game }) => {
     const conf = await api.reply('GameConfAPI');
     const price = Number(conf.hint?.[0]);
     assert(price > 0, `hint price ${JSON.stringify(conf.hint)}`);
@@ -210,17 +164,15 @@ async function boughtHint(ctx) {
       `exit sync ${JSON.stringify(exit[0].param)}`,
     );
     const after = await serverTotalsAfter(page, api, api.sent.indexOf(exit[0]) + 1);
-    assertMoved(start, after, sentSince(api, from), 'after buying the hint');
+    assertMoved(start, after, sentDiffs(api, from), 'after buying the hint');
   });
 }
 
-const board = (page) => hook(page, 'board');
-
 /** On the eighth level (no tutorial): the stored clean and flip, acted out by their characters. */
 async function effects(ctx) {
-  await withGame(ctx, 'effects', async ({ page, api, game }) => {
+  await withGame(ctx, 'boosters-effects', async ({ page, api, game }) => {
     const { start, from } = await toLevel(page, api, game, 7, 3);
-    await until(page, 'the board taking taps', () => window.__gameTest.board()?.status === 1, null, 30_000);
+    await boardReady(page);
     const before = await board(page);
     await tap(page, 'Canvas/game/specialProp/cleanBtn');
     await until(page, 'the swordsman', () => window.__gameTest.active('zorro'), null);
@@ -241,7 +193,7 @@ async function effects(ctx) {
     assert(used('addBooster2').length === 1 && used('addBooster3').length === 1, 'each stored booster sent once');
     const last = api.of('SyncDataAPI').at(-1);
     const after = await serverTotalsAfter(page, api, api.sent.indexOf(last) + 1);
-    assertMoved(start, after, sentSince(api, from), 'after clean and flip');
+    assertMoved(start, after, sentDiffs(api, from), 'after clean and flip');
   });
 }
 

@@ -3,46 +3,24 @@
 // panel shows the stars and the coins, and the server's totals ("HeartbeatAPI") have moved by exactly what the
 // settlement sent. A second case leaves a level through the in-level menu and checks the exit sync the same way.
 // Screenshots of the deal, mid-level and the result panel go to e2e/screenshots/game-*.png.
-import path from 'node:path';
-import { tsImport } from 'tsx/esm/api';
-import { assert, openPage, root, startGameServer } from './lib.mjs';
-import { boardReady, hook, move, sceneReady, settled, shot, tap, watchApi } from './page.mjs';
+import { assert, languageTable } from './lib.mjs';
+import {
+  assertMoved,
+  boardReady,
+  hook,
+  move,
+  sceneReady,
+  sentDiffs,
+  serverTotalsAfter,
+  settled,
+  shot,
+  tap,
+  walletTotals,
+  withGame,
+} from './page.mjs';
 
 // A new browser profile plays in simplified Chinese.
-const { zh } = await tsImport(path.join(root, 'src/game/languages/zh.ts'), import.meta.url);
-
-const TOTALS = ['coin', 'free', 'add', 'retract', 'wild', 'hint', 'booster1', 'booster2', 'booster3'];
-const DIFFS = [
-  'addCoin',
-  'addFree',
-  'addAdd',
-  'addRetract',
-  'addWild',
-  'addHint',
-  'addBooster1',
-  'addBooster2',
-  'addBooster3',
-];
-
-async function withGame(ctx, name, body) {
-  const game = await startGameServer({ port: ctx.gamePort });
-  const { page, context, errors } = await openPage(ctx.browser, game.url, {
-    width: 1280,
-    height: 720,
-    deviceScaleFactor: 1,
-  });
-  const api = watchApi(page);
-  try {
-    await body({ page, api });
-    assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
-  } catch (e) {
-    await shot(page, ctx.screenshotDir, `game-failed-${name}`).catch(() => {});
-    throw e;
-  } finally {
-    await context.close();
-    await game.remove();
-  }
-}
+const zh = await languageTable('zh');
 
 /** A new guest: through the login screen's guest panel to the first Shapes level. */
 async function newGuest(page, api) {
@@ -52,41 +30,11 @@ async function newGuest(page, api) {
   await sceneReady(page, 'GameScene', 30_000);
   const reg = await api.reply('RegisterAPI');
   assert(reg.status === 0, `registration ${JSON.stringify(reg)}`);
-  return Object.fromEntries(TOTALS.map((k) => [k, Number(reg.userInfo[k]) || 0]));
-}
-
-/** The server's totals from the first heartbeat that left after request number `after` of the API log. */
-async function totalsAfter(page, api, after) {
-  for (let i = 0; i < 300; i++) {
-    const beat = api.sent.slice(after).find((e) => e.action === 'HeartbeatAPI' && e.reply);
-    if (beat) return Object.fromEntries(TOTALS.map((k) => [k, Number(beat.reply[k]) || 0]));
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no heartbeat after the settlement');
-}
-
-/** The sum of the differences every wallet request sent (they are all the server applied). */
-function sentDiffs(api) {
-  const sum = Object.fromEntries(DIFFS.map((k) => [k, 0]));
-  for (const e of api.sent) {
-    if (e.action !== 'SyncDataAPI' && e.action !== 'BalanceAPI') continue;
-    assert(e.reply?.status === 0, `${e.action} was not applied: ${JSON.stringify(e.reply)}`);
-    for (const k of DIFFS) sum[k] += Number(e.param?.[k]) || 0;
-  }
-  return sum;
-}
-
-function assertMoved(before, after, diffs, what) {
-  TOTALS.forEach((k, i) => {
-    assert(
-      after[k] - before[k] === diffs[DIFFS[i]],
-      `${what}: ${k} moved by ${after[k] - before[k]}, sent ${diffs[DIFFS[i]]}`,
-    );
-  });
+  return walletTotals(reg.userInfo);
 }
 
 async function playToTheEnd(ctx) {
-  await withGame(ctx, 'play', async ({ page, api }) => {
+  await withGame(ctx, 'game-play', async ({ page, api }) => {
     const start = await newGuest(page, api);
     await page.waitForTimeout(1500);
     await shot(page, ctx.screenshotDir, 'game-deal');
@@ -121,7 +69,7 @@ async function playToTheEnd(ctx) {
     assert(won > 0 && sentCoins >= won, `panel coins ${won}, sent ${sentCoins}`);
     await shot(page, ctx.screenshotDir, 'game-result');
 
-    const after = await totalsAfter(page, api, api.sent.indexOf(api.of('BalanceAPI')[0]) + 1);
+    const after = await serverTotalsAfter(page, api, api.sent.indexOf(api.of('BalanceAPI')[0]) + 1);
     assertMoved(start, after, sentDiffs(api), 'after the level');
     // Next leaves for the level map once the level is settled.
     await tap(page, stars > 0 ? 'next' : 'return', 'Balance');
@@ -130,7 +78,7 @@ async function playToTheEnd(ctx) {
 }
 
 async function leaveByMenu(ctx) {
-  await withGame(ctx, 'leave', async ({ page, api }) => {
+  await withGame(ctx, 'game-leave', async ({ page, api }) => {
     const start = await newGuest(page, api);
     await boardReady(page);
     for (let i = 0; i < 4; i++) await move(page);
@@ -144,7 +92,7 @@ async function leaveByMenu(ctx) {
     assert(sync.length === 1, `${sync.length} exit syncs`);
     assert(sync[0].param.addCoin > 0, `the exit sync carried ${sync[0].param.addCoin} coins`);
     assert(api.of('BalanceAPI').length === 0, 'leaving early sent a level result');
-    const after = await totalsAfter(page, api, api.sent.indexOf(sync[0]) + 1);
+    const after = await serverTotalsAfter(page, api, api.sent.indexOf(sync[0]) + 1);
     assertMoved(start, after, sentDiffs(api), 'after leaving');
   });
 }

@@ -7,6 +7,7 @@ import os from 'node:os';
 import { execFileSync, execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 import { serveStatic } from '../tools/serve.mjs';
 import { freePort, spawnServer } from '../tools/serverProcess.mjs';
 
@@ -14,6 +15,11 @@ export { freePort };
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const screenshotDir = path.join(root, 'e2e', 'screenshots');
+
+/** The game's texts in one language (`en`, `zh`, `zht`), as its table holds them. */
+export async function languageTable(code) {
+  return (await tsImport(path.join(root, `src/game/languages/${code}.ts`), import.meta.url))[code];
+}
 
 /** Builds dist/; `env` adds build settings (the API address the page talks to). */
 export function buildPage(env = {}) {

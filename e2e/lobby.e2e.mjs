@@ -5,7 +5,7 @@
 // server's data opens the Words chapter with its unlock animation. Screenshots go to e2e/screenshots/lobby-*.png.
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { assert, openPage, root, startGameServer } from './lib.mjs';
+import { assert, root } from './lib.mjs';
 import { tsImport } from 'tsx/esm/api';
 import {
   frames,
@@ -17,7 +17,7 @@ import {
   shown,
   tap,
   until,
-  watchApi,
+  withGame,
 } from './page.mjs';
 
 const GUEST_TIP = 'Canvas/buttonNode/guestTip';
@@ -126,14 +126,7 @@ export default async function lobby(ctx) {
     const i = GAME_CONF.baseLevel.findIndex((b) => b >= progress);
     return GAME_CONF.enter[i < 0 ? GAME_CONF.enter.length - 1 : i];
   };
-  const game = await startGameServer({ port: ctx.gamePort });
-  const { page, context, errors } = await openPage(ctx.browser, game.url, {
-    width: 1280,
-    height: 720,
-    deviceScaleFactor: 1,
-  });
-  const api = watchApi(page);
-  try {
+  await withGame(ctx, 'lobby', async ({ page, api, game }) => {
     // A new guest lands in the first level and plays it.
     await sceneReady(page, 'LoginScene', 30_000);
     await tap(page, GUEST_TIP);
@@ -233,12 +226,5 @@ export default async function lobby(ctx) {
     await sceneReady(page, 'LevelScene');
     await frames(page, 30);
     await shot(page, dir, 'words-map');
-    assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
-  } catch (e) {
-    await page.screenshot({ path: path.join(dir, 'lobby-failed.png') }).catch(() => {});
-    throw e;
-  } finally {
-    await context.close();
-    await game.remove();
-  }
+  });
 }

@@ -4,9 +4,7 @@
 // server down the screen asks to reconnect and gets in once the server is back; the language pop-up switches the
 // screen to simplified and traditional Chinese; the back key asks before leaving. A screenshot of every screen goes
 // to e2e/screenshots/login-*.png. Taps go through the mouse at the node's place on the page.
-import path from 'node:path';
-import { tsImport } from 'tsx/esm/api';
-import { assert, openPage, root, startGameServer } from './lib.mjs';
+import { assert, languageTable, startGameServer } from './lib.mjs';
 import {
   frames,
   hook,
@@ -17,10 +15,8 @@ import {
   tap,
   textShown,
   until,
-  watchApi,
+  withGame,
 } from './page.mjs';
-
-const lang = async (code) => (await tsImport(path.join(root, `src/game/languages/${code}.ts`), import.meta.url))[code];
 
 const shot = (page, dir, name) => screenshot(page, dir, `login-${name}`);
 
@@ -63,33 +59,11 @@ async function guestLogin(page) {
   return scene;
 }
 
-/** Runs one case with its own server and browser profile; the page must raise no error unless `allowed` says so. */
-async function withGame(ctx, { env = {}, server = true, allowed = () => false }, body) {
-  const game = server ? await startGameServer({ port: ctx.gamePort, env }) : null;
-  const { page, context, errors } = await openPage(ctx.browser, game ? game.url : ctx.url, {
-    width: 1280,
-    height: 720,
-    deviceScaleFactor: 1,
-  });
-  const api = watchApi(page);
-  try {
-    await body({ page, context, api, game });
-    const left = errors.filter((e) => !allowed(e));
-    assert(left.length === 0, `page errors: ${left.join(' | ')}`);
-  } catch (e) {
-    await page.screenshot({ path: path.join(ctx.screenshotDir, `login-failed-${ctx.current}.png`) }).catch(() => {});
-    throw e;
-  } finally {
-    await context.close();
-    await game?.remove();
-  }
-}
-
 // ---- the cases ------------------------------------------------------------------------------------------------
 
 async function guestThenStoredAccount(ctx) {
   const { zh } = ctx.texts;
-  await withGame(ctx, {}, async ({ page, api, game }) => {
+  await withGame(ctx, `login-${ctx.current}`, async ({ page, api, game }) => {
     await toLoginButtons(page);
     await textShown(page, zh.GuestLogin, BUTTONS);
     await shot(page, ctx.screenshotDir, 'buttons');
@@ -127,7 +101,7 @@ async function guestThenStoredAccount(ctx) {
 
 async function agreementGate(ctx) {
   const { zh } = ctx.texts;
-  await withGame(ctx, {}, async ({ page, api, game }) => {
+  await withGame(ctx, `login-${ctx.current}`, async ({ page, api, game }) => {
     await toLoginButtons(page);
     assert((await hook(page, 'checked', TOGGLE)) === true, 'the agreement box starts unticked');
     await tap(page, TOGGLE);
@@ -178,50 +152,60 @@ async function agreementGate(ctx) {
 
 async function forcedUpdate(ctx) {
   const { zh } = ctx.texts;
-  await withGame(ctx, { env: { GAME_VERSION_CODE: '2', GAME_VERSION_FORCE: '1' } }, async ({ page, api }) => {
-    await sceneReady(page, 'LoginScene', 30_000);
-    await alertSays(page, zh.ForceUpdateTip);
-    assert(!(await hook(page, 'active', 'BtnCancel', ALERT)), 'the forced alert offers Cancel');
-    assert(!(await hook(page, 'active', 'BtnClose', ALERT)), 'the forced alert can be closed');
-    await shot(page, ctx.screenshotDir, 'forced-update');
-    await tap(page, 'BtnOk', ALERT);
-    await until(page, 'the store page', () => window.__gameTest.nativeCalls().includes('jumpGooglePlay'), null);
-    await frames(page, 60);
-    assert(!(await hook(page, 'active', BUTTONS)), 'the login buttons came after a forced update');
-    assert(api.of('GameConfAPI').length === 0, 'the start went on to the configuration');
-    await shot(page, ctx.screenshotDir, 'forced-update-store');
-  });
+  await withGame(
+    ctx,
+    `login-${ctx.current}`,
+    async ({ page, api }) => {
+      await sceneReady(page, 'LoginScene', 30_000);
+      await alertSays(page, zh.ForceUpdateTip);
+      assert(!(await hook(page, 'active', 'BtnCancel', ALERT)), 'the forced alert offers Cancel');
+      assert(!(await hook(page, 'active', 'BtnClose', ALERT)), 'the forced alert can be closed');
+      await shot(page, ctx.screenshotDir, 'forced-update');
+      await tap(page, 'BtnOk', ALERT);
+      await until(page, 'the store page', () => window.__gameTest.nativeCalls().includes('jumpGooglePlay'), null);
+      await frames(page, 60);
+      assert(!(await hook(page, 'active', BUTTONS)), 'the login buttons came after a forced update');
+      assert(api.of('GameConfAPI').length === 0, 'the start went on to the configuration');
+      await shot(page, ctx.screenshotDir, 'forced-update-store');
+    },
+    { env: { GAME_VERSION_CODE: '2', GAME_VERSION_FORCE: '1' } },
+  );
 }
 
 async function serverDown(ctx) {
   const { zh } = ctx.texts;
   const netErrors = (e) => /ERR_CONNECTION_REFUSED|Failed to load resource|net::/.test(e);
   // The page comes from the static server; the API's port has no server yet.
-  await withGame(ctx, { server: false, allowed: netErrors }, async ({ page, api }) => {
-    await sceneReady(page, 'LoginScene', 30_000);
-    await textShown(page, zh.NetTimeOut, 'UICanvas');
-    await shown(page, RECONNECT);
-    await until(page, 'the reconnect prompt', ([s, t]) => window.__gameTest.labelText(s) === t, [
-      STATUS,
-      zh.NetReconnectTip,
-    ]);
-    await textShown(page, zh.Reconnect, 'Canvas/reconnectNode');
-    assert((await hook(page, 'analytics')).includes('NetError/doUpdate'), 'no NetError event for the update check');
-    assert(!(await hook(page, 'active', BUTTONS)), 'login buttons without a server');
-    await shot(page, ctx.screenshotDir, 'server-down');
+  await withGame(
+    ctx,
+    `login-${ctx.current}`,
+    async ({ page, api }) => {
+      await sceneReady(page, 'LoginScene', 30_000);
+      await textShown(page, zh.NetTimeOut, 'UICanvas');
+      await shown(page, RECONNECT);
+      await until(page, 'the reconnect prompt', ([s, t]) => window.__gameTest.labelText(s) === t, [
+        STATUS,
+        zh.NetReconnectTip,
+      ]);
+      await textShown(page, zh.Reconnect, 'Canvas/reconnectNode');
+      assert((await hook(page, 'analytics')).includes('NetError/doUpdate'), 'no NetError event for the update check');
+      assert(!(await hook(page, 'active', BUTTONS)), 'login buttons without a server');
+      await shot(page, ctx.screenshotDir, 'server-down');
 
-    const game = await startGameServer({ port: ctx.gamePort });
-    try {
-      await tap(page, RECONNECT);
-      await shown(page, BUTTONS);
-      assert(!(await hook(page, 'active', 'Canvas/reconnectNode')), 'the reconnect button stayed');
-      assert(api.of('UpdateAPI').length >= 2, 'the reconnect did not ask for the version again');
-      await shot(page, ctx.screenshotDir, 'server-back');
-      await guestLogin(page);
-    } finally {
-      await game.remove();
-    }
-  });
+      const game = await startGameServer({ port: ctx.gamePort });
+      try {
+        await tap(page, RECONNECT);
+        await shown(page, BUTTONS);
+        assert(!(await hook(page, 'active', 'Canvas/reconnectNode')), 'the reconnect button stayed');
+        assert(api.of('UpdateAPI').length >= 2, 'the reconnect did not ask for the version again');
+        await shot(page, ctx.screenshotDir, 'server-back');
+        await guestLogin(page);
+      } finally {
+        await game.remove();
+      }
+    },
+    { server: false, allowed: netErrors },
+  );
 }
 
 /**
@@ -268,7 +252,7 @@ async function loginScreenIn(page, table) {
 
 async function languages(ctx) {
   const { texts } = ctx;
-  await withGame(ctx, {}, async ({ page }) => {
+  await withGame(ctx, `login-${ctx.current}`, async ({ page }) => {
     await toLoginButtons(page);
     await loginScreenIn(page, texts.zh);
     await tap(page, GUEST_GO);
@@ -308,7 +292,7 @@ async function languages(ctx) {
 
 async function backKey(ctx) {
   const { zh } = ctx.texts;
-  await withGame(ctx, {}, async ({ page }) => {
+  await withGame(ctx, `login-${ctx.current}`, async ({ page }) => {
     await toLoginButtons(page);
     await page.keyboard.press('Escape');
     await alertSays(page, zh.ExitGame);
@@ -332,7 +316,7 @@ async function backKey(ctx) {
 }
 
 export default async function run({ browser, url, screenshotDir, gamePort }) {
-  const texts = { zh: await lang('zh'), zht: await lang('zht') };
+  const texts = { zh: await languageTable('zh'), zht: await languageTable('zht') };
   const ctx = { browser, url, screenshotDir, gamePort, texts, current: '' };
   const cases = { guestThenStoredAccount, agreementGate, forcedUpdate, serverDown, languages, backKey };
   // E2E_CASES=name,name runs only those (while working on one).

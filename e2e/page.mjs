@@ -1,8 +1,9 @@
-// What the browser tests do on a page of the game: read the test hook, wait for a condition with a message that
-// says what the screen showed, tap a node through the mouse once it has settled, take screenshots, and watch the
-// API requests with their replies.
+// What the browser tests do on a page of the game: run a case in its own profile against its own game server, read
+// the test hook, wait for a condition with a message that says what the screen showed, tap a node through the mouse
+// once it has settled, take screenshots, watch the API requests with their replies and check the server's totals
+// against what the wallet sent.
 import path from 'node:path';
-import { assert } from './lib.mjs';
+import { assert, openPage, startGameServer } from './lib.mjs';
 
 export const TIMEOUT = 20_000;
 
@@ -104,6 +105,80 @@ export function watchApi(page) {
       throw new Error(`no reply to ${action}`);
     },
   };
+}
+
+/**
+ * Runs one case in a fresh browser profile against a game server of its own (started on the port the page was built
+ * for, removed after; none with `server: false`, the page alone). `body` gets { page, context, api, game, errors }.
+ * The case fails on a page error that `allowed` does not let through; a failure leaves `<name>-failed.png`.
+ */
+export async function withGame(ctx, name, body, { env = {}, server = true, allowed = () => false, view = {} } = {}) {
+  const game = server ? await startGameServer({ port: ctx.gamePort, env }) : null;
+  const { page, context, errors } = await openPage(ctx.browser, game ? game.url : ctx.url, {
+    width: 1280,
+    height: 720,
+    deviceScaleFactor: 1,
+    ...view,
+  });
+  const api = watchApi(page);
+  try {
+    await body({ page, context, api, game, errors });
+    const left = errors.filter((e) => !allowed(e));
+    assert(left.length === 0, `page errors: ${left.join(' | ')}`);
+  } catch (e) {
+    await page.screenshot({ path: path.join(ctx.screenshotDir, `${name}-failed.png`) }).catch(() => {});
+    throw e;
+  } finally {
+    await context.close();
+    await game?.remove();
+  }
+}
+
+// ---- the server's totals against what the wallet sent ----
+
+const TOTALS = ['coin', 'free', 'add', 'retract', 'wild', 'hint', 'booster1', 'booster2', 'booster3'];
+const DIFFS = [
+  'addCoin',
+  'addFree',
+  'addAdd',
+  'addRetract',
+  'addWild',
+  'addHint',
+  'addBooster1',
+  'addBooster2',
+  'addBooster3',
+];
+
+/** The wallet totals of a reply (`userInfo` of a login, a heartbeat). */
+export const walletTotals = (reply) => Object.fromEntries(TOTALS.map((k) => [k, Number(reply[k]) || 0]));
+
+/** The differences the wallet requests from request number `from` on sent, summed (all the server applied). */
+export function sentDiffs(api, from = 0) {
+  const sum = Object.fromEntries(DIFFS.map((k) => [k, 0]));
+  for (const e of api.sent.slice(from)) {
+    if (e.action !== 'SyncDataAPI' && e.action !== 'BalanceAPI') continue;
+    assert(e.reply?.status === 0, `${e.action} was not applied: ${JSON.stringify(e.reply)}`);
+    for (const k of DIFFS) sum[k] += Number(e.param?.[k]) || 0;
+  }
+  return sum;
+}
+
+/** The server's totals from the first heartbeat that left after request number `after` of the API log. */
+export async function serverTotalsAfter(page, api, after) {
+  for (let i = 0; i < 300; i++) {
+    const beat = api.sent.slice(after).find((e) => e.action === 'HeartbeatAPI' && e.reply);
+    if (beat) return walletTotals(beat.reply);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no heartbeat after request ${after}`);
+}
+
+/** Each total moved by exactly the difference sent for it. */
+export function assertMoved(before, after, diffs, what) {
+  TOTALS.forEach((k, i) => {
+    const moved = after[k] - before[k];
+    assert(moved === diffs[DIFFS[i]], `${what}: ${k} moved by ${moved}, sent ${diffs[DIFFS[i]]}`);
+  });
 }
 
 // ---- playing a level as a player would ----

@@ -3,7 +3,8 @@
 // and signature boxes, whose input keeps the shown text's inner margin), the compete event and the mail pop-up
 // with the network down, then again with it back. Screenshots go to e2e/screenshots/popups-*.png.
 import path from 'node:path';
-import { assert, openPage, startGameServer } from './lib.mjs';
+import { assert } from './lib.mjs';
+import { withGame } from './page.mjs';
 
 const TIMEOUT = 20_000;
 const hook = (page, fn, ...args) => page.evaluate(([f, a]) => window.__gameTest[f](...a), [fn, args]);
@@ -71,60 +72,54 @@ async function typedLinesUp(page, dir, box, text, shotName) {
 }
 
 export default async function popupsTest(ctx) {
-  const game = await startGameServer({ port: ctx.gamePort });
-  const { page, context, errors } = await openPage(ctx.browser, game.url, {
-    width: 1280,
-    height: 720,
-    deviceScaleFactor: 1,
-  });
-  const dir = ctx.screenshotDir;
-  try {
-    await page.evaluate(() => {
-      localStorage.setItem('solitaire:language', 'en');
-      localStorage.setItem('solitaire:chapterLock', '1,1,1');
-    });
-    await page.reload();
-    await sceneReady(page, 'LoginScene');
-    await tap(page, 'Canvas/buttonNode/guestTip');
-    await tap(page, 'Canvas/guestTipNode/guestBtn');
-    await until(page, 'a scene after login', () => ['GameScene', 'LobbyScene'].includes(window.__gameTest?.scene()));
+  await withGame(
+    ctx,
+    'popups',
+    async ({ page, context }) => {
+      const dir = ctx.screenshotDir;
+      await page.evaluate(() => {
+        localStorage.setItem('solitaire:language', 'en');
+        localStorage.setItem('solitaire:chapterLock', '1,1,1');
+      });
+      await page.reload();
+      await sceneReady(page, 'LoginScene');
+      await tap(page, 'Canvas/buttonNode/guestTip');
+      await tap(page, 'Canvas/guestTipNode/guestBtn');
+      await until(page, 'a scene after login', () => ['GameScene', 'LobbyScene'].includes(window.__gameTest?.scene()));
 
-    const shop = await popUp(page, dir, 'prefab/Shop', 'Shop', 'shop');
-    const view = `${shop}/list1/view`;
-    const r = await hook(page, 'screenRect', view);
-    await page.mouse.move(r.x + r.width / 2, r.y + r.height - 20);
-    await page.mouse.down();
-    await page.mouse.move(r.x + r.width / 2, r.y + 20, { steps: 8 });
-    await page.mouse.up();
-    await frames(page, 30);
-    await page.screenshot({ path: path.join(dir, 'popups-shop-scrolled.png') });
-    await tap(page, `${shop}/closeBtn`);
-    await frames(page, 30);
+      const shop = await popUp(page, dir, 'prefab/Shop', 'Shop', 'shop');
+      const view = `${shop}/list1/view`;
+      const r = await hook(page, 'screenRect', view);
+      await page.mouse.move(r.x + r.width / 2, r.y + r.height - 20);
+      await page.mouse.down();
+      await page.mouse.move(r.x + r.width / 2, r.y + 20, { steps: 8 });
+      await page.mouse.up();
+      await frames(page, 30);
+      await page.screenshot({ path: path.join(dir, 'popups-shop-scrolled.png') });
+      await tap(page, `${shop}/closeBtn`);
+      await frames(page, 30);
 
-    const personal = await popUp(page, dir, 'prefab/Personal', 'Personal', 'profile');
-    await tap(page, `${personal}/closeBtn`);
-    await frames(page, 30);
-    const edit = await popUp(page, dir, 'prefab/PersonalEdit', 'PersonalEdit', 'profile-edit');
-    await typedLinesUp(page, dir, `${edit}/nameEditBox`, 'Wq', 'profile-edit-name');
-    await typedLinesUp(page, dir, `${edit}/psEditBox`, 'Hello there', 'profile-edit-signature');
-    await tap(page, `${edit}/closeBtn`);
-    await frames(page, 30);
-    const compete = await popUp(page, dir, 'prefab/Compete', 'Compete', 'compete');
-    await tap(page, `${compete}/closeBtn`);
-    await frames(page, 30);
+      const personal = await popUp(page, dir, 'prefab/Personal', 'Personal', 'profile');
+      await tap(page, `${personal}/closeBtn`);
+      await frames(page, 30);
+      const edit = await popUp(page, dir, 'prefab/PersonalEdit', 'PersonalEdit', 'profile-edit');
+      await typedLinesUp(page, dir, `${edit}/nameEditBox`, 'Wq', 'profile-edit-name');
+      await typedLinesUp(page, dir, `${edit}/psEditBox`, 'Hello there', 'profile-edit-signature');
+      await tap(page, `${edit}/closeBtn`);
+      await frames(page, 30);
+      const compete = await popUp(page, dir, 'prefab/Compete', 'Compete', 'compete');
+      await tap(page, `${compete}/closeBtn`);
+      await frames(page, 30);
 
-    await context.setOffline(true);
-    const msg = await popUp(page, dir, 'prefab/Msg', 'Msg', 'mail-offline');
-    assert(await hook(page, 'active', `${msg}/failNode`), 'the mail pop-up shows no failure');
-    await context.setOffline(false);
-    await tap(page, `${msg}/failNode/retry`);
-    await until(page, 'the mail list after the retry', (m) => !window.__gameTest.active(`${m}/failNode`), msg);
-    await frames(page, 30);
-    await page.screenshot({ path: path.join(dir, 'popups-mail-retried.png') });
-    const unexpected = errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e));
-    assert(unexpected.length === 0, `page errors: ${unexpected.join('\n')}`);
-  } finally {
-    await context.close();
-    await game.remove();
-  }
+      await context.setOffline(true);
+      const msg = await popUp(page, dir, 'prefab/Msg', 'Msg', 'mail-offline');
+      assert(await hook(page, 'active', `${msg}/failNode`), 'the mail pop-up shows no failure');
+      await context.setOffline(false);
+      await tap(page, `${msg}/failNode/retry`);
+      await until(page, 'the mail list after the retry', (m) => !window.__gameTest.active(`${m}/failNode`), msg);
+      await frames(page, 30);
+      await page.screenshot({ path: path.join(dir, 'popups-mail-retried.png') });
+    },
+    { allowed: (e) => /ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e) },
+  );
 }

@@ -7,7 +7,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
-import { assert, openPage, root, startGameServer } from './lib.mjs';
+import { assert, languageTable, root } from './lib.mjs';
 import {
   boardReady,
   frames,
@@ -20,10 +20,9 @@ import {
   tap,
   textShown,
   until,
-  watchApi,
+  withGame,
 } from './page.mjs';
 
-const lang = async (code) => (await tsImport(path.join(root, `src/game/languages/${code}.ts`), import.meta.url))[code];
 const tinyPng = async () => (await tsImport(path.join(root, 'server/testing.ts'), import.meta.url)).tinyPng(8, 8);
 
 const GUEST_TIP = 'Canvas/buttonNode/guestTip';
@@ -100,23 +99,16 @@ async function waitGone(page, name) {
 }
 
 export default async function run(ctx) {
-  const texts = { en: await lang('en'), zh: await lang('zh'), zht: await lang('zht') };
+  const texts = { en: await languageTable('en'), zh: await languageTable('zh'), zht: await languageTable('zht') };
   const en = texts.en;
-  const game = await startGameServer({ port: ctx.gamePort });
-  const { page, context, errors } = await openPage(ctx.browser, game.url, {
-    width: 1280,
-    height: 720,
-    deviceScaleFactor: 1,
-  });
-  const api = watchApi(page);
-  const pictures = [];
-  page.on('response', (r) => {
-    if (/\/image_\d+\.png$/.test(new URL(r.url()).pathname)) {
-      pictures.push({ url: r.url(), status: r.status() });
-    }
-  });
-  const dir = ctx.screenshotDir;
-  try {
+  await withGame(ctx, 'social', async ({ page, api, game }) => {
+    const pictures = [];
+    page.on('response', (r) => {
+      if (/\/image_\d+\.png$/.test(new URL(r.url()).pathname)) {
+        pictures.push({ url: r.url(), status: r.status() });
+      }
+    });
+    const dir = ctx.screenshotDir;
     // A fresh guest starts on the first level; with it passed (and stars for every chapter) the lobby comes next.
     await guestLogin(page, 'GameScene');
     const reg = await api.reply('RegisterAPI');
@@ -321,13 +313,5 @@ export default async function run(ctx) {
       (e) => (e.action === 'SyncDataAPI' || e.action === 'BalanceAPI') && e.param?.addCoin === -info.matchCoin,
     );
     assert(charged.length === 1, `the fee was charged ${charged.length} times`);
-
-    assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
-  } catch (e) {
-    await page.screenshot({ path: path.join(dir, 'social-failed.png') }).catch(() => {});
-    throw e;
-  } finally {
-    await context.close();
-    await game.remove();
-  }
+  });
 }
