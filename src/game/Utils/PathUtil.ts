@@ -1,32 +1,21 @@
 import { platform } from '../../engine/index';
+import { PROP_ICON_NAMES } from '../../assets/art/catalogue.js';
 import { GLOBAL } from '../Data/GlobalData';
 import { GAMEDATA } from '../Manager/GameDataManager';
 import { LOCALDATA } from '../Manager/LocalDataManager';
 import { md5Hex } from '../Net/Msg/Sign';
 import Utils from './Utils';
 
-/** Storage key of the player's last avatar change (whole seconds), kept in native builds only. */
 /** A player id as the server gives it: a safe whole number above 0 (never a text). */
 function isPlayerId(uid: unknown): uid is number {
   return typeof uid === 'number' && Number.isSafeInteger(uid) && uid > 0;
 }
 
-export const AVATAR_TIME_KEY = 'avatarTime';
+/** Icon name of each reward slot, in `PropType` order (slot 0 `Diamond` ... 10 `Flip`): the names the art draws. */
+export { PROP_ICON_NAMES };
 
-/** Icon name of each reward slot, in `PropType` order (slot 0 `Diamond` ... 10 `Flip`). */
-export const PROP_ICON_NAMES = [
-  'diamond',
-  'coin',
-  'key',
-  'free',
-  'add',
-  'retract',
-  'wild',
-  'hint',
-  'fire',
-  'clean',
-  'flip',
-] as const;
+/** Storage key of the player's last avatar change (whole seconds), kept in native builds only. */
+export const AVATAR_TIME_KEY = 'avatarTime';
 
 function withTimeMark(url: string, mark: string | number): string {
   return url + (url.includes('?') ? '&_t=' : '?_t=') + mark;
