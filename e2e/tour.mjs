@@ -13,7 +13,7 @@ import {
   openPage,
   startGameServer,
 } from './lib.mjs';
-import { frames, hook, playLevel, sceneReady, settled, shot, tap, until } from './page.mjs';
+import { boardReady, frames, hook, playLevel, sceneReady, settled, shot, tap, until } from './page.mjs';
 
 const SIZES = {
   1280: { width: 1280, height: 720, deviceScaleFactor: 1 },
@@ -45,6 +45,30 @@ async function closeArrival(page, snap) {
     }
     if (!any) return;
   }
+}
+
+/** Draws the whole stock and ends the level, as a player who gives up would; waits for the result panel. */
+async function loseLevel(page) {
+  await boardReady(page);
+  for (let i = 0; i < 200; i++) {
+    const b = await hook(page, 'board');
+    if (!b || b.phase === 'ended') break;
+    if (await hook(page, 'active', 'clickNode', 'Guide')) {
+      await tap(page, 'clickNode', 'Guide');
+      await calm(page, 10);
+      continue;
+    }
+    if (b.status !== 1 || b.phase !== 'play') {
+      await calm(page, 5);
+      continue;
+    }
+    const before = JSON.stringify(b);
+    await tap(page, b.stockTop ?? 'Canvas/game/button/end');
+    await until(page, 'the draw', (was) => JSON.stringify(window.__gameTest.board()) !== was, before, 8_000).catch(
+      () => {},
+    );
+  }
+  await settled(page, 'Balance');
 }
 
 async function first(page, name, under) {
@@ -163,6 +187,22 @@ async function walk(browser, gamePort, lang, size, dir) {
     await sceneReady(page, 'LevelScene');
     await calm(page, 60);
     await snap('map-after-second');
+    // The next level lost on purpose: every card drawn from the stock, then End.
+    if (won) {
+      try {
+        await settled(page, 'start', 'LevelPregoto');
+        await tap(page, 'start', 'LevelPregoto');
+        await sceneReady(page, 'GameScene', 30_000);
+        await loseLevel(page);
+        await page.waitForTimeout(1500);
+        await snap('result-loss');
+        await tap(page, 'return', 'Balance');
+        await sceneReady(page, 'LevelScene');
+        await calm(page, 60);
+      } catch (e) {
+        log(`LOSS: ${e.message.slice(0, 300)}`);
+      }
+    }
     await closeArrival(page, snap);
     await tap(page, 'Canvas/menu/lobby');
     await sceneReady(page, 'LobbyScene');
@@ -222,7 +262,16 @@ async function walk(browser, gamePort, lang, size, dir) {
       await settled(page, 'Rank', 'UICanvas');
       await calm(page, 40);
       await snap('rank-tapped');
-      await tap(page, 'nameStr', 'Rank');
+      // The listed players are the server's stand-ins, whose rows open nothing: a profile as a row of a real
+      // player would open it.
+      await hook(page, 'openPopUp', 'prefab/OtherUserInfo', {
+        id: 10002,
+        name: 'Mirela',
+        sex: 2,
+        star: 168,
+        ps: 'Hello there',
+        avatar: '',
+      });
       await settled(page, 'OtherUserInfo', 'UICanvas');
       await calm(page, 30);
       await snap('other-profile');
