@@ -247,6 +247,28 @@ async function walk(browser, gamePort, lang, size, dir) {
     } catch (e) {
       log(`HELP: ${e.message.slice(0, 300)}`);
     }
+    // Another language from the settings and back: every label on show takes the new language.
+    const other = lang === 'en' ? 'zh' : 'en';
+    for (const [to, name] of [
+      [other, 'switched'],
+      [lang, 'back'],
+    ]) {
+      try {
+        await tap(page, 'setting', 'Canvas');
+        await tap(page, 'language', 'Setting');
+        await tap(page, to, 'Language');
+        await calm(page, 30);
+        await snap(`language-${name}`);
+        if (await popupShown(page, 'Language')) await tap(page, 'closeBtn', 'Language');
+        await calm(page, 30);
+        await snap(`language-${name}-settings`);
+        await tap(page, 'closeBtn', 'Setting');
+        await calm(page, 30);
+        await snap(`language-${name}-lobby`);
+      } catch (e) {
+        log(`LANGUAGE: ${e.message.slice(0, 300)}`);
+      }
+    }
     // The VIP screen from its lobby button; another player's profile from the rank list.
     try {
       await tap(page, 'vip_btn', 'Canvas');
