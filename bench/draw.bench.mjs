@@ -6,20 +6,13 @@
 // animate, with the compositor on Chrome's GPU path and in software, the time to
 // the first drawn frame and the bytes a fresh start downloads (median of fresh browser profiles).
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
 import { freePort, gameServerBuildEnv, launchBrowser, root, startGameServer } from '../e2e/lib.mjs';
-import http from 'node:http';
+import { benchResult, serveBenchPage } from './benchPage.mjs';
 
-// The benchmark's page is built outside the repository, so nothing lints or commits it.
-const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'draw-bench-'));
-await build({
-  root: path.join(root, 'bench', 'draw'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
-});
+const served = await serveBenchPage('draw', { title: 'Drawing benchmark', chunkSizeWarningLimit: 4096 });
 // The game page talks to a game server on this port (started below for the idle and start-up figures).
 const gamePort = await freePort();
 Object.assign(process.env, gameServerBuildEnv(gamePort));
@@ -51,59 +44,28 @@ function firstScreenSize(dir) {
   return { files: named.length + 1, gz: gz('index.html') + named.reduce((n, f) => n + gz(f), 0) };
 }
 
-// Served cross-origin isolated, so the page's clock has microsecond resolution (it is coarsened to 0.1 ms otherwise).
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css' };
-const server = http.createServer((req, res) => {
-  const rel = new URL(req.url ?? '/', 'http://x').pathname;
-  const file = path.resolve(outDir, '.' + (rel === '/' ? '/index.html' : rel));
-  if (!file.startsWith(outDir + path.sep) || !fs.existsSync(file)) return void res.writeHead(404).end();
-  res.writeHead(200, {
-    'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    'cross-origin-opener-policy': 'same-origin',
-    'cross-origin-embedder-policy': 'require-corp',
-  });
-  fs.createReadStream(file).pipe(res);
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const url = `http://127.0.0.1:${server.address().port}/?rounds=${process.env.BENCH_ROUNDS ?? 1}`;
+const url = `${served.url}?rounds=${process.env.BENCH_ROUNDS ?? 1}`;
 // The screen: the design size at one device px per px by default; BENCH_SCREEN="WxH@dpr" changes it.
 const [, vw, vh, vdpr] = /^(\d+)x(\d+)@([\d.]+)$/.exec(process.env.BENCH_SCREEN ?? '1280x720@1') ?? [0, 1280, 720, 1];
+const view = { viewport: { width: Number(vw), height: Number(vh) }, deviceScaleFactor: Number(vdpr) };
 const browser = await launchBrowser();
 let result;
 let gameScreen;
 try {
-  const run = async (query) => {
-    const page = await browser.newPage({
-      viewport: { width: Number(vw), height: Number(vh) },
-      deviceScaleFactor: Number(vdpr),
-    });
-    page.on('console', (m) => {
-      if (m.type() === 'error') console.log(`  [page] ${m.text()}`);
-    });
-    await page.goto(url + query + (process.env.BENCH_SHOT === 'bare' ? '&showBare=1' : ''));
-    await page.waitForFunction(() => window.__benchResult || window.__benchError, null, {
-      timeout: 280_000,
-      polling: 500,
-    });
-    const error = await page.evaluate(() => window.__benchError);
-    if (error) throw new Error(error);
-    const r = await page.evaluate(() => window.__benchResult);
-    // BENCH_SHOT=engine or =bare: a picture of the last frame that side drew, to check both draw the same.
-    if (process.env.BENCH_SHOT) {
+  const run = (query) =>
+    benchResult(browser, url + query + (process.env.BENCH_SHOT === 'bare' ? '&showBare=1' : ''), view, async (page) => {
+      // BENCH_SHOT=engine or =bare: a picture of the last frame that side drew, to check both draw the same.
+      if (!process.env.BENCH_SHOT) return;
       fs.mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
       const name = `draw-${query.includes('game') ? 'game' : 'synthetic'}-${process.env.BENCH_SHOT}.png`;
       await page.screenshot({ path: path.join(root, 'bench', 'results', name) });
-    }
-    await page.close();
-    return r;
-  };
+    });
   result = await run(`&frames=${process.env.BENCH_FRAMES ?? 240}`);
   // The real game scene: a Shapes level dealt and played by a fixed bot, against bare PixiJS drawing its nodes.
   gameScreen = await run(`&screen=game&frames=${process.env.BENCH_GAME_FRAMES ?? 480}`);
 } finally {
   await browser.close();
-  server.close();
-  fs.rmSync(outDir, { recursive: true, force: true });
+  served.close();
 }
 
 /** CPU seconds (user + system) so far of a process and every process below it, read from /proc. */
@@ -183,7 +145,6 @@ const gameBrowser = await launchBrowserNoting();
 // a phone never does; the figures of that path are printed beside, for comparison.
 const gpuBrowser = await launchBrowserNoting([], { gpuCompositing: true });
 const compositors = { gpu: gpuBrowser, software: gameBrowser };
-const view = { viewport: { width: Number(vw), height: Number(vh) }, deviceScaleFactor: Number(vdpr) };
 const screens = {};
 const starts = [];
 try {

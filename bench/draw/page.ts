@@ -3,7 +3,15 @@
 // with the same textures and motion. Frames run back to back (not paced by the display), each finished on the GPU,
 // so the frame rates compare the whole cost of a frame. With "?screen=game" the screen is the real game scene instead
 // (see gameScreen.ts). Results go to window.__benchResult.
-import { Application, Container, NineSliceSprite, Sprite as PixiSprite, Text, TextStyle, type Texture } from 'pixi.js';
+import {
+  type Application,
+  Container,
+  NineSliceSprite,
+  Sprite as PixiSprite,
+  Text,
+  TextStyle,
+  type Texture,
+} from 'pixi.js';
 import {
   callFunc,
   Color,
@@ -24,14 +32,13 @@ import {
   spawn,
   Sprite,
   SpriteType,
-  type SpriteFrameAsset,
 } from '../../src/engine/index.js';
 import { BrowserHost } from '../../src/engine/browser/index.js';
-import { cardFacePath, CARD_BACK_PATH, pictureSizes } from '../../src/assets/art/catalogue.js';
+import { cardFacePath, CARD_BACK_PATH } from '../../src/assets/art/catalogue.js';
 import { artSource } from '../../src/assets/art/source.js';
 import { botStep, makeBareReplay, prepareGameScreen, recordFrame, restartGameScreen, turn } from './gameScreen.js';
+import { bareApp, finish, pictureFrame, runBenchPage, showOnly } from '../pageKit.js';
 
-const SIZES = pictureSizes();
 const TABLEAU = 75;
 const STOCK = 20;
 const DEAL_STEP = 0.02;
@@ -78,16 +85,6 @@ function plan(width: number, height: number) {
   return { cards, stockAt, header };
 }
 
-function sizeOf(path: string): { w: number; h: number } {
-  const s = SIZES[path];
-  return { w: s?.width ?? 100, h: s?.height ?? 100 };
-}
-
-function frameOf(path: string): SpriteFrameAsset {
-  const { w, h } = sizeOf(path);
-  return { path, picture: { path, width: w, height: h, external: false }, rect: { x: 0, y: 0, width: w, height: h } };
-}
-
 const BUTTONS = [
   'image/ui/button/round_green',
   'image/ui/button/round_blue',
@@ -119,12 +116,12 @@ function buildEngineScene(): Scene {
   const bgs = bg.addComponent(Sprite);
   bgs.sizeMode = SizeMode.CUSTOM;
   bg.setContentSize(width, height);
-  bgs.spriteFrame = frameOf('image/bg/game');
+  bgs.spriteFrame = pictureFrame('image/bg/game');
   canvas.addChild(bg);
 
   for (let k = 0; k < STOCK; k++) {
     const n = new Node(`stock${k}`);
-    n.addComponent(Sprite).spriteFrame = frameOf(CARD_BACK_PATH);
+    n.addComponent(Sprite).spriteFrame = pictureFrame(CARD_BACK_PATH);
     n.setPosition(p.stockAt.x + k * 1.5, p.stockAt.y + k * 0.6);
     canvas.addChild(n);
   }
@@ -132,7 +129,7 @@ function buildEngineScene(): Scene {
   canvas.addChild(board);
   for (const c of p.cards) {
     const n = new Node('card');
-    n.addComponent(Sprite).spriteFrame = frameOf(c.path);
+    n.addComponent(Sprite).spriteFrame = pictureFrame(c.path);
     n.setPosition(p.stockAt.x, p.stockAt.y);
     n.opacity = 0;
     n.rotation = 180;
@@ -159,7 +156,7 @@ function buildEngineScene(): Scene {
   hs.sizeMode = SizeMode.CUSTOM;
   hs.type = SpriteType.SLICED;
   header.setContentSize(width, 96);
-  hs.spriteFrame = frameOf('image/ui/panel/header');
+  hs.spriteFrame = pictureFrame('image/ui/panel/header');
   canvas.addChild(header);
   const labels: Label[] = [];
   for (const l of p.header.labels) {
@@ -177,7 +174,7 @@ function buildEngineScene(): Scene {
     const n = new Node('button');
     n.setPosition(width / 2 - 80 - k * 110, 0);
     n.setScale(0.75);
-    n.addComponent(Sprite).spriteFrame = frameOf(path);
+    n.addComponent(Sprite).spriteFrame = pictureFrame(path);
     const cap = new Node('caption');
     cap.setPosition(0, -40);
     const cl = cap.addComponent(Label);
@@ -214,23 +211,6 @@ interface Bare {
   frame(dt: number): void;
 }
 
-async function bareApp(): Promise<Application> {
-  const app = new Application();
-  await app.init({
-    width: window.innerWidth,
-    height: window.innerHeight,
-    resolution: window.devicePixelRatio || 1,
-    autoDensity: true,
-    antialias: true,
-    background: 0x0b1d2a,
-    preference: 'webgl',
-    autoStart: false,
-  });
-  app.ticker.stop();
-  document.body.appendChild(app.canvas);
-  return app;
-}
-
 async function makeBare(host: BrowserHost): Promise<Bare> {
   const { width, height } = director.getWinSize();
   const p = plan(width, height);
@@ -240,7 +220,7 @@ async function makeBare(host: BrowserHost): Promise<Bare> {
   root.position.set(fit.offsetX + (width / 2) * fit.scale, fit.offsetY + (height / 2) * fit.scale);
   root.scale.set(fit.scale);
   app.stage.addChild(root);
-  const tex = (path: string): Texture => host.env.textures.frame(frameOf(path));
+  const tex = (path: string): Texture => host.env.textures.frame(pictureFrame(path));
   const res = host.env.pixelRatio;
 
   const bg = new PixiSprite(tex('image/bg/game'));
@@ -328,21 +308,13 @@ async function makeBare(host: BrowserHost): Promise<Bare> {
 
 // ---- measuring ------------------------------------------------------------------------------------------------
 
-const onePixel = new Uint8Array(4);
-
-/** Waits until the GPU has drawn the frame: reading a pixel back cannot finish before it. */
-function finish(app: Application): void {
-  const gl = (app.renderer as unknown as { gl?: WebGLRenderingContext }).gl;
-  gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel);
-}
-
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return 0;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
   return sorted[i]!;
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<unknown> {
   const params = new URLSearchParams(location.search);
   const frames = Number(params.get('frames') ?? 240);
   const rounds = Number(params.get('rounds') ?? 1);
@@ -390,8 +362,7 @@ async function main(): Promise<void> {
   let engineFrames = 0;
   // The real scene loads pictures between frames (a turn of the event loop after each, outside the timing).
   const runEngine = async (n: number, record: boolean) => {
-    engineCanvas.style.visibility = 'visible';
-    bareCanvas.style.visibility = 'hidden';
+    showOnly(engineCanvas, bareCanvas);
     let ms = 0;
     for (let i = 0; i < n; i++) {
       const t0 = performance.now();
@@ -410,8 +381,7 @@ async function main(): Promise<void> {
     return ms;
   };
   const runBare = async (n: number, record: boolean) => {
-    engineCanvas.style.visibility = 'hidden';
-    bareCanvas.style.visibility = 'visible';
+    showOnly(bareCanvas, engineCanvas);
     let ms = 0;
     for (let i = 0; i < n; i++) {
       const r0 = performance.now();
@@ -436,8 +406,7 @@ async function main(): Promise<void> {
     }
   }
   if (params.has('showBare')) {
-    engineCanvas.style.visibility = 'hidden';
-    bareCanvas.style.visibility = 'visible';
+    showOnly(bareCanvas, engineCanvas);
   }
   const sorted = engineLayer.slice().sort((a, b) => a - b);
   const total = frames * rounds;
@@ -446,7 +415,7 @@ async function main(): Promise<void> {
   const scene = director.getScene();
   let nodes = 0;
   scene?.walk(() => nodes++);
-  (window as unknown as { __benchResult: unknown }).__benchResult = {
+  return {
     screen: real ? 'game' : 'synthetic',
     frames: total,
     nodes,
@@ -473,6 +442,4 @@ async function main(): Promise<void> {
   };
 }
 
-main().catch((err) => {
-  (window as unknown as { __benchError: string }).__benchError = String(err?.stack ?? err);
-});
+runBenchPage(main);

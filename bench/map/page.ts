@@ -2,10 +2,10 @@
 // own level-map scene on our engine and by bare PixiJS drawing the same pages and level nodes (made as lazily, at
 // the same places), in the same page with the same textures. Frames run back to back, each finished on the GPU.
 // Results go to window.__benchResult.
-import { Application, Container, Sprite as PixiSprite, Text, TextStyle, type Texture } from 'pixi.js';
-import { director, resources, setLanguage, ScrollView, type SpriteFrameAsset } from '../../src/engine/index.js';
+import { type Application, Container, Sprite as PixiSprite, Text, TextStyle, type Texture } from 'pixi.js';
+import { director, resources, setLanguage, ScrollView } from '../../src/engine/index.js';
 import { BrowserHost } from '../../src/engine/browser/index.js';
-import { artPicture, pictureSizes, registerArt } from '../../src/assets/art/catalogue.js';
+import { artPicture, registerArt } from '../../src/assets/art/catalogue.js';
 import { artSource } from '../../src/assets/art/source.js';
 import { LEVELTYPE } from '../../src/game/Data/CommonType.js';
 import { SceneConst } from '../../src/game/Data/GameConfig.js';
@@ -26,19 +26,12 @@ import {
   windowStart,
 } from '../../src/game/UI/Level/mapLayout.js';
 import { ITEM_SCALE, MAP_PAGE_PICTURE } from '../../src/game/UI/Level/Level.js';
+import { bareApp, finish, pictureFrame, runBenchPage, showOnly } from '../pageKit.js';
 
 const DT = 1 / 60;
-const SIZES = pictureSizes();
 const KIND = MAP_KINDS[LEVELTYPE.Shapes];
 const PROGRESS = 250;
 const SCORE = Array.from({ length: PROGRESS }, (_, i) => (i % 4) + 0).join(',');
-
-function frameOf(path: string): SpriteFrameAsset {
-  const s = SIZES[path];
-  const w = s?.width ?? 100;
-  const h = s?.height ?? 100;
-  return { path, picture: { path, width: w, height: h, external: false }, rect: { x: 0, y: 0, width: w, height: h } };
-}
 
 const STATUS_PICTURES = ['image/ui/level/passed', 'image/ui/level/locked', 'image/ui/level/current'];
 
@@ -49,25 +42,13 @@ interface Bare {
 
 async function makeBare(host: BrowserHost): Promise<Bare> {
   const { width, height } = director.getWinSize();
-  const app = new Application();
-  await app.init({
-    width: window.innerWidth,
-    height: window.innerHeight,
-    resolution: window.devicePixelRatio || 1,
-    autoDensity: true,
-    antialias: true,
-    background: 0x0b1d2a,
-    preference: 'webgl',
-    autoStart: false,
-  });
-  app.ticker.stop();
-  document.body.appendChild(app.canvas);
+  const app = await bareApp();
   const fit = host.currentFit;
   const root = new Container();
   root.position.set(fit.offsetX, fit.offsetY + (height / 2) * fit.scale);
   root.scale.set(fit.scale);
   app.stage.addChild(root);
-  const tex = (path: string): Texture => host.env.textures.frame(frameOf(path));
+  const tex = (path: string): Texture => host.env.textures.frame(pictureFrame(path));
   const content = new Container();
   root.addChild(content);
   const stars = starList(SCORE);
@@ -182,13 +163,7 @@ async function makeBare(host: BrowserHost): Promise<Bare> {
   };
 }
 
-const onePixel = new Uint8Array(4);
-function finish(app: Application): void {
-  const gl = (app.renderer as unknown as { gl?: WebGLRenderingContext }).gl;
-  gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel);
-}
-
-async function main(): Promise<void> {
+async function main(): Promise<unknown> {
   const params = new URLSearchParams(location.search);
   const frames = Number(params.get('frames') ?? 600);
   registerArt((path, entry) => {
@@ -217,8 +192,7 @@ async function main(): Promise<void> {
   // Both scroll the whole strip, left to right, in the same steps; slices alternate so drift hits both alike.
   for (let done = 0; done < frames; done += slice) {
     const n = Math.min(slice, frames - done);
-    bareCanvas.style.visibility = 'visible';
-    engineCanvas.style.visibility = 'hidden';
+    showOnly(bareCanvas, engineCanvas);
     let t0 = performance.now();
     for (let i = 0; i < n; i++) {
       const b0 = performance.now();
@@ -229,8 +203,7 @@ async function main(): Promise<void> {
       layer.bareFinish += performance.now() - b1;
     }
     bareMs += performance.now() - t0;
-    bareCanvas.style.visibility = 'hidden';
-    engineCanvas.style.visibility = 'visible';
+    showOnly(engineCanvas, bareCanvas);
     t0 = performance.now();
     for (let i = 0; i < n; i++) {
       sc.scrollToOffset({ x: ((done + i) / (frames - 1)) * max, y: 0 });
@@ -248,7 +221,7 @@ async function main(): Promise<void> {
   director.getScene()?.walk(() => nodes++);
   const engineFps = (frames / engineMs) * 1000;
   const bareFps = (frames / bareMs) * 1000;
-  (window as unknown as { __benchResult: unknown }).__benchResult = {
+  return {
     frames,
     nodes,
     strip: max + director.getWinSize().width,
@@ -259,6 +232,4 @@ async function main(): Promise<void> {
   };
 }
 
-main().catch((err) => {
-  (window as unknown as { __benchError: string }).__benchError = String(err?.stack ?? err);
-});
+runBenchPage(main);
