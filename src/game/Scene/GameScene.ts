@@ -28,7 +28,7 @@ import { GAMEDATA } from '../Manager/GameDataManager.js';
 import { SCENE } from '../Manager/SceneManager.js';
 import { SOUND } from '../Manager/SoundManager.js';
 import { UI } from '../Manager/UIManager.js';
-import { refusalText } from '../Net/replies.js';
+import { waitedWalletHandlers } from '../UI/Common/sceneWallet.js';
 import { UIUtils, type UIPoint } from '../UI/Common/UIUtils.js';
 import { DynNum } from '../UI/Common/DynNum.js';
 import { buildGameNode, Game } from '../UI/Game/Game.js';
@@ -344,24 +344,16 @@ export class GameScene extends Component {
   doSyncData(): void {
     this.game?.settleInFlight();
     UI.startLoading();
-    GAMEDATA.wallet.syncData({
-      onSuccess: () => {
-        if (!this.onShow) return;
-        UI.stopLoading();
-        GAMEDATA.gameModel.returnToLevelScene();
-      },
-      onRefused: (reply) => {
-        if (!this.onShow) return;
-        UI.stopLoading();
-        UI.showTip(refusalText(reply));
-      },
-      onFail: (desc) => {
-        if (!this.onShow) return;
-        UI.stopLoading();
-        UI.showTip(t(desc));
-        GAMEDATA.gameModel.returnToLevelScene();
-      },
-    });
+    GAMEDATA.wallet.syncData(
+      waitedWalletHandlers(
+        () => this.onShow,
+        () => GAMEDATA.gameModel.returnToLevelScene(),
+        (desc) => {
+          UI.showTip(t(desc));
+          GAMEDATA.gameModel.returnToLevelScene();
+        },
+      ),
+    );
   }
 
   /** The tutorial's target of a name: asked of the card-play engine. */

@@ -1,10 +1,11 @@
-// What the lobby and the level map share around the wallet: the count-difference sync, the reward fly-ins that
-// follow a closing reward pop-up, the coin slot's payout flight, and opening screens that other parts bring.
+// What the scenes share around the wallet: the count-difference sync, the handlers of a request the screen waits
+// on, the reward fly-ins that follow a closing reward pop-up, the coin slot's payout flight, and opening screens
+// that other parts bring.
 import { director, moveTo, platform, resources, t, type Node } from '../../../engine/index.js';
 import { PropType } from '../../Data/CommonType.js';
-import { GAMEDATA } from '../../Manager/GameDataManager.js';
+import { GAMEDATA, type WalletHandlers } from '../../Manager/GameDataManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import { refusalText } from '../../Net/replies.js';
+import { refusalText, type Reply } from '../../Net/replies.js';
 import PointConvert from '../../Utils/PointConvert.js';
 import { UIUtils, type UIPoint } from './UIUtils.js';
 
@@ -33,6 +34,35 @@ export function sendCountSync(busy: number, alive: () => boolean, refresh: () =>
       if (alive()) UI.showTip(t(desc));
     },
   });
+}
+
+/**
+ * The handlers of a wallet request the screen shows the wait panel for. A reply that lands after the screen went
+ * touches nothing of it; otherwise the wait panel goes first, a refusal shows its tip, and `done` or `failed` do
+ * the rest.
+ */
+export function waitedWalletHandlers(
+  alive: () => boolean,
+  done: (reply: Reply) => void,
+  failed: (desc: string) => void,
+): WalletHandlers {
+  return {
+    onSuccess: (reply) => {
+      if (!alive()) return;
+      UI.stopLoading();
+      done(reply);
+    },
+    onRefused: (reply) => {
+      if (!alive()) return;
+      UI.stopLoading();
+      UI.showTip(refusalText(reply));
+    },
+    onFail: (desc) => {
+      if (!alive()) return;
+      UI.stopLoading();
+      failed(desc);
+    },
+  };
 }
 
 /** Where a node lies in the scene node's space (the canvas the flights run in). */

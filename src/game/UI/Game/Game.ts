@@ -35,7 +35,8 @@ import { LOCALDATA } from '../../Manager/LocalDataManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
 import { SOUND, SoundConst } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import { refusalText, type Reply } from '../../Net/replies.js';
+import { type Reply } from '../../Net/replies.js';
+import { waitedWalletHandlers } from '../Common/sceneWallet.js';
 import NativeUtil from '../../Utils/NativeUtil.js';
 import { AlertBtnType } from '../Common/AlertPanel.js';
 import { UIUtils, type UIPoint } from '../Common/UIUtils.js';
@@ -983,38 +984,33 @@ export class Game extends Component implements CardOwner {
   /** "BalanceAPI" with the level's result; a transport failure offers the retry with the same result. */
   doBalance(result: BalanceResultOf): void {
     UI.startLoading(t('SyncData'));
-    GAMEDATA.wallet.balance(result, {
-      onSuccess: (reply) => {
-        if (!this.onShow) return;
-        UI.stopLoading();
-        const grants = rewardArray(reply);
-        if (grants.some((g) => g !== 0)) UI.createPopUp(ResConst.PropInfo, grants);
-      },
-      onRefused: (reply) => {
-        if (!this.onShow) return;
-        UI.stopLoading();
-        UI.showTip(refusalText(reply));
-      },
-      onFail: (desc) => {
-        if (!this.onShow) return;
-        UI.stopLoading();
-        const text = t(desc);
-        UI.showTip(text);
-        UI.showAlert(
-          text,
-          () => {
-            if (this.onShow) this.doBalance(result);
-          },
-          () => {
-            if (!this.onShow) return;
-            GAMEDATA.gameModel.levelStatus = 0;
-            UI.closeAllPopupNode();
-            GAMEDATA.gameModel.returnToLevelScene();
-          },
-          AlertBtnType.OKAndCancel,
-        );
-      },
-    });
+    GAMEDATA.wallet.balance(
+      result,
+      waitedWalletHandlers(
+        () => this.onShow,
+        (reply) => {
+          const grants = rewardArray(reply);
+          if (grants.some((g) => g !== 0)) UI.createPopUp(ResConst.PropInfo, grants);
+        },
+        (desc) => {
+          const text = t(desc);
+          UI.showTip(text);
+          UI.showAlert(
+            text,
+            () => {
+              if (this.onShow) this.doBalance(result);
+            },
+            () => {
+              if (!this.onShow) return;
+              GAMEDATA.gameModel.levelStatus = 0;
+              UI.closeAllPopupNode();
+              GAMEDATA.gameModel.returnToLevelScene();
+            },
+            AlertBtnType.OKAndCancel,
+          );
+        },
+      ),
+    );
   }
 }
 
