@@ -257,14 +257,20 @@ async function walk(browser, gamePort, lang, size, dir) {
         await tap(page, 'setting', 'Canvas');
         await tap(page, 'language', 'Setting');
         await tap(page, to, 'Language');
-        await calm(page, 30);
-        await snap(`language-${name}`);
-        if (await popupShown(page, 'Language')) await tap(page, 'closeBtn', 'Language');
-        await calm(page, 30);
+        // A new language starts the app again at the login screen.
+        await sceneReady(page, 'LoginScene', 30_000);
+        await snap(`language-${name}-login`);
+        await tap(page, 'Canvas/buttonNode/guestTip');
+        await tap(page, 'Canvas/guestTipNode/guestBtn');
+        await sceneReady(page, 'LobbyScene', 30_000);
+        await closeArrival(page, snap);
+        await snap(`language-${name}-lobby`);
+        await tap(page, 'setting', 'Canvas');
+        await settled(page, 'Setting', 'UICanvas');
+        await calm(page, 20);
         await snap(`language-${name}-settings`);
         await tap(page, 'closeBtn', 'Setting');
         await calm(page, 30);
-        await snap(`language-${name}-lobby`);
       } catch (e) {
         log(`LANGUAGE: ${e.message.slice(0, 300)}`);
       }
@@ -310,6 +316,7 @@ async function walk(browser, gamePort, lang, size, dir) {
       ['prefab/Rank', 'Rank'],
       ['prefab/Friend', 'Friend'],
       ['prefab/Shop', 'Shop'],
+      ['prefab/Compete', 'Compete'],
     ]) {
       try {
         await popUp(page, (n) => snap(`offline-${n}`), prefab, name);
