@@ -264,6 +264,28 @@ describe('screen on load', () => {
 });
 
 describe('start', () => {
+  it('the Facebook reward badges keep the word and both amounts inside the bubble, apart', async () => {
+    const g = await start();
+    g.GLOBAL.facebookDiamond = 20;
+    g.GLOBAL.facebookCoin = 20000;
+    g.login.showFacebookReward();
+    g.run(0.2);
+    for (const badge of [g.node('buttonNode/facebookTip'), g.node('guestTipNode/guestFacebookTip')]) {
+      // The bubble's body in the badge's own frame: 8 px in at the sides and top, the tail's 28 px at the bottom,
+      // less the 3 px outline.
+      const [w, h] = [badge.width, badge.height];
+      const body = { left: -w / 2 + 11, right: w / 2 - 11, bottom: -h / 2 + 31, top: h / 2 - 11 };
+      const parts = ['free', 'num1_icon', 'num1', 'num2_icon', 'num2'].map((name) => {
+        const n = badge.getChildByName(name)!;
+        return { name, l: n.x - n.width / 2, r: n.x + n.width / 2, b: n.y - n.height / 2, t: n.y + n.height / 2 };
+      });
+      const out = parts.filter((p) => p.l < body.left || p.r > body.right || p.b < body.bottom || p.t > body.top);
+      expect(out.map((p) => p.name)).toEqual([]);
+      const row = parts.slice(1).sort((x, y) => x.l - y.l);
+      for (let i = 1; i < row.length; i++) expect(row[i]!.l, row[i]!.name).toBeGreaterThanOrEqual(row[i - 1]!.r);
+    }
+  });
+
   it('applies the stored sound switches', async () => {
     backing.set('MUSICSWITCH', '0');
     backing.set('EFFECTSWITCH', '0');

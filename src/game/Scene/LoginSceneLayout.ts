@@ -77,22 +77,23 @@ function textOf(node: Node): Label {
   return node.getComponent(Label)!;
 }
 
-/** The reward badge: diamonds in "num1", coins in "num2", and the word "Free". */
+/** The reward badge: diamonds in "num1", coins in "num2", and the word "Free", all inside the bubble's body. */
 function buildBadge(name: string): Node {
-  const badge = uiSprite(name, 'image/ui/panel/bubble', 200, 96, true);
+  const badge = uiSprite(name, 'image/ui/panel/bubble', 210, 104, true);
   const free = uiLabel('free', { textKey: 'Free', fontSize: 22, bold: true, color: new Color(255, 236, 120) });
-  free.setPosition(0, 28);
+  free.setPosition(0, 26);
   badge.addChild(free);
-  const row = (icon: string, label: string, x: number): void => {
-    const pic = uiSprite(`${label}_icon`, icon, 34, 34);
-    pic.setPosition(x - 24, -8);
+  const row = (icon: string, label: string, iconX: number, numX: number): void => {
+    const pic = uiSprite(`${label}_icon`, icon, 32, 32);
+    pic.setPosition(iconX, -5);
     badge.addChild(pic);
     const num = uiLabel(label, { fontSize: 24, bold: true, text: '0', outline: new Color(60, 30, 10) });
-    num.setPosition(x + 18, -8);
+    num.setPosition(numX, -5);
     badge.addChild(num);
   };
-  row('image/ui/prop/diamond', 'num1', -44);
-  row('image/ui/prop/coin', 'num2', 48);
+  // Room for two digits of diamonds and five of coins.
+  row('image/ui/prop/diamond', 'num1', -74, -34);
+  row('image/ui/prop/coin', 'num2', 4, 56);
   return badge;
 }
 
