@@ -37,6 +37,12 @@ export const textShown = (page, text, under = '', timeout) =>
     timeout,
   );
 
+/** The path of the first node of that name (pop-ups live under the UI root), once there is one. */
+export async function first(page, name) {
+  await until(page, `a ${name}`, (n) => window.__gameTest.find(n).length > 0, name);
+  return (await hook(page, 'find', name))[0];
+}
+
 export async function frames(page, n) {
   const start = await hook(page, 'frames');
   await until(page, `${n} frames`, ([s, k]) => window.__gameTest.frames() >= s + k, [start, n]);
@@ -109,12 +115,18 @@ export function watchApi(page) {
 
 /**
  * Runs one case in a fresh browser profile against a game server of its own (started on the port the page was built
- * for, removed after; none with `server: false`, the page alone). `body` gets { page, context, api, game, errors }.
- * The case fails on a page error that `allowed` does not let through; a failure leaves `<name>-failed.png`.
+ * for, removed after; none with `server: false`, the page alone), at `query` after the page's address. `body` gets
+ * { page, context, api, game, errors }. The case fails on a page error that `allowed` does not let through; a
+ * failure leaves `<name>-failed.png`.
  */
-export async function withGame(ctx, name, body, { env = {}, server = true, allowed = () => false, view = {} } = {}) {
+export async function withGame(
+  ctx,
+  name,
+  body,
+  { env = {}, server = true, allowed = () => false, view = {}, query = '' } = {},
+) {
   const game = server ? await startGameServer({ port: ctx.gamePort, env }) : null;
-  const { page, context, errors } = await openPage(ctx.browser, game ? game.url : ctx.url, {
+  const { page, context, errors } = await openPage(ctx.browser, (game ? game.url : ctx.url) + query, {
     width: 1280,
     height: 720,
     deviceScaleFactor: 1,

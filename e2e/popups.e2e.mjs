@@ -4,35 +4,8 @@
 // with the network down, then again with it back. Screenshots go to e2e/screenshots/popups-*.png.
 import path from 'node:path';
 import { assert } from './lib.mjs';
-import { withGame } from './page.mjs';
+import { first, frames, hook, sceneReady, shown, tap, until, withGame } from './page.mjs';
 
-const TIMEOUT = 20_000;
-const hook = (page, fn, ...args) => page.evaluate(([f, a]) => window.__gameTest[f](...a), [fn, args]);
-
-async function until(page, what, fn, arg, timeout = TIMEOUT) {
-  try {
-    await page.waitForFunction(fn, arg, { timeout, polling: 'raf' });
-  } catch (e) {
-    throw new Error(`${what} did not happen within ${timeout} ms`, { cause: e });
-  }
-}
-const sceneReady = (page, name) =>
-  until(page, `scene ${name}`, (n) => window.__gameTest?.scene() === n && window.__gameTest.ready(), name, 30_000);
-const shown = (page, ref) => until(page, `${ref} shown`, (r) => window.__gameTest?.active(r) === true, ref);
-async function frames(page, n) {
-  const start = await hook(page, 'frames');
-  await until(page, `${n} frames`, ([s, k]) => window.__gameTest.frames() >= s + k, [start, n]);
-}
-async function tap(page, ref) {
-  await shown(page, ref);
-  await frames(page, 30);
-  const r = await hook(page, 'screenRect', ref);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-async function first(page, name) {
-  await until(page, `a ${name}`, (n) => window.__gameTest.find(n).length > 0, name);
-  return (await hook(page, 'find', name))[0];
-}
 async function popUp(page, dir, prefab, name, shotName, data = {}) {
   await hook(page, 'openPopUp', prefab, data);
   const ref = await first(page, name);
@@ -82,7 +55,7 @@ export default async function popupsTest(ctx) {
         localStorage.setItem('solitaire:chapterLock', '1,1,1');
       });
       await page.reload();
-      await sceneReady(page, 'LoginScene');
+      await sceneReady(page, 'LoginScene', 30_000);
       await tap(page, 'Canvas/buttonNode/guestTip');
       await tap(page, 'Canvas/guestTipNode/guestBtn');
       await until(page, 'a scene after login', () => ['GameScene', 'LobbyScene'].includes(window.__gameTest?.scene()));

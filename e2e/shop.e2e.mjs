@@ -8,65 +8,14 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { assert } from './lib.mjs';
-import { withGame } from './page.mjs';
-
-const TIMEOUT = 20_000;
-const hook = (page, fn, ...args) => page.evaluate(([f, a]) => window.__gameTest[f](...a), [fn, args]);
-
-async function until(page, what, fn, arg, timeout = TIMEOUT) {
-  try {
-    await page.waitForFunction(fn, arg, { timeout, polling: 'raf' });
-  } catch (e) {
-    const seen = await page
-      .evaluate(() => ({ scene: window.__gameTest?.scene(), texts: window.__gameTest?.texts() }))
-      .catch(() => null);
-    throw new Error(`${what} did not happen within ${timeout} ms; screen: ${JSON.stringify(seen)}`, { cause: e });
-  }
-}
-
-const sceneReady = (page, name, timeout = 30_000) =>
-  until(page, `scene ${name}`, (n) => window.__gameTest?.scene() === n && window.__gameTest.ready(), name, timeout);
-const shown = (page, ref, timeout) =>
-  until(page, `${ref} shown`, (r) => window.__gameTest?.active(r) === true, ref, timeout);
-
-async function frames(page, n) {
-  const start = await hook(page, 'frames');
-  await until(page, `${n} frames`, ([s, k]) => window.__gameTest.frames() >= s + k, [start, n]);
-}
-
-async function settled(page, ref) {
-  await shown(page, ref);
-  let last = null;
-  for (let i = 0; i < 60; i++) {
-    const r = await hook(page, 'screenRect', ref);
-    const same = (a, b) => Math.abs(a - b) < 0.5;
-    if (last && r && r.width > 0 && same(r.x, last.x) && same(r.y, last.y) && same(r.width, last.width)) return r;
-    last = r;
-    await frames(page, 2);
-  }
-  throw new Error(`${ref} kept moving`);
-}
-
-async function tap(page, ref) {
-  const r = await settled(page, ref);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-/** The first shown node of that name, as a path. */
-async function first(page, name) {
-  await until(page, `a ${name}`, (n) => window.__gameTest.find(n).length > 0, name);
-  return (await hook(page, 'find', name))[0];
-}
+import { first, frames, hook, sceneReady, settled, shot as screenshot, shown, tap, until, withGame } from './page.mjs';
 
 /** The path of a child of the first shown node of that name (pop-ups live under the UI root). */
 async function at(page, name, child) {
   return `${await first(page, name)}/${child}`;
 }
 
-async function shot(page, dir, name) {
-  await frames(page, 3);
-  await page.screenshot({ path: path.join(dir, `shop-${name}.png`) });
-}
+const shot = (page, dir, name) => screenshot(page, dir, `shop-${name}`);
 
 /** The reward pop-up is up: its amounts, then a tap away from it closes it. */
 async function collectRewards(page, dir, name) {
@@ -106,10 +55,10 @@ export default async function shopTest(ctx) {
       };
       const dir = ctx.screenshotDir;
       // A guest gets in (a new player starts on the first level).
-      await sceneReady(page, 'LoginScene');
+      await sceneReady(page, 'LoginScene', 30_000);
       await tap(page, 'Canvas/buttonNode/guestTip');
       await tap(page, 'Canvas/guestTipNode/guestBtn');
-      await sceneReady(page, 'GameScene');
+      await sceneReady(page, 'GameScene', 30_000);
       const id = (() => {
         const d = db();
         try {
@@ -126,11 +75,11 @@ export default async function shopTest(ctx) {
         localStorage.setItem('solitaire:onlinetimeIndex', '1');
       });
       await page.reload();
-      await sceneReady(page, 'LoginScene');
+      await sceneReady(page, 'LoginScene', 30_000);
       await shown(page, 'Canvas/buttonNode');
       await tap(page, 'Canvas/buttonNode/guestTip');
       await tap(page, 'Canvas/guestTipNode/guestBtn');
-      await sceneReady(page, 'LobbyScene');
+      await sceneReady(page, 'LobbyScene', 30_000);
 
       // The arrival: the Facebook offer, then the daily bonus.
       await settled(page, 'FacebookTip');
@@ -212,7 +161,7 @@ export default async function shopTest(ctx) {
 
       // The star chest on the level map.
       await tap(page, 'Canvas/chapterNode/chapter_1');
-      await sceneReady(page, 'LevelScene');
+      await sceneReady(page, 'LevelScene', 30_000);
       await settled(page, await at(page, 'LevelBox', 'getBtn'));
       const chestLabel = await at(page, 'LevelBox', 'num');
       assert((await hook(page, 'labelText', chestLabel)) === '12/10', 'the chest label');

@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
-import { assert, openPage, root, startGameServer } from './lib.mjs';
+import { assert, root } from './lib.mjs';
+import { until, withGame } from './page.mjs';
 
 const NS = 'solitaire:';
 const TIMEOUT = 30_000;
@@ -39,67 +40,75 @@ async function keysInCode() {
   return keys;
 }
 
-const until = (page, what, fn, arg, timeout = TIMEOUT) =>
-  page.waitForFunction(fn, arg, { timeout, polling: 'raf' }).catch(async (e) => {
-    const seen = await page.evaluate(() => window.__gameTest?.scene()).catch(() => null);
-    throw new Error(`${what} did not happen within ${timeout} ms (scene ${seen})`, { cause: e });
-  });
-
 const loginButtons = (page) =>
   until(
     page,
     'the login buttons',
     () => window.__gameTest?.scene() === 'LoginScene' && window.__gameTest.active('Canvas/buttonNode') === true,
+    null,
+    TIMEOUT,
   );
 
 export default async function run(ctx) {
-  const game = await startGameServer({ port: ctx.gamePort });
-  const { page, context, errors } = await openPage(ctx.browser, game.url, { width: 1280, height: 720 });
-  try {
-    // A first run writes the keys a player's phone holds.
-    await loginButtons(page);
-    const box = await page.evaluate(() => window.__gameTest.screenRect('Canvas/buttonNode/guestTip'));
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await until(page, 'the guest panel', () => window.__gameTest.active('Canvas/guestTipNode/guestBtn') === true);
-    await page.waitForTimeout(500);
-    const go = await page.evaluate(() => window.__gameTest.screenRect('Canvas/guestTipNode/guestBtn'));
-    await page.mouse.click(go.x + go.width / 2, go.y + go.height / 2);
-    await until(page, 'the next scene', () => ['GameScene', 'LobbyScene'].includes(window.__gameTest.scene()));
-    await page.waitForTimeout(1500);
-
-    const written = await page.evaluate(
-      (ns) =>
-        Object.keys(localStorage)
-          .filter((k) => k.startsWith(ns))
-          .map((k) => k.slice(ns.length)),
-      NS,
-    );
-    const keys = [...new Set([...written, ...(await keysInCode())])].sort();
-    assert(written.length >= 3, `the first run wrote only ${written.join(', ')}`);
-    assert(keys.length >= 25, `only ${keys.length} storage keys found`);
-
-    for (const [kind, value] of Object.entries(GARBAGE)) {
-      await page.evaluate(
-        ([ns, list, v]) => {
-          for (const k of list) {
-            try {
-              localStorage.setItem(ns + k, v);
-            } catch {
-              // the browser's quota: the key keeps what it had
-            }
-          }
-        },
-        [NS, keys, value],
-      );
-      await page.reload();
+  await withGame(
+    ctx,
+    'storage',
+    async ({ page, errors }) => {
+      // A first run writes the keys a player's phone holds.
       await loginButtons(page);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: path.join(ctx.screenshotDir, `storage-${kind}.png`) });
-      assert(errors.length === 0, `page errors with ${kind} storage: ${errors.join(' | ')}`);
-      console.log(`  storage: ${keys.length} keys of ${kind} garbage: login buttons reached`);
-    }
-  } finally {
-    await context.close();
-    await game.remove();
-  }
+      const box = await page.evaluate(() => window.__gameTest.screenRect('Canvas/buttonNode/guestTip'));
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await until(
+        page,
+        'the guest panel',
+        () => window.__gameTest.active('Canvas/guestTipNode/guestBtn') === true,
+        null,
+        TIMEOUT,
+      );
+      await page.waitForTimeout(500);
+      const go = await page.evaluate(() => window.__gameTest.screenRect('Canvas/guestTipNode/guestBtn'));
+      await page.mouse.click(go.x + go.width / 2, go.y + go.height / 2);
+      await until(
+        page,
+        'the next scene',
+        () => ['GameScene', 'LobbyScene'].includes(window.__gameTest.scene()),
+        null,
+        TIMEOUT,
+      );
+      await page.waitForTimeout(1500);
+
+      const written = await page.evaluate(
+        (ns) =>
+          Object.keys(localStorage)
+            .filter((k) => k.startsWith(ns))
+            .map((k) => k.slice(ns.length)),
+        NS,
+      );
+      const keys = [...new Set([...written, ...(await keysInCode())])].sort();
+      assert(written.length >= 3, `the first run wrote only ${written.join(', ')}`);
+      assert(keys.length >= 25, `only ${keys.length} storage keys found`);
+
+      for (const [kind, value] of Object.entries(GARBAGE)) {
+        await page.evaluate(
+          ([ns, list, v]) => {
+            for (const k of list) {
+              try {
+                localStorage.setItem(ns + k, v);
+              } catch {
+                // the browser's quota: the key keeps what it had
+              }
+            }
+          },
+          [NS, keys, value],
+        );
+        await page.reload();
+        await loginButtons(page);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: path.join(ctx.screenshotDir, `storage-${kind}.png`) });
+        assert(errors.length === 0, `page errors with ${kind} storage: ${errors.join(' | ')}`);
+        console.log(`  storage: ${keys.length} keys of ${kind} garbage: login buttons reached`);
+      }
+    },
+    { view: { deviceScaleFactor: 2 } },
+  );
 }
