@@ -1,5 +1,6 @@
 // Public surface of this folder; re-exported by src/engine/index.ts.
 export { Vec2, v2, Size, Rect, Color, AffineTransform } from './math.js';
+export { SeededRandom, seededRandom } from './random.js';
 export { EventTarget } from './EventTarget.js';
 export type { Listener } from './EventTarget.js';
 export {

@@ -8,6 +8,7 @@ import { reportError, reportWarning } from '../core/errors.js';
 import { EventTarget, type Listener } from '../core/EventTarget.js';
 import { Color, Vec2 } from '../core/math.js';
 import { Node } from '../core/Node.js';
+import { seededRandom } from '../core/random.js';
 import { resources } from '../resources/ResourceManager.js';
 import type { SpriteFrameAsset } from '../resources/types.js';
 import { Sprite } from './Sprite.js';
@@ -30,18 +31,6 @@ export interface Particle {
 
 // Listeners live beside the component, not in its fields, so that a copied node does not share them.
 const listeners = new WeakMap<ParticleBurst, EventTarget>();
-
-/** A small seeded generator (mulberry32) so that a burst can be replayed in a test. */
-function makeRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export class ParticleBurst extends Component {
   static override typeName = 'ParticleBurst';
@@ -138,7 +127,7 @@ export class ParticleBurst extends Component {
     this._emitCarry = 0;
     this._emitting = this.duration !== 0 && this.emissionRate > 0;
     this._live = true;
-    this._random = makeRandom(this.seed || Math.floor(Math.random() * 0xffffffff) + 1);
+    this._random = seededRandom(this.seed || Math.floor(Math.random() * 0xffffffff) + 1);
     this.emit(this.burstCount);
     this._sync();
     if (!this.active) this._finish();
@@ -152,7 +141,7 @@ export class ParticleBurst extends Component {
 
   /** Emits n particles now (within `totalParticles`). */
   emit(n: number): void {
-    const rnd = (this._random ??= makeRandom(this.seed || Math.floor(Math.random() * 0xffffffff) + 1));
+    const rnd = (this._random ??= seededRandom(this.seed || Math.floor(Math.random() * 0xffffffff) + 1));
     const spread = (v: number) => (rnd() * 2 - 1) * v;
     const count = Math.min(Math.max(0, Math.floor(n) || 0), Math.max(0, this.totalParticles - this._particles.length));
     for (let i = 0; i < count; i++) {

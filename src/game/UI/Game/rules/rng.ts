@@ -1,6 +1,7 @@
 // Seeded randomness for the card rules. A level replays exactly from its seed and its taps, so every rule draws
 // from one stream in a fixed order; presentation (fly-in points, coin offsets) draws from a second stream so a
 // change in the looks never shifts the rules.
+import { SeededRandom, seededRandom } from '../../../../engine/index.js';
 
 /** The random choices the rules make, in the shapes the screens' `Utils` offers them. */
 export interface Rng {
@@ -22,32 +23,11 @@ export function chanceOf(p: number | string | null | undefined, draw: () => numb
   return Math.floor(draw() * 100) < q;
 }
 
-/** A small 32-bit generator (mulberry32) whose whole state is one number, so a position text can hold it. */
-export class SeededRng implements Rng {
-  private s: number;
-
-  constructor(seed: number) {
-    this.s = seed >>> 0;
-  }
-
-  /** The state to store; `new SeededRng(state)` continues exactly where this one stands. */
-  get state(): number {
-    return this.s;
-  }
-
-  set state(v: number) {
-    this.s = v >>> 0;
-  }
-
-  /** A number in [0, 1). */
-  next(): number {
-    this.s = (this.s + 0x6d2b79f5) >>> 0;
-    let t = this.s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
+/**
+ * The engine's seeded generator with the rules' draws on top; its whole state is one number, so a position text
+ * can hold it and `new SeededRng(state)` continues exactly where it stood.
+ */
+export class SeededRng extends SeededRandom implements Rng {
   random(min: number, max: number): number {
     return Math.floor(this.next() * (max - min + 1) + min);
   }
@@ -72,10 +52,7 @@ export class SeededRng implements Rng {
 }
 
 /** A bare stream of numbers in [0, 1) from a seed, for harnesses that only need draws. */
-export function seededDraws(seed: number): () => number {
-  const rng = new SeededRng(seed);
-  return () => rng.next();
-}
+export const seededDraws: (seed: number) => () => number = seededRandom;
 
 /** The generator of the screens: `Math.random`, as `Utils` draws. */
 export const mathRng: Rng = {
