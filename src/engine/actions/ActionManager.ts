@@ -1,19 +1,12 @@
 // Runs actions on their targets once per frame.
 import { Action, type ActionSlot } from './Action.js';
 import { keepInPlace } from '../core/keepInPlace.js';
+import { isInvalidated, isTargetObject, PausedTargets } from '../core/targets.js';
 import { reportActionError } from './errors.js';
 
 interface TargetActions {
   readonly target: object;
   readonly slots: ActionSlot[];
-}
-
-function isTargetObject(value: unknown): value is object {
-  return (typeof value === 'object' && value !== null) || typeof value === 'function';
-}
-
-function isInvalidated(target: object): boolean {
-  return (target as { isValid?: unknown }).isValid === false;
 }
 
 /**
@@ -25,7 +18,7 @@ function isInvalidated(target: object): boolean {
 export class ActionManager {
   private readonly lists: TargetActions[] = [];
   private readonly byTarget = new Map<object, TargetActions>();
-  private readonly pausedTargets = new WeakSet<object>();
+  private readonly pausedTargets = new PausedTargets();
   private updating = false;
   private sweepNeeded = false;
   private frame = 0;
@@ -43,7 +36,7 @@ export class ActionManager {
       reportActionError(new Error('the action is already running; run a clone instead'), 'addAction');
       return;
     }
-    if (paused) this.pausedTargets.add(target);
+    if (paused) this.pausedTargets.pause(target);
     let list = this.byTarget.get(target);
     if (!list) {
       list = { target, slots: [] };
@@ -114,15 +107,15 @@ export class ActionManager {
 
   /** Holds the target's actions where they are until `resumeTarget`, also ones added later. */
   pauseTarget(target: object): void {
-    if (isTargetObject(target)) this.pausedTargets.add(target);
+    this.pausedTargets.pause(target);
   }
 
   resumeTarget(target: object): void {
-    if (isTargetObject(target)) this.pausedTargets.delete(target);
+    this.pausedTargets.resume(target);
   }
 
   isTargetPaused(target: object): boolean {
-    return isTargetObject(target) && this.pausedTargets.has(target);
+    return this.pausedTargets.has(target);
   }
 
   /** One frame: steps every running action of every target that is not paused. */

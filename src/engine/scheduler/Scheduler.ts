@@ -1,5 +1,6 @@
 // Timers and per-frame updates for any target object: components, and services that sit on no node.
 import { keepInPlace } from '../core/keepInPlace.js';
+import { isInvalidated, isTargetObject, PausedTargets } from '../core/targets.js';
 
 /** Pass as `repeat` to run until unscheduled. */
 export const REPEAT_FOREVER = Infinity;
@@ -49,14 +50,6 @@ interface UpdateEntry {
   cancelled: boolean;
 }
 
-function isTargetObject(value: unknown): value is object {
-  return (typeof value === 'object' && value !== null) || typeof value === 'function';
-}
-
-function isInvalidated(target: object): boolean {
-  return (target as { isValid?: unknown }).isValid === false;
-}
-
 function toRepeat(repeat: number): number {
   if (Number.isNaN(repeat) || repeat < 0) return 0;
   return repeat >= Number.MAX_SAFE_INTEGER ? REPEAT_FOREVER : Math.floor(repeat);
@@ -82,7 +75,7 @@ export class Scheduler {
   private readonly updates: UpdateEntry[] = [];
   private readonly updatesByTarget = new Map<object, UpdateEntry>();
   private readonly pendingUpdates: UpdateEntry[] = [];
-  private readonly pausedTargets = new WeakSet<object>();
+  private readonly pausedTargets = new PausedTargets();
   private updating = false;
   private sweepNeeded = false;
   private frame = 0;
@@ -108,7 +101,7 @@ export class Scheduler {
       this.onError(new TypeError('schedule needs a function and a target object'), 'schedule');
       return;
     }
-    if (paused) this.pausedTargets.add(target);
+    if (paused) this.pausedTargets.pause(target);
     const existing = this.findTimer(cb, target);
     if (existing) {
       existing.interval = toSeconds(interval);
@@ -156,15 +149,15 @@ export class Scheduler {
 
   /** Stops the target's timers and update from running until `resumeTarget`, also ones scheduled later. */
   pauseTarget(target: object): void {
-    if (isTargetObject(target)) this.pausedTargets.add(target);
+    this.pausedTargets.pause(target);
   }
 
   resumeTarget(target: object): void {
-    if (isTargetObject(target)) this.pausedTargets.delete(target);
+    this.pausedTargets.resume(target);
   }
 
   isTargetPaused(target: object): boolean {
-    return isTargetObject(target) && this.pausedTargets.has(target);
+    return this.pausedTargets.has(target);
   }
 
   /**
@@ -176,7 +169,7 @@ export class Scheduler {
       this.onError(new TypeError('scheduleUpdate needs an object with an update(dt) method'), 'scheduleUpdate');
       return;
     }
-    if (paused) this.pausedTargets.add(target);
+    if (paused) this.pausedTargets.pause(target);
     const existing = this.updatesByTarget.get(target);
     if (existing) {
       if (existing.priority !== priority) {
