@@ -41,21 +41,22 @@ const CHILD_EVENTS = [
   NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED,
 ];
 
-type Setting =
-  | 'type'
-  | 'resizeMode'
-  | 'paddingLeft'
-  | 'paddingRight'
-  | 'paddingTop'
-  | 'paddingBottom'
-  | 'spacingX'
-  | 'spacingY'
-  | 'horizontalDirection'
-  | 'verticalDirection'
-  | 'startAxis'
-  | 'cellWidth'
-  | 'cellHeight'
-  | 'affectedByScale';
+/** The settings read and written as they stand; the cell size and the scale flag convert on the way. */
+const PLAIN_SETTINGS = [
+  'type',
+  'resizeMode',
+  'paddingLeft',
+  'paddingRight',
+  'paddingTop',
+  'paddingBottom',
+  'spacingX',
+  'spacingY',
+  'horizontalDirection',
+  'verticalDirection',
+  'startAxis',
+] as const;
+
+type Setting = (typeof PLAIN_SETTINGS)[number] | 'cellWidth' | 'cellHeight' | 'affectedByScale';
 
 interface Box {
   node: Node;
@@ -90,76 +91,38 @@ export class Layout extends Component {
   private _dirty = true;
   private _watched: Node[] = [];
 
-  get type(): LayoutType {
-    return this._s.type as LayoutType;
+  // Each plain setting is an accessor on the prototype: read from `_s`, written through `_set` (which marks the
+  // layout dirty only on a change).
+  declare type: LayoutType;
+  declare resizeMode: LayoutResizeMode;
+  declare paddingLeft: number;
+  declare paddingRight: number;
+  declare paddingTop: number;
+  declare paddingBottom: number;
+  declare spacingX: number;
+  declare spacingY: number;
+  declare horizontalDirection: HorizontalDirection;
+  declare verticalDirection: VerticalDirection;
+  /** Grid: HORIZONTAL fills rows first (wrapping at the container's width), VERTICAL fills columns first. */
+  declare startAxis: LayoutAxis;
+
+  static {
+    for (const key of PLAIN_SETTINGS) {
+      Object.defineProperty(Layout.prototype, key, {
+        get(this: Layout) {
+          return this._s[key];
+        },
+        set(this: Layout, v: number) {
+          this._set(key, v);
+        },
+        configurable: true,
+      });
+    }
   }
-  set type(v: LayoutType) {
-    this._set('type', v);
-  }
-  get resizeMode(): LayoutResizeMode {
-    return this._s.resizeMode as LayoutResizeMode;
-  }
-  set resizeMode(v: LayoutResizeMode) {
-    this._set('resizeMode', v);
-  }
-  get paddingLeft(): number {
-    return this._s.paddingLeft as number;
-  }
-  set paddingLeft(v: number) {
-    this._set('paddingLeft', v);
-  }
-  get paddingRight(): number {
-    return this._s.paddingRight as number;
-  }
-  set paddingRight(v: number) {
-    this._set('paddingRight', v);
-  }
-  get paddingTop(): number {
-    return this._s.paddingTop as number;
-  }
-  set paddingTop(v: number) {
-    this._set('paddingTop', v);
-  }
-  get paddingBottom(): number {
-    return this._s.paddingBottom as number;
-  }
-  set paddingBottom(v: number) {
-    this._set('paddingBottom', v);
-  }
+
   /** Sets the four paddings at once. */
   set padding(v: number) {
     this.paddingLeft = this.paddingRight = this.paddingTop = this.paddingBottom = v;
-  }
-  get spacingX(): number {
-    return this._s.spacingX as number;
-  }
-  set spacingX(v: number) {
-    this._set('spacingX', v);
-  }
-  get spacingY(): number {
-    return this._s.spacingY as number;
-  }
-  set spacingY(v: number) {
-    this._set('spacingY', v);
-  }
-  get horizontalDirection(): HorizontalDirection {
-    return this._s.horizontalDirection as HorizontalDirection;
-  }
-  set horizontalDirection(v: HorizontalDirection) {
-    this._set('horizontalDirection', v);
-  }
-  get verticalDirection(): VerticalDirection {
-    return this._s.verticalDirection as VerticalDirection;
-  }
-  set verticalDirection(v: VerticalDirection) {
-    this._set('verticalDirection', v);
-  }
-  /** Grid: HORIZONTAL fills rows first (wrapping at the container's width), VERTICAL fills columns first. */
-  get startAxis(): LayoutAxis {
-    return this._s.startAxis as LayoutAxis;
-  }
-  set startAxis(v: LayoutAxis) {
-    this._set('startAxis', v);
   }
   /** Child size under CHILDREN resize of a grid. */
   get cellSize(): { width: number; height: number } {
