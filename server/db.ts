@@ -187,7 +187,7 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
  * Page cache of one connection, in MB (`GAME_DB_CACHE_MB`). Each server process's resident memory grows by about
- * this much (plus 8 % page headers) as requests touch more of a growing data file, then stays there.
+ * this much (plus 12 % page headers) as requests touch more of a growing data file, then stays there.
  */
 export const DEFAULT_DB_CACHE_MB = 16;
 
