@@ -6,9 +6,10 @@
 import { getEasing, type EaseFn } from '../actions/easing.js';
 import { Component } from '../core/Component.js';
 import { reportError, reportWarning } from '../core/errors.js';
-import { EventTarget, type Listener } from '../core/EventTarget.js';
+import type { Listener } from '../core/EventTarget.js';
 import { Color } from '../core/math.js';
 import type { Node } from '../core/Node.js';
+import { SideListeners } from './sideListeners.js';
 import { Sprite } from './Sprite.js';
 
 export enum WrapMode {
@@ -242,8 +243,7 @@ function applyValue(root: Node, track: AnimationTrack, value: unknown): void {
   if (comp[track.property] !== value) comp[track.property] = value;
 }
 
-// Listeners live beside the component, not in its fields, so that a copied node does not share them.
-const listeners = new WeakMap<Animation, EventTarget>();
+const listeners = new SideListeners<Animation>();
 
 export class Animation extends Component {
   static override typeName = 'Animation';
@@ -361,15 +361,15 @@ export class Animation extends Component {
   }
 
   on(type: string, cb: Listener, target?: unknown): void {
-    this._listeners().on(type, cb, target);
+    listeners.of(this).on(type, cb, target);
   }
 
   once(type: string, cb: Listener, target?: unknown): void {
-    this._listeners().once(type, cb, target);
+    listeners.of(this).once(type, cb, target);
   }
 
   off(type: string, cb?: Listener, target?: unknown): void {
-    listeners.get(this)?.off(type, cb, target);
+    listeners.existing(this)?.off(type, cb, target);
   }
 
   protected override start(): void {
@@ -389,12 +389,6 @@ export class Animation extends Component {
         this._emit('finished', s);
       }
     }
-  }
-
-  private _listeners(): EventTarget {
-    let t = listeners.get(this);
-    if (!t) listeners.set(this, (t = new EventTarget()));
-    return t;
   }
 
   private _stopState(s: AnimationState): void {
@@ -447,6 +441,6 @@ export class Animation extends Component {
   }
 
   private _emit(type: string, state: AnimationState): void {
-    listeners.get(this)?.emit(type, type, state);
+    listeners.existing(this)?.emit(type, type, state);
   }
 }

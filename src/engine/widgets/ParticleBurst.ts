@@ -5,12 +5,13 @@
 // `autoRemoveOnFinish`, destroys its node.
 import { Component } from '../core/Component.js';
 import { reportError, reportWarning } from '../core/errors.js';
-import { EventTarget, type Listener } from '../core/EventTarget.js';
+import type { Listener } from '../core/EventTarget.js';
 import { Color, Vec2 } from '../core/math.js';
 import { Node } from '../core/Node.js';
 import { seededRandom } from '../core/random.js';
 import { resources } from '../resources/ResourceManager.js';
 import type { SpriteFrameAsset } from '../resources/types.js';
+import { SideListeners } from './sideListeners.js';
 import { Sprite } from './Sprite.js';
 
 export interface Particle {
@@ -29,8 +30,7 @@ export interface Particle {
   opacity: number;
 }
 
-// Listeners live beside the component, not in its fields, so that a copied node does not share them.
-const listeners = new WeakMap<ParticleBurst, EventTarget>();
+const listeners = new SideListeners<ParticleBurst>();
 
 export class ParticleBurst extends Component {
   static override typeName = 'ParticleBurst';
@@ -109,15 +109,15 @@ export class ParticleBurst extends Component {
   }
 
   on(type: string, cb: Listener, target?: unknown): void {
-    this._listeners().on(type, cb, target);
+    listeners.of(this).on(type, cb, target);
   }
 
   once(type: string, cb: Listener, target?: unknown): void {
-    this._listeners().once(type, cb, target);
+    listeners.of(this).once(type, cb, target);
   }
 
   off(type: string, cb?: Listener, target?: unknown): void {
-    listeners.get(this)?.off(type, cb, target);
+    listeners.existing(this)?.off(type, cb, target);
   }
 
   /** Starts over: the live particles go, the burst is emitted and the steady emission starts again. */
@@ -209,19 +209,13 @@ export class ParticleBurst extends Component {
     this._nodes = [];
   }
 
-  private _listeners(): EventTarget {
-    let t = listeners.get(this);
-    if (!t) listeners.set(this, (t = new EventTarget()));
-    return t;
-  }
-
   private _finish(): void {
     if (!this._live) return;
     this._live = false;
     for (const n of this._nodes) if (n.isValid) n.destroy();
     this._nodes = [];
     try {
-      listeners.get(this)?.emit(ParticleBurst.EVENT_FINISHED, this);
+      listeners.existing(this)?.emit(ParticleBurst.EVENT_FINISHED, this);
     } catch (err) {
       reportError(err, 'ParticleBurst finished listener');
     }

@@ -4,7 +4,7 @@
 // with the play-times and event-listener interface of armature animations.
 import { Component } from '../core/Component.js';
 import { reportError, reportWarning } from '../core/errors.js';
-import { EventTarget, type Listener } from '../core/EventTarget.js';
+import type { Listener } from '../core/EventTarget.js';
 import { Node } from '../core/Node.js';
 import {
   getSkeletonDef,
@@ -19,6 +19,7 @@ import {
   type TrackEventListener,
   type TrackListener,
 } from './skeletonData.js';
+import { SideListeners } from './sideListeners.js';
 import { Sprite } from './Sprite.js';
 
 /** A bone's pose: local to its parent bone, and in the skeleton node's space (world*). */
@@ -58,7 +59,7 @@ interface Runtime {
   bones: Bone[] | null;
 }
 const runtimes = new WeakMap<Skeleton, Runtime | null>();
-const armatureListeners = new WeakMap<ArmatureDisplay, EventTarget>();
+const armatureListeners = new SideListeners<ArmatureDisplay>();
 const globalListeners = new WeakMap<Skeleton, GlobalListeners>();
 
 type GlobalListeners = {
@@ -466,17 +467,15 @@ export class ArmatureDisplay extends Skeleton {
   }
 
   addEventListener(type: string, cb: Listener, target?: unknown): void {
-    let t = armatureListeners.get(this);
-    if (!t) armatureListeners.set(this, (t = new EventTarget()));
-    t.on(type, cb, target);
+    armatureListeners.of(this).on(type, cb, target);
   }
 
   removeEventListener(type: string, cb?: Listener, target?: unknown): void {
-    armatureListeners.get(this)?.off(type, cb, target);
+    armatureListeners.existing(this)?.off(type, cb, target);
   }
 
   hasEventListener(type: string): boolean {
-    return armatureListeners.get(this)?.hasEventListener(type) ?? false;
+    return armatureListeners.existing(this)?.hasEventListener(type) ?? false;
   }
 
   protected override start(): void {
@@ -487,7 +486,7 @@ export class ArmatureDisplay extends Skeleton {
     super._dispatch(kind, entry, ev);
     const send = (type: string, name = entry.animation.name) =>
       armatureListeners
-        .get(this)
+        .existing(this)
         ?.emit(type, { type, animationName: entry.animation.name, name, entry } satisfies ArmatureEvent);
     if (kind === 'start') send(ArmatureEventType.START);
     else if (kind === 'event' && ev) send(ArmatureEventType.FRAME_EVENT, ev.name);
