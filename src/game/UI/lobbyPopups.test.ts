@@ -255,6 +255,24 @@ describe('compete event', () => {
     expect(c.matchInfo).toBeNull();
     expect(c.matchTime!.string).toBe('Ends in 00:00:00');
     expect(UI.loadingPreNode).toBeNull();
+    // Nothing was shown yet: the reason stays in place of the ranking and there is no Start to tap.
+    expect([c.failNode!.active, c.failL!.string]).toEqual([true, toast]);
+    expect(c.startBtn!.active).toBe(false);
+    c.btnCallback(null, 'start');
+    host.advance(0.5);
+    expect(host.scene?.name).not.toBe(SceneConst.Game);
+    host.platform.http.route('*', '/api', { status: 200, text: JSON.stringify(EVENT_REPLY) });
+    host.tap(c.failNode!.getChildByName('retry')!);
+    host.advance(0.2);
+    expect([c.failNode!.active, c.startBtn!.active, c.btnLabel!.string]).toEqual([false, true, 'x200']);
+  });
+
+  it('a failure after a good answer keeps the event on show with its Start', () => {
+    const c = openWith({ status: 200, text: JSON.stringify(EVENT_REPLY) });
+    UI.closePopUp(c.node);
+    host.advance(0.5);
+    const again = openWith({ fail: 'network' });
+    expect([again.failNode!.active, again.startBtn!.active, again.btnLabel!.string]).toEqual([false, true, 'x200']);
   });
 });
 

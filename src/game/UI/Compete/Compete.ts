@@ -13,7 +13,7 @@ import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { MatchRankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import type { Reply } from '../../Net/replies.js';
+import { refusalText, type Reply } from '../../Net/replies.js';
 import StringUtil from '../../Utils/StringUtil.js';
 import {
   buildCompeteRankRow,
@@ -23,7 +23,7 @@ import {
   type CompeteRankItem,
 } from '../Rank/RankItems.js';
 import { popupFrame, screenButton, textRow } from '../screenKit.js';
-import { copyRow, rows, ServerPopUp, whole, plain } from '../socialKit.js';
+import { copyRow, failurePanel, rows, ServerPopUp, whole, plain } from '../socialKit.js';
 import '../Help/Help.js';
 import '../Msg/Msg.js';
 import '../Rank/CompeteRank.js';
@@ -44,6 +44,7 @@ export class Compete extends ServerPopUp {
   matchTime: Label | null = null;
   btnLabel: Label | null = null;
   coinNode: Node | null = null;
+  startBtn: Node | null = null;
 
   /** The last good reply; the rules pop-up reads its prize fields. */
   matchInfo: Reply | null = null;
@@ -70,8 +71,28 @@ export class Compete extends ServerPopUp {
     if (this.newMsgHint) this.newMsgHint.active = GAMEDATA.myInfo.msg_number > 0;
   }
 
+  /** Asks for the event; with nothing shown yet, a failure stays on show in place of the ranking, with Try again. */
   updateInfo(): void {
-    this.ask({ send: (ok, fail) => HTTP.doMatchInfo(ok, fail), netError: 'doMatchInfo', ok: (r) => this.takeInfo(r) });
+    this.showFailure(null);
+    const failed = (text: string): void => {
+      if (!this.matchInfo) this.showFailure(text);
+    };
+    this.ask({
+      send: (ok, fail) => HTTP.doMatchInfo(ok, fail),
+      netError: 'doMatchInfo',
+      ok: (r) => this.takeInfo(r),
+      refused: (r) => {
+        UI.showTip(refusalText(r));
+        failed(refusalText(r));
+      },
+      failed: (desc) => failed(t(desc)),
+    });
+  }
+
+  /** No Start while the event is unknown: its fee and level are in the reply. */
+  protected override showFailure(text: string | null): void {
+    super.showFailure(text);
+    if (this.startBtn) this.startBtn.active = text === null;
   }
 
   private takeInfo(r: Reply): void {
@@ -134,6 +155,9 @@ export class Compete extends ServerPopUp {
       case 'start':
         this.startMatch();
         break;
+      case 'retry':
+        this.updateInfo();
+        break;
       default:
         super.btnCallback(event, data);
     }
@@ -144,6 +168,10 @@ export class Compete extends ServerPopUp {
    * other difference not yet sent, and its queue keeps the order, so the level starts at once.
    */
   private startMatch(): void {
+    if (!this.matchInfo) {
+      this.updateInfo();
+      return;
+    }
     const fee = this.coinNum;
     if (GAMEDATA.myInfo.coin < fee) {
       UI.showTip(t('NotCoin'));
@@ -211,6 +239,8 @@ function buildCompete(): Node {
     height: 72,
   });
   const start = screenButton(root, root, 'Compete', 'start', { x: 200, y: -264, width: 280, height: 80 });
+  comp.startBtn = start;
+  failurePanel(root, comp, 'Compete');
   const coin = uiSprite('coinNode', 'image/ui/prop/coin', 50, 50);
   coin.setPosition(-80, 0);
   start.addChild(coin);
