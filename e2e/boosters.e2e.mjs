@@ -13,6 +13,7 @@ import {
   board,
   boardReady,
   frames,
+  guestLogin,
   hook,
   sceneReady,
   sentDiffs,
@@ -32,8 +33,7 @@ import {
  */
 async function toLevel(page, api, game, index, hints) {
   await sceneReady(page, 'LoginScene', 30_000);
-  await tap(page, 'Canvas/buttonNode/guestTip');
-  await tap(page, 'Canvas/guestTipNode/guestBtn');
+  await guestLogin(page);
   await sceneReady(page, 'GameScene', 30_000);
   const reg = await api.reply('RegisterAPI');
   assert(reg.status === 0, `registration ${JSON.stringify(reg)}`);
@@ -63,8 +63,7 @@ async function toLevel(page, api, game, index, hints) {
     30_000,
   );
   if ((await hook(page, 'scene')) === 'LoginScene') {
-    await tap(page, 'Canvas/buttonNode/guestTip');
-    await tap(page, 'Canvas/guestTipNode/guestBtn');
+    await guestLogin(page);
   }
   await sceneReady(page, 'LobbyScene', 30_000);
   for (let i = 0; i < 100 && !api.of('LoginAPI')[logins]?.reply; i++) await page.waitForTimeout(50);

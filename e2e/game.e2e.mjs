@@ -7,6 +7,7 @@ import { assert, languageTable } from './lib.mjs';
 import {
   assertMoved,
   boardReady,
+  guestLogin,
   hook,
   move,
   sceneReady,
@@ -25,8 +26,7 @@ const zh = await languageTable('zh');
 /** A new guest: through the login screen's guest panel to the first Shapes level. */
 async function newGuest(page, api) {
   await sceneReady(page, 'LoginScene', 30_000);
-  await tap(page, 'Canvas/buttonNode/guestTip');
-  await tap(page, 'Canvas/guestTipNode/guestBtn');
+  await guestLogin(page);
   await sceneReady(page, 'GameScene', 30_000);
   const reg = await api.reply('RegisterAPI');
   assert(reg.status === 0, `registration ${JSON.stringify(reg)}`);

@@ -9,23 +9,22 @@ import { assert, root } from './lib.mjs';
 import { tsImport } from 'tsx/esm/api';
 import {
   frames,
+  guestLogin,
   hook,
   playLevel,
   sceneReady,
   settled,
-  shot as screenshot,
+  shotsOf,
   shown,
   tap,
   until,
   withGame,
 } from './page.mjs';
 
-const GUEST_TIP = 'Canvas/buttonNode/guestTip';
-const GUEST_GO = 'Canvas/guestTipNode/guestBtn';
 const MAP_LEVEL = (k) => `Canvas/level/view/content/i${k}`;
 const START_GRANT = 2000;
 
-const shot = (page, dir, name) => screenshot(page, dir, `lobby-${name}`);
+const shot = shotsOf('lobby');
 
 function readUser(dataDir, uid) {
   const db = new Database(path.join(dataDir, 'game.sqlite'), { readonly: true });
@@ -129,8 +128,7 @@ export default async function lobby(ctx) {
   await withGame(ctx, 'lobby', async ({ page, api, game }) => {
     // A new guest lands in the first level and plays it.
     await sceneReady(page, 'LoginScene', 30_000);
-    await tap(page, GUEST_TIP);
-    await tap(page, GUEST_GO);
+    await guestLogin(page);
     await sceneReady(page, 'GameScene', 30_000);
     await shot(page, dir, 'first-level');
     const reg = await api.reply('RegisterAPI');
@@ -193,8 +191,7 @@ export default async function lobby(ctx) {
     await page.reload();
     await sceneReady(page, 'LoginScene', 30_000);
     // The kept guest account logs in again.
-    await tap(page, GUEST_TIP);
-    await tap(page, GUEST_GO);
+    await guestLogin(page);
     await until(
       page,
       'the next scene',

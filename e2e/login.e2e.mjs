@@ -7,10 +7,13 @@
 import { assert, languageTable, startGameServer } from './lib.mjs';
 import {
   frames,
+  GUEST_GO,
+  GUEST_TIP,
+  guestLogin,
   hook,
   sceneReady,
   settled,
-  shot as screenshot,
+  shotsOf,
   shown,
   tap,
   textShown,
@@ -18,13 +21,11 @@ import {
   withGame,
 } from './page.mjs';
 
-const shot = (page, dir, name) => screenshot(page, dir, `login-${name}`);
+const shot = shotsOf('login');
 
 const BUTTONS = 'Canvas/buttonNode';
-const GUEST_TIP = 'Canvas/buttonNode/guestTip';
 const FACEBOOK = 'Canvas/buttonNode/facebookBtn';
 const GUEST_PANEL = 'Canvas/guestTipNode';
-const GUEST_GO = 'Canvas/guestTipNode/guestBtn';
 const GUEST_FACEBOOK = 'Canvas/guestTipNode/facebookBtn';
 const TOGGLE = 'Canvas/userNode/userToggle';
 const STATUS = 'Canvas/tipStr';
@@ -49,10 +50,9 @@ async function toLoginButtons(page) {
   await shown(page, BUTTONS);
 }
 
-async function guestLogin(page) {
-  await tap(page, GUEST_TIP);
-  await shown(page, GUEST_GO);
-  await tap(page, GUEST_GO);
+/** In as a guest, on to the scene the server's progress sends the player to; resolves to its name. */
+async function guestToNext(page) {
+  await guestLogin(page);
   await until(page, 'the next scene', (names) => names.includes(window.__gameTest.scene()), NEXT_SCENES, 30_000);
   const scene = await hook(page, 'scene');
   await sceneReady(page, scene);
@@ -88,7 +88,7 @@ async function guestThenStoredAccount(ctx) {
     // The second start: the same profile logs in with the kept pair, in plain text on the wire.
     await page.reload();
     await toLoginButtons(page);
-    await guestLogin(page);
+    await guestToNext(page);
     const logins = api.of('LoginAPI');
     assert(logins.length === 1, `${logins.length} LoginAPI requests on the second start`);
     assert(logins[0].param?.user === user, `LoginAPI sent ${logins[0].param?.user}, the account is ${user}`);
@@ -145,7 +145,7 @@ async function agreementGate(ctx) {
     await tap(page, 'agree', 'Agreement');
     await until(page, 'the box ticked', (t) => window.__gameTest.checked(t) === true, TOGGLE);
     assert((await hook(page, 'storageItem', 'USERAGREEMENT')) === '1', 'the acceptance is not stored');
-    await guestLogin(page);
+    await guestToNext(page);
     assert(api.of('RegisterAPI').length === 1, 'no registration after accepting');
   });
 }
@@ -199,7 +199,7 @@ async function serverDown(ctx) {
         assert(!(await hook(page, 'active', 'Canvas/reconnectNode')), 'the reconnect button stayed');
         assert(api.of('UpdateAPI').length >= 2, 'the reconnect did not ask for the version again');
         await shot(page, ctx.screenshotDir, 'server-back');
-        await guestLogin(page);
+        await guestToNext(page);
       } finally {
         await game.remove();
       }

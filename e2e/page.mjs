@@ -74,6 +74,18 @@ export async function shot(page, dir, name) {
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
+/** `shot` for one test's screenshots: the names get its prefix (`login-buttons.png`). */
+export const shotsOf = (prefix) => (page, dir, name) => shot(page, dir, `${prefix}-${name}`);
+
+export const GUEST_TIP = 'Canvas/buttonNode/guestTip';
+export const GUEST_GO = 'Canvas/guestTipNode/guestBtn';
+
+/** From the login buttons through the guest panel: taps Guest, then the panel's button that logs in. */
+export async function guestLogin(page) {
+  await tap(page, GUEST_TIP);
+  await tap(page, GUEST_GO);
+}
+
 /** The API requests the page sent (action and request record) and the replies it got. */
 export function watchApi(page) {
   const sent = [];

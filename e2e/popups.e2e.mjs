@@ -4,7 +4,7 @@
 // with the network down, then again with it back. Screenshots go to e2e/screenshots/popups-*.png.
 import path from 'node:path';
 import { assert } from './lib.mjs';
-import { first, frames, hook, sceneReady, shown, tap, until, withGame } from './page.mjs';
+import { first, frames, guestLogin, hook, sceneReady, shown, tap, until, withGame } from './page.mjs';
 
 async function popUp(page, dir, prefab, name, shotName, data = {}) {
   await hook(page, 'openPopUp', prefab, data);
@@ -56,8 +56,7 @@ export default async function popupsTest(ctx) {
       });
       await page.reload();
       await sceneReady(page, 'LoginScene', 30_000);
-      await tap(page, 'Canvas/buttonNode/guestTip');
-      await tap(page, 'Canvas/guestTipNode/guestBtn');
+      await guestLogin(page);
       await until(page, 'a scene after login', () => ['GameScene', 'LobbyScene'].includes(window.__gameTest?.scene()));
 
       const shop = await popUp(page, dir, 'prefab/Shop', 'Shop', 'shop');

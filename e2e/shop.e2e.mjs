@@ -8,14 +8,14 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { assert } from './lib.mjs';
-import { first, frames, hook, sceneReady, settled, shot as screenshot, shown, tap, until, withGame } from './page.mjs';
+import { first, frames, guestLogin, hook, sceneReady, settled, shotsOf, shown, tap, until, withGame } from './page.mjs';
 
 /** The path of a child of the first shown node of that name (pop-ups live under the UI root). */
 async function at(page, name, child) {
   return `${await first(page, name)}/${child}`;
 }
 
-const shot = (page, dir, name) => screenshot(page, dir, `shop-${name}`);
+const shot = shotsOf('shop');
 
 /** The reward pop-up is up: its amounts, then a tap away from it closes it. */
 async function collectRewards(page, dir, name) {
@@ -56,8 +56,7 @@ export default async function shopTest(ctx) {
       const dir = ctx.screenshotDir;
       // A guest gets in (a new player starts on the first level).
       await sceneReady(page, 'LoginScene', 30_000);
-      await tap(page, 'Canvas/buttonNode/guestTip');
-      await tap(page, 'Canvas/guestTipNode/guestBtn');
+      await guestLogin(page);
       await sceneReady(page, 'GameScene', 30_000);
       const id = (() => {
         const d = db();
@@ -77,8 +76,7 @@ export default async function shopTest(ctx) {
       await page.reload();
       await sceneReady(page, 'LoginScene', 30_000);
       await shown(page, 'Canvas/buttonNode');
-      await tap(page, 'Canvas/buttonNode/guestTip');
-      await tap(page, 'Canvas/guestTipNode/guestBtn');
+      await guestLogin(page);
       await sceneReady(page, 'LobbyScene', 30_000);
 
       // The arrival: the Facebook offer, then the daily bonus.

@@ -11,11 +11,12 @@ import { assert, languageTable, root } from './lib.mjs';
 import {
   boardReady,
   frames,
+  guestLogin,
   hook,
   move,
   sceneReady,
   settled,
-  shot as screenshot,
+  shotsOf,
   shown,
   tap,
   textShown,
@@ -25,10 +26,7 @@ import {
 
 const tinyPng = async () => (await tsImport(path.join(root, 'server/testing.ts'), import.meta.url)).tinyPng(8, 8);
 
-const GUEST_TIP = 'Canvas/buttonNode/guestTip';
-const GUEST_GO = 'Canvas/guestTipNode/guestBtn';
-
-const shot = (page, dir, name) => screenshot(page, dir, `social-${name}`);
+const shot = shotsOf('social');
 
 /** Writes to the server's database beside it (WAL lets a second connection in). */
 function poke(dataDir, sql, ...args) {
@@ -41,11 +39,9 @@ function poke(dataDir, sql, ...args) {
   }
 }
 
-async function guestLogin(page, next) {
+async function guestTo(page, next) {
   await sceneReady(page, 'LoginScene', 30_000);
-  await tap(page, GUEST_TIP);
-  await shown(page, GUEST_GO);
-  await tap(page, GUEST_GO);
+  await guestLogin(page);
   await sceneReady(page, next, 30_000);
 }
 
@@ -110,13 +106,13 @@ export default async function run(ctx) {
     });
     const dir = ctx.screenshotDir;
     // A fresh guest starts on the first level; with it passed (and stars for every chapter) the lobby comes next.
-    await guestLogin(page, 'GameScene');
+    await guestTo(page, 'GameScene');
     const reg = await api.reply('RegisterAPI');
     const uid = reg.userInfo.id;
     poke(game.dataDir, 'UPDATE users SET level1 = 1, level1_score = ?, star = 300 WHERE id = ?', '3', uid);
     await page.evaluate(() => localStorage.setItem('solitaire:chapterLock', '1,1,1'));
     await page.reload();
-    await guestLogin(page, 'LobbyScene');
+    await guestTo(page, 'LobbyScene');
     await closeArrivalPopups(page);
 
     // ---- the language: the phone's (simplified Chinese), then traditional Chinese and English ----
@@ -128,7 +124,7 @@ export default async function run(ctx) {
       await shown(page, 'Language', 'UICanvas');
       if (code === 'zht') await shot(page, dir, 'language');
       await tap(page, code, 'Language');
-      await guestLogin(page, 'LobbyScene');
+      await guestTo(page, 'LobbyScene');
       await closeArrivalPopups(page);
       await textShown(page, texts[code].Setting, 'Canvas');
       assert((await hook(page, 'storageItem', 'language')) === code, `language ${code} not stored`);

@@ -6,7 +6,7 @@
 // (?scene=ManorScene), places the test building and drags it across the pond to a free place.
 import path from 'node:path';
 import { assert } from './lib.mjs';
-import { frames, hook, sceneReady, settled, shown, tap, TIMEOUT, until, withGame } from './page.mjs';
+import { frames, guestLogin, hook, sceneReady, settled, shown, tap, TIMEOUT, until, withGame } from './page.mjs';
 
 const REWARD_SECONDS = 4;
 
@@ -23,8 +23,7 @@ async function claimWithCutScene(ctx) {
         await page.screenshot({ path: path.join(ctx.screenshotDir, `vip-${name}.png`) });
       };
       await sceneReady(page, 'LoginScene', 30_000);
-      await tap(page, 'Canvas/buttonNode/guestTip');
-      await tap(page, 'Canvas/guestTipNode/guestBtn');
+      await guestLogin(page);
       await until(page, 'a scene after login', () => ['GameScene', 'LobbyScene'].includes(window.__gameTest.scene()));
       if ((await hook(page, 'scene')) === 'GameScene') {
         await sceneReady(page, 'GameScene', 30_000);
