@@ -1,13 +1,7 @@
 // Runs actions on their targets once per frame.
 import { Action, type ActionSlot } from './Action.js';
-import { keepInPlace } from '../core/keepInPlace.js';
-import { isInvalidated, isTargetObject, PausedTargets } from '../core/targets.js';
+import { isInvalidated, isTargetObject, PausedTargets, TargetLists } from '../core/targets.js';
 import { reportActionError } from './errors.js';
-
-interface TargetActions {
-  readonly target: object;
-  readonly slots: ActionSlot[];
-}
 
 /**
  * Actions of a target run in the order they were added. Removing only marks an action (and stops it at once); the
@@ -16,8 +10,7 @@ interface TargetActions {
  * this frame. A target whose `isValid` reads false loses its actions.
  */
 export class ActionManager {
-  private readonly lists: TargetActions[] = [];
-  private readonly byTarget = new Map<object, TargetActions>();
+  private readonly actions = new TargetLists<ActionSlot>();
   private readonly pausedTargets = new PausedTargets();
   private updating = false;
   private sweepNeeded = false;
@@ -37,16 +30,10 @@ export class ActionManager {
       return;
     }
     if (paused) this.pausedTargets.pause(target);
-    let list = this.byTarget.get(target);
-    if (!list) {
-      list = { target, slots: [] };
-      this.byTarget.set(target, list);
-      this.lists.push(list);
-    }
     const addedInFrame = this.updating ? this.frame : -1;
     const slot: ActionSlot = { owner: this, action, target, removed: false, addedInFrame };
     action._slot = slot;
-    list.slots.push(slot);
+    this.actions.add(target, slot);
     try {
       action.startWithTarget(target);
     } catch (error) {
@@ -82,11 +69,11 @@ export class ActionManager {
 
   /** Removes the running actions for which `predicate` holds, of one target or of all. */
   removeActionsWhere(predicate: (action: Action) => boolean, target?: object): void {
-    const lists = target === undefined ? this.lists : [this.byTarget.get(target)];
+    const lists = target === undefined ? this.actions.lists : [this.actions.get(target)];
     for (const list of lists) {
       if (!list) continue;
-      for (let i = 0; i < list.slots.length; i++) {
-        const slot = list.slots[i];
+      for (let i = 0; i < list.entries.length; i++) {
+        const slot = list.entries[i];
         if (!slot.removed && predicate(slot.action)) this.removeSlot(slot);
       }
     }
@@ -98,10 +85,10 @@ export class ActionManager {
 
   /** Running (not yet ended or removed) actions of the target, paused ones included. */
   getNumberOfRunningActionsInTarget(target: object): number {
-    const list = this.byTarget.get(target);
+    const list = this.actions.get(target);
     if (!list) return 0;
     let count = 0;
-    for (let i = 0; i < list.slots.length; i++) if (!list.slots[i].removed) count++;
+    for (let i = 0; i < list.entries.length; i++) if (!list.entries[i].removed) count++;
     return count;
   }
 
@@ -129,7 +116,7 @@ export class ActionManager {
     this.frame++;
     this.updating = true;
     try {
-      const lists = this.lists;
+      const lists = this.actions.lists;
       const listCount = lists.length;
       for (let i = 0; i < listCount; i++) {
         const list = lists[i];
@@ -138,7 +125,7 @@ export class ActionManager {
           this.removeAllActionsFromTarget(target);
           continue;
         }
-        const slots = list.slots;
+        const slots = list.entries;
         const slotCount = slots.length;
         for (let j = 0; j < slotCount; j++) {
           const slot = slots[j];
@@ -162,10 +149,10 @@ export class ActionManager {
   }
 
   private findSlot(target: object, predicate: (action: Action) => boolean): ActionSlot | undefined {
-    const list = this.byTarget.get(target);
+    const list = this.actions.get(target);
     if (!list) return undefined;
-    for (let i = 0; i < list.slots.length; i++) {
-      const slot = list.slots[i];
+    for (let i = 0; i < list.entries.length; i++) {
+      const slot = list.entries[i];
       if (!slot.removed && predicate(slot.action)) return slot;
     }
     return undefined;
@@ -188,10 +175,6 @@ export class ActionManager {
   /** Drops removed actions and targets left without actions, in place. */
   private sweep(): void {
     this.sweepNeeded = false;
-    keepInPlace(this.lists, (list) => {
-      if (keepInPlace(list.slots, (slot) => !slot.removed) > 0) return true;
-      this.byTarget.delete(list.target);
-      return false;
-    });
+    this.actions.sweep((slot) => !slot.removed);
   }
 }

@@ -1,4 +1,5 @@
 // What the action manager and the scheduler share about the targets they run things for.
+import { keepInPlace } from './keepInPlace.js';
 
 /** Objects and functions can own actions and timers (they key weak maps); other values cannot. */
 export function isTargetObject(value: unknown): value is object {
@@ -24,5 +25,42 @@ export class PausedTargets {
 
   has(target: unknown): boolean {
     return isTargetObject(target) && this.set.has(target);
+  }
+}
+
+export interface TargetList<E> {
+  readonly target: object;
+  readonly entries: E[];
+}
+
+/**
+ * Entries kept per target: the targets in the order they first got one, each with its entries in the order they
+ * were added, and a lookup by target.
+ */
+export class TargetLists<E> {
+  readonly lists: TargetList<E>[] = [];
+  private readonly byTarget = new Map<object, TargetList<E>>();
+
+  get(target: object): TargetList<E> | undefined {
+    return this.byTarget.get(target);
+  }
+
+  add(target: object, entry: E): void {
+    let list = this.byTarget.get(target);
+    if (!list) {
+      list = { target, entries: [] };
+      this.byTarget.set(target, list);
+      this.lists.push(list);
+    }
+    list.entries.push(entry);
+  }
+
+  /** Drops, in place, the entries `keep` turns down and the targets left without any. */
+  sweep(keep: (entry: E) => boolean): void {
+    keepInPlace(this.lists, (list) => {
+      if (keepInPlace(list.entries, keep) > 0) return true;
+      this.byTarget.delete(list.target);
+      return false;
+    });
   }
 }

@@ -1,6 +1,6 @@
 // Timers and per-frame updates for any target object: components, and services that sit on no node.
 import { keepInPlace } from '../core/keepInPlace.js';
-import { isInvalidated, isTargetObject, PausedTargets } from '../core/targets.js';
+import { isInvalidated, isTargetObject, PausedTargets, TargetLists } from '../core/targets.js';
 
 /** Pass as `repeat` to run until unscheduled. */
 export const REPEAT_FOREVER = Infinity;
@@ -39,11 +39,6 @@ class Timer {
   }
 }
 
-interface TargetTimers {
-  readonly target: object;
-  readonly timers: Timer[];
-}
-
 interface UpdateEntry {
   readonly target: UpdateTarget;
   priority: number;
@@ -70,8 +65,7 @@ export class Scheduler {
   /** Multiplies every dt given to `update`. */
   timeScale = 1;
 
-  private readonly timerLists: TargetTimers[] = [];
-  private readonly timersByTarget = new Map<object, TargetTimers>();
+  private readonly timers = new TargetLists<Timer>();
   private readonly updates: UpdateEntry[] = [];
   private readonly updatesByTarget = new Map<object, UpdateEntry>();
   private readonly pendingUpdates: UpdateEntry[] = [];
@@ -107,15 +101,9 @@ export class Scheduler {
       existing.interval = toSeconds(interval);
       return;
     }
-    let list = this.timersByTarget.get(target);
-    if (!list) {
-      list = { target, timers: [] };
-      this.timersByTarget.set(target, list);
-      this.timerLists.push(list);
-    }
     const timer = new Timer(cb, target, toSeconds(interval), toRepeat(repeat), toSeconds(delay));
     if (this.updating) timer.addedInFrame = this.frame;
-    list.timers.push(timer);
+    this.timers.add(target, timer);
   }
 
   /** Runs `cb` once, `delay` seconds from now (with delay 0: in the next frame). */
@@ -130,15 +118,15 @@ export class Scheduler {
 
   /** Cancels every timer of the target; its per-frame update (`scheduleUpdate`) stays. */
   unscheduleAllForTarget(target: object): void {
-    const list = this.timersByTarget.get(target);
+    const list = this.timers.get(target);
     if (!list) return;
-    for (let i = 0; i < list.timers.length; i++) this.cancelTimer(list.timers[i]);
+    for (let i = 0; i < list.entries.length; i++) this.cancelTimer(list.entries[i]);
   }
 
   /** Cancels every timer of every target; per-frame updates stay. */
   unscheduleAll(): void {
-    for (let i = 0; i < this.timerLists.length; i++) {
-      const timers = this.timerLists[i].timers;
+    for (let i = 0; i < this.timers.lists.length; i++) {
+      const timers = this.timers.lists[i].entries;
       for (let j = 0; j < timers.length; j++) this.cancelTimer(timers[j]);
     }
   }
@@ -219,7 +207,7 @@ export class Scheduler {
           this.onError(error, 'update of a target');
         }
       }
-      const lists = this.timerLists;
+      const lists = this.timers.lists;
       const listCount = lists.length;
       for (let i = 0; i < listCount; i++) {
         const list = lists[i];
@@ -227,7 +215,7 @@ export class Scheduler {
           this.unscheduleAllForTarget(list.target);
           continue;
         }
-        const timers = list.timers;
+        const timers = list.entries;
         const timerCount = timers.length;
         for (let j = 0; j < timerCount; j++) {
           const timer = timers[j];
@@ -288,9 +276,9 @@ export class Scheduler {
   }
 
   private findTimer(cb: TimerCallback, target: object): Timer | undefined {
-    const list = this.timersByTarget.get(target);
+    const list = this.timers.get(target);
     if (!list) return undefined;
-    const timers = list.timers;
+    const timers = list.entries;
     for (let i = 0; i < timers.length; i++) {
       const timer = timers[i];
       if (timer.callback === cb && !timer.cancelled) return timer;
@@ -334,11 +322,7 @@ export class Scheduler {
   /** Drops cancelled timers, empty targets and cancelled updates, in place. */
   private sweep(): void {
     this.sweepNeeded = false;
-    keepInPlace(this.timerLists, (list) => {
-      if (keepInPlace(list.timers, (timer) => !timer.cancelled) > 0) return true;
-      this.timersByTarget.delete(list.target);
-      return false;
-    });
+    this.timers.sweep((timer) => !timer.cancelled);
     keepInPlace(this.updates, (entry) => !entry.cancelled);
   }
 }
