@@ -356,7 +356,8 @@ describe('feedback', () => {
     expect(f.startNum).toBe(0);
     expect(f.editBox!.string).toBe('');
     f.callback(null, 'toggle2');
-    host.frames(2);
+    // The record list comes with its own reply, which a busy machine can bring late.
+    expect(await settle(host, () => (f.list?.displayItems.length ?? 0) > 0)).toBe(true);
     const item = f.list!.displayItems[0]!.getComponent(FeedbackItem)!;
     expect(item.qL!.string).toBe(typed);
     expect(item.starNodeArray.map((n) => n.active)).toEqual([true, true, true, true, false]);

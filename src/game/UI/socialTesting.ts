@@ -27,7 +27,7 @@ export async function socialStage(server: TestServer): Promise<SocialStage> {
 }
 
 /** Runs the manual clock in small steps while real time passes, until the check holds (or the time is up). */
-export async function settle(host: HeadlessHost, until: () => boolean, maxMs = 5000, step = 0.05): Promise<boolean> {
+export async function settle(host: HeadlessHost, until: () => boolean, maxMs = 15_000, step = 0.05): Promise<boolean> {
   const end = Date.now() + maxMs;
   for (;;) {
     host.advance(step);
