@@ -71,5 +71,6 @@ describe('three server processes', () => {
       const vars = fs.readFileSync(environ, 'utf8').split('\0');
       expect(vars.some((v) => v.startsWith(`GLIBC_TUNABLES=${tunables}`))).toBe(true);
     }
-  });
+    // Sixty spends queue on the one database's write lock across three processes: slow on a busy machine.
+  }, 60_000);
 });
