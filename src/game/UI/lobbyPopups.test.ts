@@ -309,6 +309,16 @@ describe('list pop-ups with the network down', () => {
       expect(rowsOf(m)).toBe(1);
     });
 
+    it('closes by its close button after a failure', () => {
+      host.platform.http.route('*', '/api', { fail: 'network' });
+      const m = open<ListPopUp>(path);
+      host.advance(0.2);
+      expect(m.failNode!.active).toBe(true);
+      host.tap(m.node.getChildByName('closeBtn')!);
+      host.advance(1);
+      expect(m.node.activeInHierarchy).toBe(false);
+    });
+
     it('tries again when reopened after a failure', () => {
       host.platform.http.route('*', '/api', { fail: 'network' });
       const m = open<ListPopUp>(path);
