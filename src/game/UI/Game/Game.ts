@@ -1181,7 +1181,8 @@ export function buildGameNode(sceneNode?: Node): Node {
   const special = new Node('specialProp');
   node.addChild(special);
   SPECIAL_BOOSTERS.forEach((b, i) => {
-    game.buttons[b] = boosterButton(b, special, node, -600, 150 - i * 120);
+    // Inside the window's left edge with their badges and price tags.
+    game.buttons[b] = boosterButton(b, special, node, -580, 150 - i * 120);
   });
   for (const b of BOOSTERS) game[`${b}Btn`] = game.buttons[b]!.node;
 

@@ -157,6 +157,15 @@ describe('the board on screen', () => {
     },
   );
 
+  it('every booster button, with its badges and price tag, stands whole on the screen', () => {
+    const { game, canvas } = openLevel(LEVELTYPE.Shapes, 7);
+    for (const b of BOOSTERS) {
+      const n = game.button(b)!;
+      for (const c of n.children) c.active = true;
+      expect(inside(boxWithChildren(canvas, n), SCREEN), `${b} button`).toBe(true);
+    }
+  });
+
   it('every whole-board layout fits at the Shapes and the Match board', () => {
     for (const [kind, tag] of [
       [LEVELTYPE.Shapes, 'Shapes'],
