@@ -2,7 +2,8 @@
 // `npm start` with GAME_FAULT_HEADER on. The page's request routing adds an "X-Game-Fault" header to one command's
 // requests at a time (500, notjson, refuse, drop); each time no page error is thrown, the player sees a message or
 // a retry, and the screen can still be closed. Then the fault is lifted and the action tried again: the server ran
-// the command exactly once and its totals moved by what that one run gave. Screenshots: e2e/screenshots/badnet-*.png.
+// the command exactly once and its totals moved by what that one run gave. A purchase whose "PayAPI" fails keeps
+// its receipt: after a reload each purchase has paid once. Screenshots: e2e/screenshots/badnet-*.png.
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { assert } from './lib.mjs';
@@ -346,6 +347,45 @@ export default async function badnet(ctx) {
         },
         grants: (b, a) => assert(a.coin > b.coin && a.star_bonus === 25, `star chest ${b.coin} -> ${a.coin}`),
       });
+
+      // A pack through the billing stand-in whose "PayAPI" fails each way: the paid receipt is kept and sent again
+      // at the next start, so after a reload every purchase pays once, the one whose reply was dropped included.
+      const paidFrom = game.requests().length;
+      const beforePay = user(uid);
+      for (const kind of KINDS) {
+        const lift = await inject(page, 'PayAPI', kind);
+        await unTold(page);
+        try {
+          const shop = await openPopUp('Shop')();
+          await tap(page, `${await first(page, 'row0')}/buy`);
+          await told(page, `purchase ${kind}`);
+          await shot(page, dir, `badnet-purchase-${kind}`);
+          assert(thrown().length === 0, `purchase ${kind}: ${thrown().join(' | ')}`);
+          await dismissAlert(page);
+          await closePopUp('Shop')(shop);
+        } finally {
+          await lift();
+        }
+        await toastsGone(page);
+      }
+      await page.reload();
+      await sceneReady(page, 'LoginScene', 30_000);
+      await tap(page, 'Canvas/buttonNode/guestTip');
+      await tap(page, 'Canvas/guestTipNode/guestBtn');
+      await until(page, 'a scene after login', () => ['GameScene', 'LobbyScene'].includes(window.__gameTest.scene()));
+      // A receipt sent again after a dropped reply is answered with the totals and pays nothing.
+      for (let i = 0; i < 100 && user(uid).pay_count - beforePay.pay_count < KINDS.length; i++)
+        await page.waitForTimeout(100);
+      await page.waitForTimeout(1500);
+      const paid = user(uid);
+      assert(runs('PayAPI', paidFrom) >= KINDS.length, `the server took ${runs('PayAPI', paidFrom)} receipts`);
+      // The shop opens on its diamond packs: each purchase paid the same, once.
+      const gained = paid.diamond - beforePay.diamond;
+      const packs = paid.pay_count - beforePay.pay_count;
+      assert(packs === KINDS.length, `${KINDS.length} purchases counted ${packs} times`);
+      assert(gained > 0 && gained % KINDS.length === 0, `${KINDS.length} packs paid ${gained} diamonds`);
+      assert(paid.coin === beforePay.coin, `the diamond packs moved the coins ${beforePay.coin} -> ${paid.coin}`);
+      assert(thrown().length === 0, `purchase: ${thrown().join(' | ')}`);
     },
     { env: { GAME_FAULT_HEADER: '1' }, allowed: () => true },
   );
