@@ -9,20 +9,18 @@ export interface BuiltinLevelData {
   acceptReplacementTables(reply: unknown, current: LevelTables, log: (line: string) => void): ReplacementResult;
 }
 
-let builtin: LevelTables | null = null;
 let data: BuiltinLevelData | null = null;
 const waiting: ((data: BuiltinLevelData) => void)[] = [];
 
 /** Called by the module of the tables when it loads. */
 export function provideBuiltinLevelTables(provided: BuiltinLevelData): void {
   data = provided;
-  builtin = provided.tables;
   for (const fn of waiting.splice(0)) fn(provided);
 }
 
 /** The built-in tables, or null while they have not loaded. */
 export function builtinLevelTables(): LevelTables | null {
-  return builtin;
+  return data?.tables ?? null;
 }
 
 /** Runs fn with the built-in tables and their check: now when they are loaded, else once they are. */
