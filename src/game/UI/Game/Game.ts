@@ -1042,7 +1042,7 @@ const BUTTON_SIZE = 96;
 
 /** A node's scale on screen (the board is scaled, the stock row is not). */
 function worldScale(n: Node): number {
-  const s = n.getWorldMatrix().decompose().scaleX;
+  const s = n.getWorldScale().x;
   return s > 0 ? s : 1;
 }
 
