@@ -271,8 +271,8 @@ export class EditBox extends Component {
     const label = n.addComponent(Label);
     label.overflow = Overflow.CLAMP;
     label.horizontalAlign = HorizontalTextAlignment.LEFT;
+    // Laid out by the _refreshLabels that follows in onLoad.
     this.node.addChild(n);
-    this._layoutLabelNode(n);
     return n;
   }
 
