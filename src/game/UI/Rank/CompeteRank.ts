@@ -30,11 +30,6 @@ export class CompeteRank extends PlayerListPopUp<MatchRankModel> {
     this.myRankData = ownPlaceOf(r);
     showOwnPlace(this.myRankItem, this.myTip, this.myRankData);
   }
-
-  override btnCallback(event: unknown, data: string): void {
-    if (data === 'close') this.closeOrReturn();
-    else super.btnCallback(event, data);
-  }
 }
 
 function buildCompeteRank(): Node {
