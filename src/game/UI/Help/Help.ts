@@ -49,15 +49,9 @@ export class Help extends ServerPopUp {
     if (this.type === 0 && this.info) {
       const info = this.info;
       set(this.title, t('MatchRule'));
-      set(
-        this.content,
-        t(
-          'MatchHelpTip',
-          Object.fromEntries(
-            PRIZE_PARAMS.map(([p, f]) => [p, p.startsWith('rank') ? placeText(plain(info[f])) : plain(info[f])]),
-          ),
-        ),
-      );
+      // The ranks of the prizes are places ("1st" in English); the rest are plain numbers.
+      const prizes = PRIZE_PARAMS.map(([p, f]) => [p, p.startsWith('rank') ? placeText(info[f]) : plain(info[f])]);
+      set(this.content, t('MatchHelpTip', Object.fromEntries(prizes)));
       set(this.content1, '');
     } else if (this.type === 1) {
       set(this.title, t('RuleTitle'));
