@@ -208,6 +208,8 @@ export class VipPointNode extends Component {
   help_node: Node | null = null;
   timeLabel: Label | null = null;
   vipLabel: Label | null = null;
+  /** The points as a localised key with its value, so a language switch while the screen is loaded redraws them. */
+  vipText: LocalizedLabel | null = null;
   bg1: Node | null = null;
   bg2: Node | null = null;
   speed = REST_SPEED;
@@ -260,6 +262,7 @@ export class VipPointNode extends Component {
     this.help_node = n.getChildByName('help_btn');
     this.timeLabel = this.get_btn?.getChildByName('time')?.getComponent(Label) ?? null;
     this.vipLabel = this.get_btn?.getChildByName('vip')?.getComponent(Label) ?? null;
+    this.vipText = this.vipLabel?.node.getComponent(LocalizedLabel) ?? null;
     this.bg1 = n.getChildByName('bg1');
     this.bg2 = n.getChildByName('bg2');
     this.trigger_x = -(this.bg1?.width ?? 0);
@@ -330,7 +333,7 @@ export class VipPointNode extends Component {
 
   resetData(): void {
     if (this.timeLabel) this.timeLabel.string = '';
-    this.vipText()?.setKey('');
+    this.vipText?.setKey('');
     if (this.vipLabel) this.vipLabel.string = '';
     this.setGetState(TYPE_OPEN.CLOSE);
   }
@@ -343,15 +346,8 @@ export class VipPointNode extends Component {
     if (this.get_label) this.get_label.color = state === TYPE_OPEN.OPEN ? Color.WHITE : GREY;
   }
 
-  // A localised key with its value, so a language switch while the screen is loaded redraws the points too.
-  private vipText(): LocalizedLabel | null {
-    const node = this.vipLabel?.node;
-    if (!node) return null;
-    return node.getComponent(LocalizedLabel) ?? node.addComponent(LocalizedLabel);
-  }
-
   private showVip(points: number): void {
-    this.vipText()?.setKey('VipPoint', { value: points });
+    this.vipText?.setKey('VipPoint', { value: points });
   }
 
   initRemainTime(): void {
