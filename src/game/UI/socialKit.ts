@@ -28,7 +28,7 @@ import CommonUtils from '../Utils/CommonUtils.js';
 import NativeUtil from '../Utils/NativeUtil.js';
 import PathUtil from '../Utils/PathUtil.js';
 import StringUtil from '../Utils/StringUtil.js';
-import { PANEL_TEXT, screenButton } from './screenKit.js';
+import { listView, PANEL_TEXT, popupFrame, screenButton } from './screenKit.js';
 
 export type Sender = (ok: (text: string) => void, fail: (text: string) => void) => void;
 
@@ -256,6 +256,34 @@ export abstract class PlayerListPopUp<T extends object> extends ServerPopUp {
       return entry && this.players.uid(entry);
     });
   }
+}
+
+/**
+ * The frame of a list-of-players pop-up: its list of 100 px rows (built on the template by `buildRow`), then the
+ * failure note, with the dimmed mask behind. The caller adds what else the pop-up shows and wires its close button.
+ */
+export function playerListFrame<C extends PlayerListPopUp<object>>(
+  name: string,
+  kind: new () => C,
+  titleKey: string,
+  box: { name?: string; y: number; height: number },
+  buildRow: (row: Node, width: number) => unknown,
+): { root: Node; closeBtn: Button; comp: C } {
+  const { root, closeBtn } = popupFrame(name, 900, 680, titleKey);
+  const comp = root.addComponent(kind);
+  const { list, template } = listView(root, root, name, {
+    ...box,
+    x: 0,
+    width: 820,
+    rowHeight: 100,
+    render: 'onRenderList',
+    select: 'onListSelected',
+  });
+  buildRow(template, 820);
+  comp.listV = list;
+  failurePanel(root, comp, name);
+  comp.maskOpacity = 160;
+  return { root, closeBtn, comp };
 }
 
 /** The failure note of a list pop-up (`failNode` with its reason and retry button), hidden until a failure. */

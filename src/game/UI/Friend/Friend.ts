@@ -10,8 +10,8 @@ import { UI } from '../../Manager/UIManager.js';
 import { InviteFriendInfo } from '../../Model/UserModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import '../Player/OtherUserInfo.js';
-import { popupFrame, screenButton, textRow, listView } from '../screenKit.js';
-import { avatarSprite, failurePanel, PlayerListPopUp, showAvatar, type PlayerList } from '../socialKit.js';
+import { screenButton, textRow } from '../screenKit.js';
+import { avatarSprite, PlayerListPopUp, playerListFrame, showAvatar, type PlayerList } from '../socialKit.js';
 import './Invite.js';
 
 export class FriendItem extends ListItem {
@@ -64,25 +64,16 @@ function buildFriendRow(row: Node, width: number): FriendItem {
 }
 
 function buildFriend(): Node {
-  const { root, closeBtn } = popupFrame('Friend', 900, 680, 'InviteFriend');
-  const comp = root.addComponent(Friend);
-  const { list, template } = listView(root, root, 'Friend', {
-    name: 'listV',
-    x: 0,
-    y: 30,
-    width: 820,
-    height: 480,
-    rowHeight: 100,
-    render: 'onRenderList',
-    select: 'onListSelected',
-  });
-  buildFriendRow(template, 820);
-  comp.listV = list;
-  failurePanel(root, comp, 'Friend');
+  const { root, closeBtn, comp } = playerListFrame(
+    'Friend',
+    Friend,
+    'InviteFriend',
+    { name: 'listV', y: 30, height: 480 },
+    buildFriendRow,
+  );
   comp.friendNum = textRow(root, 'friendNum', -380, -270, { fontSize: 26, left: true });
   screenButton(root, root, 'Friend', 'invite', { textKey: 'InviteFriend', x: 0, y: -270, width: 300, height: 80 });
   comp.closeBtn = closeBtn;
-  comp.maskOpacity = 160;
   return root;
 }
 

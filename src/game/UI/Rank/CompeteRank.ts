@@ -5,8 +5,8 @@ import { ResConst } from '../../Data/GameConfig.js';
 import { MatchRankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import type { Reply } from '../../Net/replies.js';
-import { popupFrame, bindClick, textRow, listView } from '../screenKit.js';
-import { failurePanel, PlayerListPopUp, type PlayerList } from '../socialKit.js';
+import { bindClick, textRow } from '../screenKit.js';
+import { PlayerListPopUp, playerListFrame, type PlayerList } from '../socialKit.js';
 import '../Player/OtherUserInfo.js';
 import { buildCompeteRankRow, CompeteRankItem, ownPlaceOf, showOwnPlace } from './RankItems.js';
 
@@ -33,20 +33,13 @@ export class CompeteRank extends PlayerListPopUp<MatchRankModel> {
 }
 
 function buildCompeteRank(): Node {
-  const { root, closeBtn } = popupFrame('CompeteRank', 900, 680, 'MatchRank');
-  const comp = root.addComponent(CompeteRank);
-  const { list, template } = listView(root, root, 'CompeteRank', {
-    x: 0,
-    y: 40,
-    width: 820,
-    height: 460,
-    rowHeight: 100,
-    render: 'onRenderList',
-    select: 'onListSelected',
-  });
-  buildCompeteRankRow(template, 820);
-  comp.listV = list;
-  failurePanel(root, comp, 'CompeteRank');
+  const { root, closeBtn, comp } = playerListFrame(
+    'CompeteRank',
+    CompeteRank,
+    'MatchRank',
+    { y: 40, height: 460 },
+    buildCompeteRankRow,
+  );
   const own = new Node('myRank');
   own.setPosition(0, -260);
   root.addChild(own);
@@ -55,7 +48,6 @@ function buildCompeteRank(): Node {
   comp.myTip = textRow(root, 'myTip', 0, -260, { textKey: 'NoJoinMatchTip', fontSize: 28 }).node;
   // The header's close button goes back to the compete pop-up rather than only closing.
   bindClick(closeBtn.node, root, 'CompeteRank', 'close');
-  comp.maskOpacity = 160;
   return root;
 }
 

@@ -3,8 +3,7 @@ import { Node, registerPrefab } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { RankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import { popupFrame, listView } from '../screenKit.js';
-import { failurePanel, PlayerListPopUp, type PlayerList } from '../socialKit.js';
+import { PlayerListPopUp, playerListFrame, type PlayerList } from '../socialKit.js';
 import '../Player/OtherUserInfo.js';
 import { buildRankRow, RankItem } from './RankItems.js';
 
@@ -22,22 +21,8 @@ export class Rank extends PlayerListPopUp<RankModel> {
 }
 
 function buildRank(): Node {
-  const { root, closeBtn } = popupFrame('Rank', 900, 680, 'Rank');
-  const comp = root.addComponent(Rank);
-  const { list, template } = listView(root, root, 'Rank', {
-    x: 0,
-    y: -10,
-    width: 820,
-    height: 560,
-    rowHeight: 100,
-    render: 'onRenderList',
-    select: 'onListSelected',
-  });
-  buildRankRow(template, 820);
-  comp.listV = list;
-  failurePanel(root, comp, 'Rank');
+  const { root, closeBtn, comp } = playerListFrame('Rank', Rank, 'Rank', { y: -10, height: 560 }, buildRankRow);
   comp.closeBtn = closeBtn;
-  comp.maskOpacity = 160;
   return root;
 }
 
