@@ -4,10 +4,8 @@
 // a retry, and the screen can still be closed. Then the fault is lifted and the action tried again: the server ran
 // the command exactly once and its totals moved by what that one run gave. A purchase whose "PayAPI" fails keeps
 // its receipt: after a reload each purchase has paid once. Screenshots: e2e/screenshots/badnet-*.png.
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { assert } from './lib.mjs';
-import { frames, hook, sceneReady, settled, shot, tap, until, withGame } from './page.mjs';
+import { frames, gameDb, guestLogin, hook, sceneReady, settled, shot, tap, until, withGame } from './page.mjs';
 
 const KINDS = ['500', 'notjson', 'refuse', 'drop'];
 const WALLET = [
@@ -95,24 +93,7 @@ export default async function badnet(ctx) {
       const pageErrors = [];
       page.on('pageerror', (e) => pageErrors.push(String(e)));
       const dir = ctx.screenshotDir;
-      const db = (write = false) => new Database(path.join(game.dataDir, 'game.sqlite'), { readonly: !write });
-      const user = (uid) => {
-        const d = db();
-        try {
-          return d.prepare('SELECT * FROM users WHERE id = ?').get(uid);
-        } finally {
-          d.close();
-        }
-      };
-      const poke = (sql, ...args) => {
-        const d = db(true);
-        try {
-          d.pragma('busy_timeout = 5000');
-          d.prepare(sql).run(...args);
-        } finally {
-          d.close();
-        }
-      };
+      const { user, newestUser, poke } = gameDb(game.dataDir);
       /** The runs of `action` the server finished with status 0 (a dropped reply ran too), from log line `from` on. */
       const runs = (action, from) =>
         game
@@ -124,17 +105,9 @@ export default async function badnet(ctx) {
       await page.evaluate(() => localStorage.setItem('solitaire:language', 'en'));
       await page.reload();
       await sceneReady(page, 'LoginScene', 30_000);
-      await tap(page, 'Canvas/buttonNode/guestTip');
-      await tap(page, 'Canvas/guestTipNode/guestBtn');
+      await guestLogin(page);
       await sceneReady(page, 'GameScene', 30_000);
-      const uid = (() => {
-        const d = db();
-        try {
-          return d.prepare('SELECT MAX(id) AS id FROM users').get().id;
-        } finally {
-          d.close();
-        }
-      })();
+      const uid = newestUser();
       poke('UPDATE users SET level1 = 1, star = 12, diamond = 50 WHERE id = ?', uid);
       await page.evaluate(() => {
         localStorage.setItem('solitaire:onlinetimeStatus', '1');
@@ -142,8 +115,7 @@ export default async function badnet(ctx) {
       });
       await page.reload();
       await sceneReady(page, 'LoginScene', 30_000);
-      await tap(page, 'Canvas/buttonNode/guestTip');
-      await tap(page, 'Canvas/guestTipNode/guestBtn');
+      await guestLogin(page);
       await sceneReady(page, 'LobbyScene', 30_000);
       await tap(page, `${await first(page, 'FacebookTip')}/closeBtn`);
       await gone(page, 'FacebookTip');
@@ -370,8 +342,7 @@ export default async function badnet(ctx) {
       }
       await page.reload();
       await sceneReady(page, 'LoginScene', 30_000);
-      await tap(page, 'Canvas/buttonNode/guestTip');
-      await tap(page, 'Canvas/guestTipNode/guestBtn');
+      await guestLogin(page);
       await until(page, 'a scene after login', () => ['GameScene', 'LobbyScene'].includes(window.__gameTest.scene()));
       // A receipt sent again after a dropped reply is answered with the totals and pays nothing.
       for (let i = 0; i < 100 && user(uid).pay_count - beforePay.pay_count < KINDS.length; i++)

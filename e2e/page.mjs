@@ -3,6 +3,7 @@
 // once it has settled, take screenshots, watch the API requests with their replies and check the server's totals
 // against what the wallet sent.
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { assert, openPage, startGameServer } from './lib.mjs';
 
 export const TIMEOUT = 20_000;
@@ -84,6 +85,27 @@ export const GUEST_GO = 'Canvas/guestTipNode/guestBtn';
 export async function guestLogin(page) {
   await tap(page, GUEST_TIP);
   await tap(page, GUEST_GO);
+}
+
+/**
+ * The game server's database under `dataDir`, opened and closed for each call so the server keeps its own handle:
+ * a player's row, the newest player's id and a write (waiting out the server's lock).
+ */
+export function gameDb(dataDir) {
+  const use = (write, fn) => {
+    const d = new Database(path.join(dataDir, 'game.sqlite'), { readonly: !write });
+    try {
+      if (write) d.pragma('busy_timeout = 5000');
+      return fn(d);
+    } finally {
+      d.close();
+    }
+  };
+  return {
+    user: (uid) => use(false, (d) => d.prepare('SELECT * FROM users WHERE id = ?').get(uid)),
+    newestUser: () => use(false, (d) => d.prepare('SELECT MAX(id) AS id FROM users').get().id),
+    poke: (sql, ...args) => use(true, (d) => d.prepare(sql).run(...args)),
+  };
 }
 
 /** The API requests the page sent (action and request record) and the replies it got. */

@@ -5,10 +5,21 @@
 // through the billing stand-in, diamonds exchanged for a key, the single-booster shop (opened by its path, as the
 // game's booster buttons do) and a roll of the coin slot; last the star chest on the level map. After each, the
 // server's totals show the grant exactly once. Screenshots go to e2e/screenshots/shop-*.png.
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { assert } from './lib.mjs';
-import { first, frames, guestLogin, hook, sceneReady, settled, shotsOf, shown, tap, until, withGame } from './page.mjs';
+import {
+  first,
+  frames,
+  gameDb,
+  guestLogin,
+  hook,
+  sceneReady,
+  settled,
+  shotsOf,
+  shown,
+  tap,
+  until,
+  withGame,
+} from './page.mjs';
 
 /** The path of a child of the first shown node of that name (pop-ups live under the UI root). */
 async function at(page, name, child) {
@@ -36,36 +47,13 @@ export default async function shopTest(ctx) {
     ctx,
     'shop',
     async ({ page, game }) => {
-      const db = () => new Database(path.join(game.dataDir, 'game.sqlite'));
-      const user = (uid) => {
-        const d = db();
-        try {
-          return d.prepare('SELECT * FROM users WHERE id = ?').get(uid);
-        } finally {
-          d.close();
-        }
-      };
-      const poke = (sql, ...args) => {
-        const d = db();
-        try {
-          d.prepare(sql).run(...args);
-        } finally {
-          d.close();
-        }
-      };
+      const { user, newestUser, poke } = gameDb(game.dataDir);
       const dir = ctx.screenshotDir;
       // A guest gets in (a new player starts on the first level).
       await sceneReady(page, 'LoginScene', 30_000);
       await guestLogin(page);
       await sceneReady(page, 'GameScene', 30_000);
-      const id = (() => {
-        const d = db();
-        try {
-          return d.prepare('SELECT MAX(id) AS id FROM users').get().id;
-        } finally {
-          d.close();
-        }
-      })();
+      const id = newestUser();
 
       // A passed level, stars for the first chest and diamonds for an exchange; the coin slot's step is ready.
       poke('UPDATE users SET level1 = 1, star = 12, diamond = 50 WHERE id = ?', id);
