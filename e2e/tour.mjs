@@ -2,7 +2,6 @@
 // person to look at: every screen is screenshot into e2e/screenshots/tour-<language>-<width>-*.png. Not part of
 // `npm run test:e2e`; run it as `node e2e/tour.mjs [en|zh|zht ...] [1280|960 ...]` (all of both by default).
 // The page console's errors are printed at the end of each walk.
-import Database from 'better-sqlite3';
 import path from 'node:path';
 import {
   buildPage,
@@ -13,7 +12,21 @@ import {
   openPage,
   startGameServer,
 } from './lib.mjs';
-import { boardReady, frames, hook, playLevel, sceneReady, settled, shot, tap, until } from './page.mjs';
+import {
+  boardReady,
+  frames,
+  gameDb,
+  GUEST_GO,
+  GUEST_TIP,
+  guestLogin,
+  hook,
+  playLevel,
+  sceneReady,
+  settled,
+  shot,
+  tap,
+  until,
+} from './page.mjs';
 
 const SIZES = {
   1280: { width: 1280, height: 720, deviceScaleFactor: 1 },
@@ -102,10 +115,10 @@ async function walk(browser, gamePort, lang, size, dir) {
     await snap('splash');
     await sceneReady(page, 'LoginScene', 30_000);
     await snap('login');
-    await tap(page, 'Canvas/buttonNode/guestTip');
+    await tap(page, GUEST_TIP);
     await calm(page, 20);
     await snap('login-guest');
-    await tap(page, 'Canvas/guestTipNode/guestBtn');
+    await tap(page, GUEST_GO);
     await sceneReady(page, 'GameScene', 30_000);
     await calm(page, 40);
     await snap('first-level');
@@ -124,14 +137,10 @@ async function walk(browser, gamePort, lang, size, dir) {
     log('lobby reached');
 
     // Enough stars for every chapter (set on the server), then in again as the same guest.
-    const db = new Database(path.join(game.dataDir, 'game.sqlite'));
-    db.pragma('busy_timeout = 5000');
-    db.prepare('UPDATE users SET star = 250').run();
-    db.close();
+    gameDb(game.dataDir).poke('UPDATE users SET star = 250');
     await page.reload();
     await sceneReady(page, 'LoginScene', 30_000);
-    await tap(page, 'Canvas/buttonNode/guestTip');
-    await tap(page, 'Canvas/guestTipNode/guestBtn');
+    await guestLogin(page);
     await sceneReady(page, 'LobbyScene', 30_000);
     await closeArrival(page, snap);
     await snap('lobby-stars');
@@ -260,8 +269,7 @@ async function walk(browser, gamePort, lang, size, dir) {
         // A new language starts the app again at the login screen.
         await sceneReady(page, 'LoginScene', 30_000);
         await snap(`language-${name}-login`);
-        await tap(page, 'Canvas/buttonNode/guestTip');
-        await tap(page, 'Canvas/guestTipNode/guestBtn');
+        await guestLogin(page);
         await sceneReady(page, 'LobbyScene', 30_000);
         await closeArrival(page, snap);
         await snap(`language-${name}-lobby`);
