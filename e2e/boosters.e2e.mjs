@@ -5,14 +5,13 @@
 // and leaves the level by the menu: the exit sync carries the price. A third uses the stored clean and flip on the
 // eighth level, acted out by the swordsman and the cat. Each time the server's totals move by exactly what the
 // wallet sent. Screenshots go to e2e/screenshots/boosters-*.png.
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { assert } from './lib.mjs';
 import {
   assertMoved,
   board,
   boardReady,
   frames,
+  gameDb,
   guestLogin,
   hook,
   sceneReady,
@@ -37,19 +36,15 @@ async function toLevel(page, api, game, index, hints) {
   await sceneReady(page, 'GameScene', 30_000);
   const reg = await api.reply('RegisterAPI');
   assert(reg.status === 0, `registration ${JSON.stringify(reg)}`);
-  const db = new Database(path.join(game.dataDir, 'game.sqlite'));
-  try {
-    const scores = Array.from({ length: index }, () => '3').join(',');
-    db.prepare('UPDATE users SET level1 = ?, level1_score = ?, star = ?, hint = ? WHERE id = ?').run(
-      index,
-      scores,
-      3 * index,
-      hints,
-      Number(reg.userInfo.id),
-    );
-  } finally {
-    db.close();
-  }
+  const scores = Array.from({ length: index }, () => '3').join(',');
+  gameDb(game.dataDir).poke(
+    'UPDATE users SET level1 = ?, level1_score = ?, star = ?, hint = ? WHERE id = ?',
+    index,
+    scores,
+    3 * index,
+    hints,
+    Number(reg.userInfo.id),
+  );
   const logins = api.of('LoginAPI').length;
   await page.reload();
   // The kept guest account logs in again (through the guest panel when the screen asks).

@@ -3,12 +3,12 @@
 // plays -> result -> back on the map, where the avatar moves on to the next level and its panel opens; the next
 // Start takes the fee. The server's totals are what the rules say. A second start with enough stars set in the
 // server's data opens the Words chapter with its unlock animation. Screenshots go to e2e/screenshots/lobby-*.png.
-import Database from 'better-sqlite3';
 import path from 'node:path';
 import { assert, root } from './lib.mjs';
 import { tsImport } from 'tsx/esm/api';
 import {
   frames,
+  gameDb,
   guestLogin,
   hook,
   playLevel,
@@ -25,25 +25,6 @@ const MAP_LEVEL = (k) => `Canvas/level/view/content/i${k}`;
 const START_GRANT = 2000;
 
 const shot = shotsOf('lobby');
-
-function readUser(dataDir, uid) {
-  const db = new Database(path.join(dataDir, 'game.sqlite'), { readonly: true });
-  try {
-    return db.prepare('SELECT coin, free, star, level1 FROM users WHERE id = ?').get(uid);
-  } finally {
-    db.close();
-  }
-}
-
-function setStars(dataDir, uid, star) {
-  const db = new Database(path.join(dataDir, 'game.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare('UPDATE users SET star = ? WHERE id = ?').run(star, uid);
-  } finally {
-    db.close();
-  }
-}
 
 /** Leaves a level the way its menu does: the exit sync goes and the map opens. */
 async function leaveLevel(page) {
@@ -180,14 +161,14 @@ export default async function lobby(ctx) {
     );
     const paid = sent.reduce((n, e) => n + (Number(e.param?.addCoin) || 0), 0);
     const tickets = sent.reduce((n, e) => n + (Number(e.param?.addFree) || 0), 0);
-    const u = readUser(game.dataDir, uid);
+    const u = gameDb(game.dataDir).user(uid);
     assert(u.free === 1 + tickets && u.free === 0, `server tickets ${u.free}`);
     assert(u.coin === START_GRANT + paid, `server coins ${u.coin}, expected ${START_GRANT + paid}`);
     assert(u.level1 === progress, `server progress ${u.level1}`);
 
     // Second run: enough stars for Words (set on the server); the lobby readies its lock and the first tap plays the
     // unlock animation, the second opens the Words map.
-    setStars(game.dataDir, uid, 95);
+    gameDb(game.dataDir).poke('UPDATE users SET star = ? WHERE id = ?', 95, uid);
     await page.reload();
     await sceneReady(page, 'LoginScene', 30_000);
     // The kept guest account logs in again.
