@@ -56,6 +56,8 @@ interface WalletJob {
   apply?(reply: Reply): void;
   /** The `rid` of the stored request this job sends again, if it is one. */
   resends?: string;
+  /** The command leaves the diamonds as they are, whatever its reply says of them. */
+  keepsDiamond?: boolean;
   settle?(): void;
   /** After the reply or the failure: whether the server answered (applied or refused). */
   answered?(reached: boolean): void;
@@ -312,9 +314,16 @@ export class WalletQueue {
    * synchronisations so that its totals are never older than theirs. The keys, stars, next chest, VIP points and
    * login days of the reply are taken too; `apply` takes any further fields.
    */
-  send(label: string, sender: WalletSender, handlers: WalletHandlers = {}, apply?: (reply: Reply) => void): void {
+  send(
+    label: string,
+    sender: WalletSender,
+    handlers: WalletHandlers = {},
+    apply?: (reply: Reply) => void,
+    o: { keepsDiamond?: boolean } = {},
+  ): void {
     this.enqueue({
       label,
+      keepsDiamond: o.keepsDiamond,
       start: () => ({ sent: zeroCounts(), send: sender }),
       apply: (reply) => {
         this.data.myInfo.takeNumbers(reply, REWARD_NUMBERS);
@@ -369,7 +378,7 @@ export class WalletQueue {
         run(`${job.label} reply`, () => {
           // A reply for a player who has logged out since: the records now belong to someone else.
           if (mine) {
-            const taken = this.data.takeTotals(reply);
+            const taken = this.data.takeTotals(reply, !job.keepsDiamond);
             // A count whose total cannot be read was still applied: it moves by what was sent until a reply that
             // can be read brings the real total, so the live count neither falls nor doubles.
             for (const k of WALLET_COUNTS) {
@@ -384,7 +393,7 @@ export class WalletQueue {
           platform.log.warn(
             `wallet: ${job.label} refused for good (code ${Number(reply.code)}); its differences are dropped`,
           );
-          if (mine) this.data.takeTotals(reply);
+          if (mine) this.data.takeTotals(reply, !job.keepsDiamond);
           this.data.gameModel.settleSentOf(uid, sent);
         });
       }
@@ -496,10 +505,10 @@ export class GameDataManager {
     return moved;
   }
 
-  /** As `applyTotals`; returns the counts whose totals the reply held in a readable form. */
-  takeTotals(reply: Reply): ReadonlySet<WalletCount> {
+  /** As `applyTotals` (the diamonds only when asked); returns the counts whose totals the reply held readably. */
+  takeTotals(reply: Reply, diamond = true): ReadonlySet<WalletCount> {
     const taken = new Set<WalletCount>();
-    this.myInfo.takeNumbers(reply, ['diamond']);
+    if (diamond) this.myInfo.takeNumbers(reply, ['diamond']);
     this.myInfo.takeCounts(reply, taken);
     this.gameModel.saveSync();
     return taken;

@@ -21,14 +21,26 @@ import { MsgUtils } from '../Net/Msg/MsgUtils.js';
 import { ReqLoginAPI, ReqRegisterAPI } from '../Net/Msg/Proto.js';
 import { uiStage } from '../UI/UITestStage.js';
 
-/** Node's HTTP, except that the answers of the listed commands are lost after the server has run them. */
+/**
+ * Node's HTTP, except that the answers of the listed commands are lost after the server has run them, and the
+ * replies of the commands in `alter` carry extra fields (as another server's might).
+ */
 export class LossyHttp implements HttpPort {
   /** Commands whose next answer is lost, one entry per answer. */
   readonly lose: string[] = [];
+  /** Fields laid over every reply of a command, by action name. */
+  readonly alter = new Map<string, Record<string, unknown>>();
   constructor(private readonly inner: HttpPort) {}
 
   request(options: HttpRequestOptions, onComplete: HttpCompletion) {
     const action = /[?&]action=([A-Za-z]+)/.exec(options.url)?.[1] ?? '';
+    const extra = this.alter.get(action);
+    if (extra) {
+      return this.inner.request(options, (res) => {
+        const body = res.text ? (JSON.parse(res.text) as Record<string, unknown>) : null;
+        onComplete(body ? { ...res, text: JSON.stringify({ ...body, ...extra }) } : res);
+      });
+    }
     const at = this.lose.indexOf(action);
     if (at < 0) return this.inner.request(options, onComplete);
     this.lose.splice(at, 1);

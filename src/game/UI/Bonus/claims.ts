@@ -52,6 +52,8 @@ export interface ClaimOptions {
   onFailed?(desc: string): void;
   /** Fields beyond the wallet's, taken with the totals. */
   apply?(reply: Reply): void;
+  /** The command pays no diamonds: a diamond total in its reply is not taken. */
+  keepsDiamond?: boolean;
 }
 
 /** Sends a reward or purchase command through the wallet; refusals and failures are toasted ("NetError" too). */
@@ -81,6 +83,7 @@ export function claimThroughWallet(label: string, sender: WalletSender, o: Claim
       },
     },
     o.apply,
+    { keepsDiamond: o.keepsDiamond },
   );
 }
 

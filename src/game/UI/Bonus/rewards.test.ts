@@ -74,6 +74,25 @@ describe('star chest', () => {
     box.node.destroy();
   });
 
+  it('leaves the diamonds alone, even when the reply carries a diamond total', async () => {
+    db().prepare('UPDATE users SET star = 30, star_bonus = 30 WHERE id = ?').run(uid);
+    GAMEDATA.myInfo.star = 30;
+    GAMEDATA.myInfo.star_bonus = 30;
+    const diamond = GAMEDATA.myInfo.diamond;
+    s.http.alter.set('StarBonusAPI', { diamond: diamond + 40 });
+    try {
+      const box = await loadPanel<LevelBox>(ResConst.LevelBox);
+      s.host.tap(box.getBtn!.node);
+      await s.until(() => UI.curPopup instanceof PropInfo, 'the reward pop-up');
+      expect(GAMEDATA.myInfo.coin).toBe(serverUser().coin);
+      expect(GAMEDATA.myInfo.diamond).toBe(diamond);
+      await closeRewards();
+      box.node.destroy();
+    } finally {
+      s.http.alter.delete('StarBonusAPI');
+    }
+  });
+
   it.each([
     [0, 0, 0, '0/0'],
     [5, 0, 1, '5/0'],

@@ -99,6 +99,7 @@ export class LevelBox extends UIBase {
     this._claiming = true;
     claimThroughWallet('doStarBonus', (ok, fail) => HTTP.doStarBonus(ok, fail), {
       loading: true,
+      keepsDiamond: true,
       onGranted: (reply) => {
         this._claiming = false;
         if (this.node.isValid) this.init();
