@@ -212,6 +212,14 @@ describe('level map scene', () => {
     expect(syncs[0].param.addCoin).toBe(0);
   });
 
+  it('the header shows the live coins, unsent spend included, the figure the lobby shows', () => {
+    GAMEDATA.myInfo.coin = 75429;
+    GAMEDATA.gameModel.coin = 75405;
+    const { scene } = openMap({ progress: 0 });
+    host.advance(1);
+    expect(scene.coinNum!.string).toBe('75,405');
+  });
+
   it('a sync reply that lands after the map has gone moves the records and no label of the old map', () => {
     const { scene } = openMap({ progress: 0 });
     server.next('SyncDataAPI', { delayMs: 2000 });

@@ -116,7 +116,7 @@ export class LevelScene extends Component {
   }
 
   updateCoin(): void {
-    if (this.coinNum) this.coinNum.string = Utils.toNum2(GAMEDATA.myInfo.coin);
+    if (this.coinNum) this.coinNum.string = Utils.toNum2(GAMEDATA.gameModel.coin);
   }
 
   updateStar(): void {
