@@ -19,6 +19,21 @@ const textField = (record: Record<string, unknown>, key: string): string =>
 
 const complete = (a: GuestAccount): boolean => a.userStr !== '' && a.passwordStr !== '';
 
+/** The server's names and passwords are short printable ASCII: anything else is damage, not an account. */
+const ISSUED = /^[\x20-\x7e]{1,64}$/;
+
+/** A whole pair that could be one the server issued. */
+export const plausibleAccount = (a: GuestAccount): boolean => ISSUED.test(a.userStr) && ISSUED.test(a.passwordStr);
+
+const NO_ACCOUNT: GuestAccount = { userStr: '', passwordStr: '' };
+
+/** A whole pair that cannot be the server's is absent (one log line, never its text), so Guest registers anew. */
+function checked(a: GuestAccount, where: string): GuestAccount {
+  if (!complete(a) || plausibleAccount(a)) return a;
+  platform.log.warn(`login: the account ${where} is damaged; it is treated as absent`);
+  return { ...NO_ACCOUNT };
+}
+
 /** The account file's pair; null when the file is empty or is not the JSON object the login writes. */
 export function readAccountFile(): GuestAccount | null {
   const text = NativeUtil.getStringFromFile(GLOBAL.keyStore);
@@ -50,9 +65,10 @@ export function readStoredAccount(): GuestAccount {
  * one keeps the player's account, where a registration would silently replace it.
  */
 export function readGuestAccount(): GuestAccount {
-  const file = readAccountFile();
+  const read = readAccountFile();
+  const file = read && checked(read, 'file');
   if (file && complete(file)) return file;
-  const stored = readStoredAccount();
+  const stored = checked(readStoredAccount(), 'kept in storage');
   if (file && complete(stored)) {
     platform.log.warn('login: the account file is incomplete; using the account kept in storage');
     return stored;

@@ -557,6 +557,29 @@ describe('guest login', () => {
     expect(server.sent('LoginAPI').map((r) => r.param)).toEqual([{ user: account.user, password: account.password }]);
   });
 
+  it.each([
+    ['a number out of range', '-1e999'],
+    ['broken JSON', '{"user":"g2'],
+    ['a 300,000-character text', 'x'.repeat(300_000)],
+  ])('a stored pair holding %s is no account: one log line, and Guest registers anew', async (_name, junk) => {
+    backing.set(GUEST_KEYS.user, junk);
+    backing.set(GUEST_KEYS.password, junk);
+    const g = await start();
+    const logged = g.host.log.entries.length;
+    guestLogin(g);
+    expect(server.sent('LoginAPI')).toHaveLength(0);
+    expect(server.sent('RegisterAPI')).toHaveLength(1);
+    untilScene(g, 'LobbyScene');
+    const account = [...server.game.accounts.values()][0]!;
+    expect(unmask(backing.get(GUEST_KEYS.user)!)).toBe(account.user);
+    const lines = g.host.log.entries.slice(logged).filter((e) => e.level !== 'info' && /account/.test(e.message));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]!.message).not.toContain(junk.slice(0, 6));
+    // Node's default header limit is 16 KiB: every request line stays far below it.
+    const longest = Math.max(...(g.host.platform.http as MemoryHttp).requests.map((r) => r.url.length));
+    expect(longest).toBeLessThan(8192);
+  });
+
   it('a stored name with an empty password and nothing else registers anew', async () => {
     backing.set(GUEST_KEYS.user, maskText('lost'));
     const g = await start();
