@@ -677,6 +677,41 @@ describe('HTTP surface', () => {
     expect(await (await fetch(new URL('/alias.txt', t.base))).text()).toBe('inside');
   });
 
+  it('sends no compressed copy that a symlink points out of the build folder: the plain file instead', async () => {
+    const dist = path.join(t.dir, 'dist');
+    fs.mkdirSync(dist, { recursive: true });
+    const plain = 'export const plain = "' + 'card '.repeat(200) + '";\n';
+    fs.writeFileSync(path.join(dist, 'plain.js'), plain);
+    fs.writeFileSync(path.join(t.dir, 'outside.br'), 'secret brotli');
+    fs.writeFileSync(path.join(t.dir, 'outside.gz'), 'secret gzip');
+    // Written after the file, so the copies count as fresh.
+    const later = new Date(Date.now() + 60_000);
+    for (const ext of ['.br', '.gz']) {
+      fs.symlinkSync(path.join(t.dir, 'outside' + ext), path.join(dist, 'plain.js' + ext));
+      fs.lutimesSync(path.join(dist, 'plain.js' + ext), later, later);
+      fs.utimesSync(path.join(t.dir, 'outside' + ext), later, later);
+    }
+    for (const accept of ['br', 'gzip', 'br, gzip', '*']) {
+      const r = await new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+        (resolve, reject) => {
+          http
+            .get(new URL('/plain.js', t.base), { headers: { 'accept-encoding': accept } }, (res) => {
+              const parts: Buffer[] = [];
+              res.on('data', (c: Buffer) => parts.push(c));
+              res.on('end', () =>
+                resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts).toString() }),
+              );
+            })
+            .on('error', reject);
+        },
+      );
+      expect(r.body, accept).not.toContain('secret');
+      expect(r.status, accept).toBe(200);
+      expect(r.headers['content-encoding'], accept).toBeUndefined();
+      expect(r.body, accept).toBe(plain);
+    }
+  });
+
   it("sends the build's compressed copies to browsers that take them, caching hashed files and revalidating the page", async () => {
     const dist = path.join(t.dir, 'dist');
     fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });

@@ -22,8 +22,11 @@ function accepted(header) {
   return out;
 }
 
-/** The precompressed copy to send, if the browser takes it and it is not older than the file. */
-function encodedCopy(file, stat, acceptEncoding) {
+/**
+ * The precompressed copy to send, if the browser takes it, it is not older than the file and its real path is
+ * inside the root (`inside` gives that real path, or null).
+ */
+function encodedCopy(file, stat, acceptEncoding, inside) {
   if (!COMPRESSIBLE.test(file)) return null;
   const ok = accepted(acceptEncoding);
   for (const [encoding, ext] of [
@@ -31,9 +34,11 @@ function encodedCopy(file, stat, acceptEncoding) {
     ['gzip', '.gz'],
   ]) {
     if (!ok.has(encoding) && !ok.has('*')) continue;
+    const real = inside(file + ext);
+    if (!real) continue;
     try {
-      const s = fs.statSync(file + ext);
-      if (s.isFile() && s.mtimeMs >= stat.mtimeMs) return { encoding, file: file + ext, size: s.size };
+      const s = fs.statSync(real);
+      if (s.isFile() && s.mtimeMs >= stat.mtimeMs) return { encoding, file: real, size: s.size };
     } catch {
       // no such copy
     }
@@ -55,13 +60,15 @@ const TYPES = {
 /** A request handler that answers from the files under root, and only from there. */
 export function staticFiles(root) {
   const base = path.resolve(root);
+  // Every file sent is opened by its real path, and only when that path is inside the real root: a symlink inside
+  // the root (the file or its compressed copy) may point anywhere.
   const insideRoot = (file) => {
     try {
       const realBase = fs.realpathSync(base);
       const real = fs.realpathSync(file);
-      return real === realBase || real.startsWith(realBase + path.sep);
+      return real === realBase || real.startsWith(realBase + path.sep) ? real : null;
     } catch {
-      return false;
+      return null;
     }
   };
   return (req, res) => {
@@ -83,12 +90,12 @@ export function staticFiles(root) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    // A symlink inside the root may point anywhere: the real path must stay inside the real root too.
-    if (!insideRoot(file)) {
+    const real = insideRoot(file);
+    if (!real) {
       res.writeHead(403).end();
       return;
     }
-    const stat = fs.statSync(file);
+    const stat = fs.statSync(real);
     const headers = {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': HASHED.test(rel) ? IMMUTABLE : REVALIDATE,
@@ -103,7 +110,7 @@ export function staticFiles(root) {
       res.writeHead(304, headers).end();
       return;
     }
-    const copy = encodedCopy(file, stat, req.headers['accept-encoding']);
+    const copy = encodedCopy(file, stat, req.headers['accept-encoding'], insideRoot);
     if (copy) headers['content-encoding'] = copy.encoding;
     headers['content-length'] = String(copy ? copy.size : stat.size);
     res.writeHead(200, headers);
@@ -111,7 +118,7 @@ export function staticFiles(root) {
       res.end();
       return;
     }
-    fs.createReadStream(copy ? copy.file : file)
+    fs.createReadStream(copy ? copy.file : real)
       .on('error', () => res.destroy())
       .pipe(res);
   };
