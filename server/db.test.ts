@@ -78,8 +78,23 @@ describe('memory bounds', () => {
   });
 
   it("starts server processes with the allocator's tunables and a pool for the machine, keeping the caller's", () => {
-    expect(serverProcessEnv({}, 2)).toEqual({ UV_THREADPOOL_SIZE: '4', GLIBC_TUNABLES: MALLOC_TUNABLES });
+    expect(serverProcessEnv({}, 2)).toEqual({ UV_THREADPOOL_SIZE: '2', GLIBC_TUNABLES: MALLOC_TUNABLES });
     expect(serverProcessEnv({}, 128).UV_THREADPOOL_SIZE).toBe('64');
+    // The processes' hashing threads together: at most the machine's parallelism, at least one per process.
+    const cases: [parallelism: number, workers: number, each: number][] = [
+      [15, 1, 15],
+      [15, 4, 3],
+      [16, 4, 4],
+      [4, 4, 1],
+      [2, 4, 1],
+      [1, 64, 1],
+      [256, 2, 64],
+    ];
+    for (const [parallelism, workers, each] of cases) {
+      const size = Number(serverProcessEnv({}, parallelism, workers).UV_THREADPOOL_SIZE);
+      expect(size, `${parallelism} / ${workers}`).toBe(each);
+      expect(size * workers).toBeLessThanOrEqual(Math.max(parallelism, workers));
+    }
     expect(serverProcessEnv({ UV_THREADPOOL_SIZE: '7', GLIBC_TUNABLES: 'glibc.malloc.arena_max=2' }, 16)).toEqual({
       UV_THREADPOOL_SIZE: '7',
       GLIBC_TUNABLES: 'glibc.malloc.arena_max=2',

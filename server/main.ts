@@ -43,7 +43,7 @@ if (cluster.isPrimary) {
       log.warn('checkpoint failed', { error: err instanceof Error ? err.message : String(err) });
     }
   }, settings.checkpointMs);
-  const processEnv = serverProcessEnv(process.env, os.availableParallelism());
+  const processEnv = serverProcessEnv(process.env, os.availableParallelism(), settings.workers);
   const fork = () => cluster.fork(processEnv);
   let stopping = false;
   let listening = 0;

@@ -113,11 +113,16 @@ export function readServerSettings(env: Env, cwd = process.cwd()): ServerSetting
  */
 export const MALLOC_TUNABLES = 'glibc.malloc.mmap_threshold=1048576:glibc.malloc.hugetlb=1';
 
-/** What the first process adds to each server process's environment; values the caller set are kept. */
-export function serverProcessEnv(env: Env, parallelism: number): Record<string, string> {
+/**
+ * What the first process adds to each of its `workers` server processes' environment; values the caller set are
+ * kept. The machine's parallelism is shared among the processes' hashing threads (at least one each): every
+ * thread hashing a password holds a 16 MB buffer, and more threads than cores hash no faster.
+ */
+export function serverProcessEnv(env: Env, parallelism: number, workers = 1): Record<string, string> {
+  const pool = Math.min(64, Math.max(1, Math.floor(parallelism / Math.max(1, workers))));
   return {
     // The pool size is read once, when a process first uses it, so it must come with the environment.
-    UV_THREADPOOL_SIZE: env.UV_THREADPOOL_SIZE?.trim() || String(Math.min(64, Math.max(4, parallelism))),
+    UV_THREADPOOL_SIZE: env.UV_THREADPOOL_SIZE?.trim() || String(pool),
     GLIBC_TUNABLES: env.GLIBC_TUNABLES?.trim() || MALLOC_TUNABLES,
   };
 }
