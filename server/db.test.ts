@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import path from 'node:path';
@@ -212,6 +212,36 @@ describe('the data file at start', () => {
     expect(() => openDatabase(dir)).toThrow(message);
     if (before >= 0 && fs.statSync(path.join(dir, DB_FILE)).isFile()) {
       expect(fs.statSync(path.join(dir, DB_FILE)).size).toBe(before);
+    }
+  });
+
+  it("waits for another process's write to end instead of refusing the file as locked", async () => {
+    const dir = dirWith(null);
+    openDatabase(dir).close();
+    // Another server process in the middle of a command: it holds the write lock, then commits.
+    const holder = spawn(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `import Database from 'better-sqlite3';
+        const db = new Database(${JSON.stringify(path.join(dir, DB_FILE))});
+        db.exec("BEGIN IMMEDIATE; INSERT INTO users (user, pw_hash, create_time, update_time) VALUES ('w', 'h', 0, 0)");
+        console.log('locked');
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 400);
+        db.exec('COMMIT');
+        db.close();`,
+      ],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const ended = new Promise((resolve) => holder.once('exit', resolve));
+    await new Promise<void>((resolve) => holder.stdout.on('data', (c: Buffer) => c.includes('locked') && resolve()));
+    try {
+      const db = openDatabase(dir);
+      expect((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(1);
+      db.close();
+    } finally {
+      await ended;
     }
   });
 

@@ -219,8 +219,12 @@ export function openDatabase(dataDir: string, cacheMB = DEFAULT_DB_CACHE_MB): Db
     db.pragma('busy_timeout = 5000');
     db.pragma(`cache_size = ${-Math.round(cacheMB * 1024)}`);
     migrate(db);
-    // A file the server can read but not write would fail every command later: find out now.
-    db.transaction(() => db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`))();
+    // A file the server can read but not write would fail every command later: find out now. IMMEDIATE takes the
+    // write lock first, waiting on the busy timeout; a read first would be refused at once if another process
+    // committed before the write.
+    db.transaction(() =>
+      db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`),
+    ).immediate();
   } catch (err) {
     db.close();
     throw new DataFileError(`the data file ${file} cannot be used: ${reason(err)}`);
@@ -289,6 +293,6 @@ export function migrate(db: Db): void {
     db.transaction(() => {
       db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);
-    })();
+    }).immediate();
   }
 }
