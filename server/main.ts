@@ -7,6 +7,7 @@ import os from 'node:os';
 import { createGameServer } from './app';
 import { checkpoint, DataFileError, openDatabase, type Db } from './db';
 import { createLog } from './log';
+import { RestartPolicy } from './restarts';
 import { readServerSettings, serverProcessEnv } from './settings';
 
 const settings = readServerSettings(process.env);
@@ -44,11 +45,17 @@ if (cluster.isPrimary) {
     }
   }, settings.checkpointMs);
   const processEnv = serverProcessEnv(process.env, os.availableParallelism(), settings.workers);
-  const fork = () => cluster.fork(processEnv);
+  // When each server process started, and which have listened.
+  const started = new Map<number, number>();
+  const up = new Set<number>();
+  const restarts = new RestartPolicy();
+  const fork = () => started.set(cluster.fork(processEnv).id, Date.now());
   let stopping = false;
   let listening = 0;
-  let restarts = 0;
-  cluster.on('listening', (_worker, address) => {
+  cluster.on('listening', (worker, address) => {
+    up.add(worker.id);
+    restarts.cameUp();
+    log.info('server process ready', { pid: worker.process.pid });
     if (++listening !== settings.workers) return;
     const url = `http://${settings.host}:${address.port}/`.replace('//127.0.0.1:', '//localhost:');
     log.info('game server started', { url, dataDir: settings.dataDir, workers: settings.workers });
@@ -64,10 +71,16 @@ if (cluster.isPrimary) {
       }
       return;
     }
-    log.error('server process ended', { pid: worker.process.pid, code, signal });
-    // A process that keeps dying at start would loop for ever: give up after a few.
-    if (++restarts > 10) process.exit(1);
-    fork();
+    const cameUp = up.delete(worker.id);
+    const decision = restarts.ended(started.get(worker.id) ?? Date.now(), cameUp);
+    started.delete(worker.id);
+    log.error('server process ended', { pid: worker.process.pid, code, signal, served: cameUp });
+    if (!decision.restart) {
+      console.error(`Game server stopped: ${decision.reason}`);
+      process.exit(1);
+    }
+    if (decision.delayMs === 0) fork();
+    else setTimeout(() => stopping || fork(), decision.delayMs);
   });
   for (let i = 0; i < settings.workers; i++) fork();
   const stop = () => {

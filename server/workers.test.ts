@@ -74,3 +74,45 @@ describe('three server processes', () => {
     // Sixty spends queue on the one database's write lock across three processes: slow on a busy machine.
   }, 60_000);
 });
+
+describe('server processes that die', () => {
+  it('are replaced however many die over a long life, and the port keeps answering', async () => {
+    const two = await startServerProcess({ GAME_WORKERS: '2', GAME_REQUEST_LOG: '0' });
+    try {
+      const client = new ApiClient(two.base, APP_SETTINGS.apiSignKey);
+      const { session } = await client.register();
+      const primary = two.child.pid!;
+      const serving = () =>
+        fs
+          .readdirSync('/proc')
+          .filter((p) => /^\d+$/.test(p))
+          .filter((p) => {
+            try {
+              return fs.readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1].split(' ')[1] === String(primary);
+            } catch {
+              return false;
+            }
+          })
+          .map(Number);
+      const ready = (pid: number) => two.output().includes(`"msg":"server process ready","pid":${pid}`);
+      // More deaths than the old lifetime limit of ten restarts, each after its replacement came up.
+      for (let kill = 0; kill < 12; kill++) {
+        const [victim] = serving();
+        expect(victim, `kill ${kill}`).toBeDefined();
+        process.kill(victim!, 'SIGKILL');
+        let replaced = false;
+        for (let wait = 0; wait < 300 && !replaced; wait++) {
+          await new Promise((r) => setTimeout(r, 50));
+          expect(two.child.exitCode, `the server ended after ${kill + 1} deaths:\n${two.output()}`).toBeNull();
+          const now = serving();
+          replaced = now.length === 2 && now.every((pid) => pid !== victim && ready(pid));
+        }
+        expect(replaced, `kill ${kill}: no process came up in place of ${victim}`).toBe(true);
+        expect((await client.call('HeartbeatAPI', {}, session)).body?.status, `kill ${kill}`).toBe(0);
+      }
+      expect(serving()).toHaveLength(2);
+    } finally {
+      await two.stop();
+    }
+  }, 120_000);
+});
