@@ -337,23 +337,28 @@ export class GameScene extends Component {
   }
 
   /**
-   * Leaving early: the level's unsent changes go with "SyncDataAPI". Prizes still in flight are paid first, so
-   * leaving mid-flight loses none of the level's coins. A refusal keeps the player in the level; a transport
-   * failure leaves all the same with the changes kept for the next sync.
+   * Leaving early: the level's unsent changes go with "SyncDataAPI", with what the prizes in flight still owe; the
+   * board's steps wait meanwhile. A refusal keeps the player in the level, which goes on as before; a transport
+   * failure leaves all the same with the changes kept for the next sync. No level result is sent either way.
    */
   doSyncData(): void {
-    this.game?.settleInFlight();
+    const game = this.game;
+    game?.holdForExit();
     UI.startLoading();
-    GAMEDATA.wallet.syncData(
-      waitedWalletHandlers(
-        () => this.onShow,
-        () => GAMEDATA.gameModel.returnToLevelScene(),
-        (desc) => {
-          UI.showTip(t(desc));
-          GAMEDATA.gameModel.returnToLevelScene();
-        },
-      ),
+    const handlers = waitedWalletHandlers(
+      () => this.onShow,
+      () => GAMEDATA.gameModel.returnToLevelScene(),
+      (desc) => {
+        UI.showTip(t(desc));
+        GAMEDATA.gameModel.returnToLevelScene();
+      },
     );
+    const refused = handlers.onRefused;
+    handlers.onRefused = (reply) => {
+      refused?.(reply);
+      if (this.onShow) game?.resumeAfterExit();
+    };
+    GAMEDATA.wallet.syncData(handlers);
   }
 
   /** The tutorial's target of a name: asked of the card-play engine. */

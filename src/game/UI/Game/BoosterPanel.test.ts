@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCanvas, registerScene, Scene, type HeadlessHost } from '../../../engine/index.js';
+import { createCanvas, registerScene, Scene, v2, type HeadlessHost } from '../../../engine/index.js';
 import { GUIDE_CONFIG } from '../../Config/GuideConfig.js';
 import { GuideId, LEVELTYPE } from '../../Data/CommonType.js';
 import { ConfigConst, SceneConst } from '../../Data/GameConfig.js';
@@ -18,7 +18,14 @@ import type { GuideUI } from '../Guide/GuideUI.js';
 import { BoosterPanel } from './BoosterPanel.js';
 import { Game } from './Game.js';
 import { isCanHit } from './rules/GameRules.js';
-import { ELF_ATTACK_TIME, ZORRO_ATTACK_TIME, ZORRO_JUMP_TIME } from './rules/boosters.js';
+import {
+  boosterTargets,
+  CLEAN_MARKER_BONUS,
+  ELF_ATTACK_TIME,
+  ZORRO_ATTACK_TIME,
+  ZORRO_JUMP_TIME,
+} from './rules/boosters.js';
+import { UIUtils } from '../Common/UIUtils.js';
 
 let host: HeadlessHost;
 let saved: Partial<typeof GLOBAL>;
@@ -205,6 +212,56 @@ describe('booster taps on the board', () => {
     ).toEqual([]);
     host.advance(1.5);
     expect(p.zorro!.node.active).toBe(false);
+  });
+
+  it('clean: a coin float rises from each cleaned card, and one of 100 for the card with the marker', () => {
+    const game = level(20);
+    const s = game.rules!.state;
+    const floats = vi.spyOn(UIUtils.getInstance(), 'showCoin');
+    const targets = boosterTargets(game.rules!, 'clean');
+    expect(targets.length).toBeGreaterThan(1);
+    if (targets.length > 5) s.scard = s.scard.filter((u) => !targets.slice(5).includes(u));
+    const cleaned = targets.slice(0, 5);
+    s.cards[cleaned[0]!]!.tip = 1;
+    const places = cleaned.map((u) => {
+      const n = game.cards.get(u)!.node;
+      return JSON.stringify(n.parent!.convertToWorldSpaceAR(v2(n.x, n.y)));
+    });
+    game.btnCallback(null, 'clean');
+    host.advance(ZORRO_JUMP_TIME + ZORRO_ATTACK_TIME + 0.2 * cleaned.length + 3);
+    const amounts = floats.mock.calls.map((c) => c[0]);
+    expect(amounts.filter((a) => a !== CLEAN_MARKER_BONUS)).toHaveLength(cleaned.length);
+    expect(amounts.filter((a) => a === CLEAN_MARKER_BONUS)).toHaveLength(1);
+    expect(new Set(places).size).toBe(cleaned.length);
+  });
+
+  it('undo of the play that paid a card prize flies that card back to the streak icon; the stock is one shorter', () => {
+    const game = level(20);
+    const s = game.rules!.state;
+    // The next play completes an extra-card streak.
+    Object.assign(s, { curBonus: 1, totalNumBonus: 5, hitNumBonus: 4 });
+    const open = s.scard.find((u) => s.cards[u]!.isShow === 1 && s.cards[u]!.count === 1)!;
+    s.cards[s.curCard]!.value = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13].find((r) =>
+      isCanHit(r, s.cards[open]!.value),
+    )!;
+    const size = s.lcard.length;
+    game.hitCard(game.cards.get(open)!);
+    // The streak check 0.5 s after the play, then the prize's 1.1 s flight.
+    host.advance(1.7);
+    expect(s.lcard).toHaveLength(size + 1);
+    const prize = s.cards.length - 1;
+    const node = game.cards.get(prize)!.node;
+    expect(node.parent).toBe(game.hcardNode);
+    GAMEDATA.gameModel.retract = 1;
+    game.btnCallback(null, 'retract');
+    host.advance(0.3);
+    expect(node.isValid && node.active).toBe(true);
+    host.advance(0.6);
+    expect(node.isValid).toBe(false);
+    expect(game.cards.has(prize)).toBe(false);
+    const stockNodes = game.hcardNode!.children.filter((n) => n.active && n.name.startsWith('card'));
+    expect(s.lcard).toHaveLength(size);
+    expect(stockNodes.filter((n) => s.lcard.some((u) => game.cards.get(u)?.node === n))).toHaveLength(size);
   });
 
   it('flip: the cat runs across in 3 s; the turned cards face up at 2 s, tappable only once uncovered', () => {

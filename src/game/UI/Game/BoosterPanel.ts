@@ -235,7 +235,6 @@ export class BoosterPanel extends Component {
     const from = btn?.parent ? this.convert(btn.parent, hcard, btn.x, btn.y) : { x: game.to.x, y: game.to.y };
     const c = make.call(game, uid, hcard, from.x, from.y, 1000 + st.myz);
     c.showFace(64);
-    c.isShow = 1;
     c.node.runAction(jumpTo(0.3, game.to.x, game.to.y, 30, 1));
   }
 
@@ -299,8 +298,9 @@ export class BoosterPanel extends Component {
     const game = this.game;
     const c = this.card(uid);
     if (!game || !c) return;
-    // The board's own removal of the card would fade it at once: the flight takes it instead.
-    game.cards.delete(uid);
+    // The flight takes the card off the board, not the board's own removal (that would fade it at once); until it
+    // lands the board still finds it, so the coins it pays float from its place.
+    game.flights.add(uid);
     c.hideHint();
     c.hideTip();
     const parent = c.node.parent!;
@@ -310,7 +310,11 @@ export class BoosterPanel extends Component {
       sequence(
         delayTime(delay),
         spawn(jumpTo(0.5, to.x, to.y, 200, 1), rotateTo(0.5, 1080)),
-        callFunc(() => SOUND.playEffect(SoundConst.Select4)),
+        callFunc(() => {
+          SOUND.playEffect(SoundConst.Select4);
+          game.flights.delete(uid);
+          if (game.cards.get(uid) === c) game.cards.delete(uid);
+        }),
         removeSelf(true),
       ),
     );

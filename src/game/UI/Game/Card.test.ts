@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Sprite, type HeadlessHost, type Node } from '../../../engine/index.js';
 import { uiStage } from '../UITestStage.js';
 import { buildCardNode, Card, CardKind, CARD_NODE_HEIGHT, CARD_NODE_WIDTH, type CardOwner } from './Card.js';
+import type { CardState } from './rules/types.js';
 
 let host: HeadlessHost;
 let canvas: Node;
@@ -13,35 +14,44 @@ beforeEach(() => {
 });
 afterEach(() => host.dispose());
 
-function makeCard(): Card {
+type Facts = Pick<
+  CardState,
+  'value' | 'count' | 'type' | 'isShow' | 'status' | 'rotate' | 'id' | 'myz' | 'tip' | 'x' | 'y'
+>;
+
+/** The rules' side as a card sees it: one record per uid, and the taps handed on. */
+class Owner implements CardOwner {
+  readonly facts = new Map<number, Facts>();
+  log: string[] = [];
+  cardState(uid: number): Facts | undefined {
+    return this.facts.get(uid);
+  }
+  tapCard(uid: number): void {
+    this.log.push(`tap ${uid}`);
+  }
+}
+
+/** A card node over a record of its own (uid 7), with the record's fields given. */
+function makeCard(facts: Partial<Facts> = {}): { c: Card; f: Facts; owner: Owner } {
   const node = buildCardNode();
   canvas.addChild(node);
   const card = node.getComponent(Card)!;
+  const owner = new Owner();
+  const f: Facts = { value: 0, count: 1, type: 0, isShow: 0, status: 0, rotate: 0, id: 0, myz: 0, tip: 0, x: 0, y: 0 };
+  Object.assign(f, facts);
+  owner.facts.set(7, f);
+  card.parent = owner;
+  card.uid = 7;
   card.myscale = 0.85;
   host.frames(1);
-  return card;
+  return { c: card, f, owner };
 }
 
 const face = (c: Card) => c.bg!.getComponent(Sprite)!.spriteFrame?.path;
 
-class Owner implements CardOwner {
-  status = 1;
-  top: Card | null = null;
-  log: string[] = [];
-  isStockTop(card: Card): boolean {
-    return card === this.top;
-  }
-  showNewCard(): void {
-    this.log.push('draw');
-  }
-  hitCard(card: Card): void {
-    this.log.push(`play ${card.uid}`);
-  }
-}
-
 describe('card', () => {
   it('draws at the size the layout covers were made for', () => {
-    const c = makeCard();
+    const { c } = makeCard();
     const near = (v: number, want: number) => expect(Math.abs(v - want)).toBeLessThan(0.6);
     near(c.node.width * 0.85, 90);
     near(c.node.height * 0.85, 120);
@@ -56,22 +66,21 @@ describe('card', () => {
     [0, 'image/card/00'],
     [Number('0x15'), 'image/card/b5'],
   ])('code %i shows %s', (code, path) => {
-    const c = makeCard();
+    const { c } = makeCard({ value: code });
     c.init(code);
     host.frames(2);
     expect(face(c)).toBe(path);
   });
 
   it('init with 0 keeps the value and shows the back; the turn shows the face, then the ice of an ice card', () => {
-    const c = makeCard();
+    const { c } = makeCard({ value: 21, count: 2 });
     c.init(21);
     c.init(0);
-    c.count = 2;
     host.frames(2);
     expect(c.value).toBe(21);
     expect(face(c)).toBe('image/card/00');
     c.showCard(0.1, true);
-    expect(c.isShow).toBe(1);
+    expect(c.showsFace).toBe(true);
     host.advance(0.35);
     expect(face(c)).toBe('image/card/b5');
     expect(c.node.scaleX).toBeCloseTo(0.85);
@@ -79,14 +88,12 @@ describe('card', () => {
   });
 
   it('turns without ice when the flag is off, and hideCard on a face-down card does nothing', () => {
-    const c = makeCard();
-    c.value = 21;
-    c.count = 2;
+    const { c } = makeCard({ value: 21, count: 2 });
     c.showCard(0, false);
     host.advance(0.3);
     expect(c.ice!.node.active).toBe(false);
     c.hideCard(0);
-    expect(c.isShow).toBe(0);
+    expect(c.showsFace).toBe(false);
     host.advance(0.5);
     expect(face(c)).toBe('image/card/00');
     const actions = c.node.getNumberOfRunningActions();
@@ -95,8 +102,7 @@ describe('card', () => {
   });
 
   it('swings about its rest rotation and comes back to it', () => {
-    const c = makeCard();
-    c.rotate = 10;
+    const { c } = makeCard({ rotate: 10 });
     c.swing();
     host.advance(0.3);
     expect(c.node.rotation).toBeCloseTo(25);
@@ -104,27 +110,39 @@ describe('card', () => {
     expect(c.node.rotation).toBeCloseTo(10);
   });
 
+  it('draws what the rules hold now: a value or ice given after the node was made shows at the turn', () => {
+    const { c, f } = makeCard({ value: 0 });
+    c.init(0);
+    f.value = 21;
+    f.count = 2;
+    f.status = 1;
+    expect([c.value, c.count, c.status]).toEqual([21, 2, 1]);
+    c.showCard(0, true);
+    host.advance(0.3);
+    expect(face(c)).toBe('image/card/b5');
+    expect(c.ice!.node.active).toBe(true);
+    // The rules give the card back (an undo): the node has nothing of its own to bring back.
+    f.status = 0;
+    expect(c.status).toBe(0);
+  });
+
+  it('takes its rest rotation when it turns face up (a card put in place unrotated at the deal)', () => {
+    const { c } = makeCard({ value: 21, rotate: 12 });
+    c.node.rotation = 0;
+    c.showCard(0, false);
+    host.advance(0.3);
+    expect(c.node.rotation).toBeCloseTo(12);
+  });
+
   it.each([
-    // owner lock, kind, isShow, status, stock top -> what the tap does
-    [0, CardKind.Tableau, 1, 0, false, []],
-    [1, CardKind.Tableau, 0, 0, false, []],
-    [1, CardKind.Tableau, 1, 1, false, []],
-    [1, CardKind.Tableau, 1, 0, false, ['play 7']],
-    [1, CardKind.Stock, 0, 0, true, ['draw']],
-    [1, CardKind.Stock, 0, 0, false, []],
-    [0, CardKind.Stock, 0, 0, true, []],
-    [1, CardKind.Wild, 1, 0, false, ['play 7']],
-  ])('tap with lock %i on kind %i (shown %i, taken %i, top %s) does %j', (lock, type, isShow, status, top, want) => {
-    const c = makeCard();
-    const owner = new Owner();
-    owner.status = lock;
-    c.parent = owner;
-    c.uid = 7;
-    c.type = type;
-    c.isShow = isShow;
-    c.status = status;
-    if (top) owner.top = c;
+    [CardKind.Tableau, 1, 0],
+    [CardKind.Tableau, 0, 0],
+    [CardKind.Tableau, 1, 1],
+    [CardKind.Stock, 0, 0],
+    [CardKind.Wild, 1, 1],
+  ])('hands every tap to the rules (kind %i, shown %i, taken %i): the card keeps no gate', (type, isShow, status) => {
+    const { c, owner } = makeCard({ type: type as 0 | 1 | 3, isShow, status });
     host.tap(c.node);
-    expect(owner.log).toEqual(want);
+    expect(owner.log).toEqual(['tap 7']);
   });
 });

@@ -1,6 +1,7 @@
 // A playing card on the board: its face, the turn over, the hint marks, the ice and the reward marker's sign, and
-// the routing of a tap to the card-play engine. The rules of the card live in the rules module; this component only
-// shows them and says which card was tapped.
+// the routing of a tap to the card-play engine. The card's state (value, ice count, kind, face, taken) has one home,
+// the rules' record of the card: this component reads it there, keeps no copy and no tap gate of its own, and hands
+// every tap on to the rules, which play it or refuse it.
 import {
   callFunc,
   Component,
@@ -9,7 +10,6 @@ import {
   moveTo,
   Node,
   NodeEventType,
-  platform,
   repeatForever,
   rotateTo,
   scaleTo,
@@ -24,6 +24,7 @@ import { uiLabel, uiSprite } from '../../Component/UIBase.js';
 import { SOUND, SoundConst } from '../../Manager/SoundManager.js';
 import Utils from '../../Utils/Utils.js';
 import { ICE_IN_TIME, ICE_OUT_TIME, SPINE } from './figures.js';
+import type { CardState } from './rules/types.js';
 
 /**
  * Size of a card node before its scale. The covers of the level layouts were worked out for board cards of
@@ -36,14 +37,17 @@ export const CARD_NODE_HEIGHT = 141.2;
 /** Kinds of card (`type`). */
 export const CardKind = { Tableau: 0, Stock: 1, Wild: 3 } as const;
 
-/** What a card asks of its engine when it is tapped. */
+/** The rules' facts of a card that its node draws. */
+export type CardFacts = Readonly<
+  Pick<CardState, 'value' | 'count' | 'type' | 'isShow' | 'status' | 'rotate' | 'id' | 'myz' | 'tip' | 'x' | 'y'>
+>;
+
+/** What a card asks of its engine: its facts, and the rules' answer to a tap. */
 export interface CardOwner {
-  /** The input lock: 0 busy (taps refused), 1 ready. */
-  readonly status: number;
-  /** Whether this card is the top of the stock. */
-  isStockTop(card: Card): boolean;
-  showNewCard(): void;
-  hitCard(card: Card): void;
+  /** The rules' record of a card by its uid; none for a card the rules do not know. */
+  cardState(uid: number): CardFacts | undefined;
+  /** Plays, draws or refuses (with its reason written to the development log) a tap on the card. */
+  tapCard(uid: number): void;
 }
 
 const HINT_TAG = 0x4849;
@@ -59,26 +63,60 @@ export class Card extends Component {
   tipNode: Node | null = null;
 
   oriBoxScale = 0;
-  value = 0;
-  rotate = 0;
-  /** Plays the card still takes: 2 for an ice card. */
-  count = 1;
-  type: number = CardKind.Tableau;
-  /** 1 while face up and open. */
-  isShow = 0;
-  /** 1 once taken (on the waste or flying there). */
-  status = 0;
   myscale = 1;
-  myz = 0;
-  tip = 0;
   isIce = false;
-  /** Character position of the card (0 on whole-board levels). */
-  id = 0;
   /** The card's id in the rules' state. */
   uid = -1;
   parent: CardOwner | null = null;
-  pos = { x: 0, y: 0 };
   oriArrowPos = { x: 0, y: 0 };
+  /** Whether this node draws (or is turning to) the card's face; what the node shows, not a rule. */
+  private faceUp = false;
+
+  private get facts(): CardFacts | undefined {
+    return this.parent?.cardState(this.uid);
+  }
+
+  /** The card code (0: no value yet). */
+  get value(): number {
+    return this.facts?.value ?? 0;
+  }
+  /** Plays the card still takes: 2 for an ice card. */
+  get count(): number {
+    return this.facts?.count ?? 1;
+  }
+  get type(): number {
+    return this.facts?.type ?? CardKind.Tableau;
+  }
+  /** 1 while face up and open. */
+  get isShow(): number {
+    return this.facts?.isShow ?? 0;
+  }
+  /** 1 once taken (on the waste or flying there). */
+  get status(): number {
+    return this.facts?.status ?? 0;
+  }
+  /** Rest rotation in degrees, clockwise. */
+  get rotate(): number {
+    return this.facts?.rotate ?? 0;
+  }
+  /** Character position of the card (0 on whole-board levels). */
+  get id(): number {
+    return this.facts?.id ?? 0;
+  }
+  get myz(): number {
+    return this.facts?.myz ?? 0;
+  }
+  get tip(): number {
+    return this.facts?.tip ?? 0;
+  }
+  /** The layout place, to which undo returns the card. */
+  get pos(): { x: number; y: number } {
+    return { x: this.facts?.x ?? 0, y: this.facts?.y ?? 0 };
+  }
+  /** Whether the node shows the card's face. */
+  get showsFace(): boolean {
+    return this.faceUp;
+  }
 
   protected override onLoad(): void {
     this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
@@ -92,27 +130,37 @@ export class Card extends Component {
     if (this.box) this.oriBoxScale = this.box.scaleX;
   }
 
-  /** Shows the face of `code` (the back for 0, which keeps the value) and takes the rest rotation. */
+  /** Shows the face of `code` (the back for 0; the value is the rules') and takes the rest rotation. */
   init(code: number): void {
     this.node.rotation = this.rotate;
-    if (code !== 0) this.value = code;
     this.showFace(code);
   }
 
   showFace(code: number): void {
+    this.faceUp = code !== 0;
+    this.drawFace(code);
+  }
+
+  private drawFace(code: number): void {
     this.bg?.getComponent(Sprite)?.setFrameByPath(cardFacePath(code));
   }
 
-  /** Turns face up after `delay`; an ice card shows its ice after the turn when `ice` is set. */
+  /**
+   * Turns face up after `delay`, taking the rest rotation (a card put in place unrotated at the deal takes it
+   * here); an ice card shows its ice after the turn when `ice` is set.
+   */
   showCard(delay: number, ice = true): void {
     this.isIce = ice;
-    this.isShow = 1;
+    this.faceUp = true;
     const s = this.myscale;
     this.node.runAction(
       sequence(
         delayTime(delay),
         scaleTo(0.1, 0, s),
-        callFunc(() => this.showFace(this.value)),
+        callFunc(() => {
+          this.drawFace(this.value);
+          this.node.rotation = this.rotate;
+        }),
         scaleTo(0.1, s, s),
         callFunc(() => {
           if (this.count > 1 && this.isIce) this.showIce();
@@ -123,14 +171,14 @@ export class Card extends Component {
 
   /** Turns face down after `delay` (the wild keeps its face); nothing when already face down. */
   hideCard(delay: number): void {
-    if (this.isShow !== 1) return;
-    this.isShow = 0;
+    if (!this.faceUp) return;
+    this.faceUp = false;
     const s = this.myscale;
     this.node.runAction(
       sequence(
         delayTime(delay),
         scaleTo(0.2, 0, s),
-        callFunc(() => this.showFace(this.value === 64 ? 64 : 0)),
+        callFunc(() => this.drawFace(this.value === 64 ? 64 : 0)),
         scaleTo(0.2, s, s),
       ),
     );
@@ -203,33 +251,18 @@ export class Card extends Component {
     SOUND.playEffect(SoundConst.Ice1);
   }
 
+  /** The marker's sign (the rules hold whether the marker sits on the card). */
   showTip(): void {
-    this.tip = 1;
     if (this.tipNode) this.tipNode.active = true;
   }
 
   hideTip(): void {
-    this.tip = 0;
     if (this.tipNode) this.tipNode.active = false;
   }
 
-  /** The tap: ignored while the engine is busy, on a closed tableau card or a taken one; else drawn or played. */
+  /** Every tap goes to the rules: they draw, play or refuse it. */
   onTouchEnd(): void {
-    const owner = this.parent;
-    if (!owner) return;
-    if (owner.status === 0) return this.ignored('lock');
-    if (this.type === CardKind.Tableau && this.isShow === 0) return this.ignored('kind');
-    if (this.status === 1) return this.ignored('status');
-    if (this.type === CardKind.Stock) {
-      if (owner.isStockTop(this)) owner.showNewCard();
-      else this.ignored('kind');
-      return;
-    }
-    owner.hitCard(this);
-  }
-
-  private ignored(reason: string): void {
-    platform.log.info(`card ${this.uid}: tap ignored (${reason})`);
+    this.parent?.tapCard(this.uid);
   }
 }
 

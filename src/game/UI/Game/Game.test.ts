@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resources, type HeadlessHost } from '../../../engine/index.js';
+import { platform, resources, type HeadlessHost } from '../../../engine/index.js';
 import { LEVELTYPE } from '../../Data/CommonType.js';
 import { ResConst, SceneConst } from '../../Data/GameConfig.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
+import { SOUND, SoundConst } from '../../Manager/SoundManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { GameScene } from '../../Scene/GameScene.js';
@@ -11,6 +12,8 @@ import '../../Scene/GameScene.js';
 import { sceneStage } from '../../Scene/sceneTesting.js';
 import '../../Scene/LevelScene.js';
 import { Game } from './Game.js';
+import { GameUtils } from './GameUtils.js';
+import { positionText } from './rules/position.js';
 
 let host: HeadlessHost;
 let saved: Partial<typeof GLOBAL>;
@@ -23,6 +26,7 @@ beforeEach(() => {
     configPassLeftCoin: GLOBAL.configPassLeftCoin,
     configPassLeftScore: GLOBAL.configPassLeftScore,
     starRewards: GLOBAL.starRewards,
+    streakBonus: GLOBAL.streakBonus,
   };
   Object.assign(GLOBAL, {
     configPassHitCoin: [1, 2, 3],
@@ -30,6 +34,7 @@ beforeEach(() => {
     configPassLeftCoin: [5, 10],
     configPassLeftScore: [50, 100],
     starRewards: [0, 10, 20, 30],
+    streakBonus: 50,
   });
 });
 afterEach(() => {
@@ -104,6 +109,32 @@ describe('the deal of Shapes level 0 for a new player', () => {
     expect(game.status).toBe(1);
     expect(s.lcard).toHaveLength(14);
     expect(s.ocard).toEqual([first.uid]);
+  });
+});
+
+describe('the deal on the board', () => {
+  it('plays the turn sound for each face-up card and for the first waste card', () => {
+    const sounds = vi.spyOn(SOUND, 'playEffect');
+    const { game, t0 } = firstLevel();
+    host.advance(t0 + 5.5 - host.time);
+    expect(game.status).toBe(1);
+    expect(sounds.mock.calls.filter(([path]) => path === SoundConst.Select)).toHaveLength(9 + 1);
+  });
+
+  it('writes each change of the input lock to the development log with the holder, for the deal and a draw', () => {
+    const info = vi.spyOn(platform.log, 'info');
+    const { game, t0 } = firstLevel();
+    host.advance(t0 + 5.5 - host.time);
+    const s = game.rules!.state;
+    host.tap(game.cards.get(s.lcard[s.lcard.length - 1]!)!.node);
+    host.advance(1);
+    const lines = info.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('board: lock'));
+    expect(lines).toEqual([
+      'board: lock 0 (deal)',
+      'board: lock 1 (deal)',
+      'board: lock 0 (draw)',
+      'board: lock 1 (draw)',
+    ]);
   });
 });
 
@@ -186,10 +217,43 @@ describe('taps on the board', () => {
     expect(near(node.x, game.to.x, 0.1)).toBe(true);
   });
 
+  /** A fitting open card for the waste top, if any. */
+  function fitting(game: Game): number | undefined {
+    const s = game.rules!.state;
+    const top = s.cards[s.curCard]!;
+    return s.scard.find((u) => {
+      const c = s.cards[u]!;
+      const d = Math.abs((c.value & 15) - (top.value & 15));
+      return c.status === 0 && c.isShow === 1 && (d === 1 || d === 12 || c.value === 64 || top.value === 64);
+    });
+  }
+
+  it('plays a card again after undo took it back: the card node has no copy of its own to go stale', () => {
+    const game = dealt();
+    const s = game.rules!.state;
+    const info = vi.spyOn(platform.log, 'info');
+    for (let round = 0; round < 3; round++) {
+      const uid = fitting(game)!;
+      const node = game.cards.get(uid)!.node;
+      host.tap(node);
+      host.advance(0.6);
+      expect(s.curCard).toBe(uid);
+      game.play(game.rules!.undo());
+      // While it flies back the undo holds the lock: the rules refuse the tap, and say so.
+      game.cards.get(uid)!.onTouchEnd();
+      expect(info.mock.calls.map((c) => String(c[0]))).toContain(`card ${uid}: tap ignored (lock)`);
+      host.advance(0.6);
+      expect([s.cards[uid]!.status, node.zIndex]).toEqual([0, s.cards[uid]!.myz]);
+      host.tap(node);
+      expect(s.curCard).toBe(uid);
+      host.advance(0.6);
+    }
+  });
+
   /** The bot's moves through the board's own taps until the level ends. */
-  function playOut(game: Game): void {
+  function playOut(game: Game, until: (g: Game) => boolean = (g) => g.rules!.state.phase === 'ended'): void {
     const rules = game.rules!;
-    for (let i = 0; i < 400 && rules.state.phase !== 'ended'; i++) {
+    for (let i = 0; i < 400 && !until(game); i++) {
       const s = rules.state;
       if (s.status === 0) {
         host.advance(0.1);
@@ -273,20 +337,78 @@ describe('taps on the board', () => {
     }
   });
 
-  it('pays what is still in flight when the player leaves by the menu, so the exit sync carries it', () => {
-    const game = dealt();
+  const sent = (action: string) => host.platform.http.requests.filter((r) => r.url.includes(action));
+  const param = (r: { url: string }) =>
+    JSON.parse(new URL(r.url, 'http://x').searchParams.get('param')!) as { addCoin: number };
+
+  /** Plays fitting cards until the next play completes the coin streak; returns that play's card. */
+  function oneShortOfStreak(game: Game): number {
     const s = game.rules!.state;
+    while (s.hitNumBonus < s.totalNumBonus - 1) {
+      host.tap(game.cards.get(fitting(game)!)!.node);
+      host.advance(0.6);
+    }
+    return fitting(game)!;
+  }
+
+  it('sends what the prize in flight still owes with the exit sync, without running the rules on', () => {
+    const game = dealt();
+    const rules = game.rules!;
+    const last = oneShortOfStreak(game);
+    host.tap(game.cards.get(last)!.node);
     const coins = GAMEDATA.gameModel.getDiffs().coin;
-    const top = s.cards[s.curCard]!;
-    const fit = s.scard.find((u) => Math.abs((s.cards[u]!.value & 15) - (top.value & 15)) === 1)!;
-    host.tap(game.cards.get(fit)!.node);
-    // Leaving at once, while the card flies and its streak light is on its way.
+    // Leaving at once, while the card flies and its streak prize (50) is on its way.
+    const before = positionText(rules);
     (SCENE.getCCScene() as GameScene).doSyncData();
-    expect(s.pending).toHaveLength(0);
+    expect(positionText(rules)).toBe(before);
     host.advance(0.5);
-    const sync = host.platform.http.requests.filter((r) => r.url.includes('SyncDataAPI'));
-    expect(sync).toHaveLength(1);
-    const param = JSON.parse(new URL(sync[0]!.url, 'http://x').searchParams.get('param')!) as { addCoin: number };
-    expect(param.addCoin).toBe(coins + 1);
+    expect(sent('SyncDataAPI')).toHaveLength(1);
+    expect(param(sent('SyncDataAPI')[0]!).addCoin).toBe(coins + 50);
+    expect(sent('BalanceAPI')).toHaveLength(0);
+  });
+
+  it('after a refused exit sync the level goes on as before, to its result panel and settlement', () => {
+    const game = dealt();
+    const rules = game.rules!;
+    host.platform.http.route('GET', '/api', (r) =>
+      r.url.includes('SyncDataAPI')
+        ? { status: 200, text: JSON.stringify({ status: 1, code: 7, desc: 'busy' }) }
+        : { status: 200, text: JSON.stringify({ status: 0, code: 0, desc: '', coin: 1234, diamond: 0 }) },
+    );
+    const tips = vi.spyOn(UI, 'showTip');
+    const last = oneShortOfStreak(game);
+    host.tap(game.cards.get(last)!.node);
+    const coins = GAMEDATA.gameModel.coin;
+    (SCENE.getCCScene() as GameScene).doSyncData();
+    host.advance(1);
+    expect(tips).toHaveBeenCalledWith('[7][busy]');
+    expect(SCENE.CurSceneName).toBe(SceneConst.Game);
+    // The prize was counted into the refused sync only for it: it is paid once, by its own step.
+    expect(GAMEDATA.gameModel.coin).toBe(coins + 50);
+    expect(game.node.getChildByName('board')).not.toBeNull();
+    playOut(game);
+    host.advance(3);
+    expect(rules.state.phase).toBe('ended');
+    expect(game.resultPanel).not.toBeNull();
+    expect(sent('BalanceAPI')).toHaveLength(1);
+  });
+
+  it('leaving once the board is cleared settles no result: no settlement, no failed-try count', () => {
+    const game = dealt();
+    const rules = game.rules!;
+    const marks = vi.spyOn(GameUtils, 'setLevelData');
+    host.platform.http.route('GET', '/api', { status: 200, text: JSON.stringify({ status: 0, code: 0, desc: '' }) });
+    playOut(game, (g) => g.rules!.state.phase !== 'play');
+    expect(rules.state.phase).toBe('payout');
+    const owed = rules.owedInFlight();
+    const coins = GAMEDATA.gameModel.getDiffs().coin;
+    (SCENE.getCCScene() as GameScene).doSyncData();
+    host.advance(5);
+    expect(SCENE.CurSceneName).not.toBe(SceneConst.Game);
+    expect(sent('BalanceAPI')).toHaveLength(0);
+    expect(marks).not.toHaveBeenCalled();
+    // The leftover cards still to pay go with the sync; the star reward, a result, does not.
+    expect(owed).toBeGreaterThan(0);
+    expect(param(sent('SyncDataAPI')[0]!).addCoin).toBe(coins + owed);
   });
 });

@@ -42,7 +42,7 @@ import { AlertBtnType } from '../Common/AlertPanel.js';
 import { UIUtils, type UIPoint } from '../Common/UIUtils.js';
 import { bindClick } from '../screenKit.js';
 import type { Balance } from './Balance.js';
-import { buildCardNode, Card, CARD_NODE_HEIGHT, CARD_NODE_WIDTH, type CardOwner } from './Card.js';
+import { buildCardNode, Card, CARD_NODE_HEIGHT, CARD_NODE_WIDTH, type CardFacts, type CardOwner } from './Card.js';
 import { ANI, SPINE, WITCH_ATTACK_TIME } from './figures.js';
 import type { Font } from './Font.js';
 import { fireBaseProp } from './boosterPorts.js';
@@ -103,6 +103,8 @@ export interface SceneFrame {
   showReturnedCoin(amount: number): void;
   getBonusCard(stock: Node, z: number, target: UIPoint, offset: number, done: () => void): void;
   getBonusWild(stock: Node, z: number, target: UIPoint, offset: number, done: () => void): void;
+  /** The streak icon's place in a node's space (where a prize taken back flies to). */
+  getBeginPos(node: Node): UIPoint;
 }
 
 /** The waste's place in the stock row's node, and where the deal's stock cards rise from. */
@@ -149,10 +151,15 @@ export class Game extends Component implements CardOwner {
   rules: GameRules | null = null;
   /** The card node of each card of the rules, by uid. */
   readonly cards = new Map<number, Card>();
+  /** Cards a booster's flight takes off the board itself (it removes their nodes when they land). */
+  readonly flights = new Set<number>();
   tempFontNode: Font[] = [];
   leftY = -260;
   to = new Vec2(WASTE_X, -260);
   private payoutStarted = false;
+  /** Wakes of the rules' steps kept while the exit sync is out; null while they run. */
+  private heldWakes: (() => void)[] | null = null;
+  private owedOnExit = 0;
   private balancePanel: Balance | null = null;
 
   /** Replaced by the booster payment; until then a tap runs nothing. */
@@ -249,7 +256,7 @@ export class Game extends Component implements CardOwner {
       wallet: liveCountsWallet(model),
       // Steps wait on the engine's own timers, so their clock is the engine's time (the manual clock in tests).
       clock: engineClock(
-        (run, delay) => this.scheduleOnce(run, delay),
+        (run, delay) => this.scheduleOnce(() => this.wake(run), delay),
         undefined,
         () => director.getTotalTime(),
       ),
@@ -274,9 +281,13 @@ export class Game extends Component implements CardOwner {
 
   // ---- taps ----
 
-  isStockTop(card: Card): boolean {
-    const lcard = this.rules?.state.lcard;
-    return !!lcard && lcard[lcard.length - 1] === card.uid;
+  cardState(uid: number): CardFacts | undefined {
+    return this.rules?.state.cards[uid];
+  }
+
+  /** A tap on a card node: the rules draw, play or refuse it. */
+  tapCard(uid: number): void {
+    if (this.rules) this.play(this.rules.tapCard(uid));
   }
 
   showNewCard(): void {
@@ -288,14 +299,32 @@ export class Game extends Component implements CardOwner {
   }
 
   /**
-   * Pays at once what the steps still running owe (a prize in flight, a landing, the payout), so leaving the level
-   * now loses none of its coins. A level that ends on the way is settled as it would have been.
+   * Leaving early: the rules' timed steps wait while the exit sync is out, and what the steps in flight still owe
+   * (a streak prize, cleaned cards, a payout under way) goes into the live coins for the sync to carry, without
+   * running those steps: leaving settles no result.
    */
-  settleInFlight(): void {
+  holdForExit(): void {
     const rules = this.rules;
-    if (!rules) return;
-    rules.onEvents = null;
-    for (const e of rules.settle()) if (e.type === 'balance') GAMEDATA.wallet.balance(resultOf(e.request));
+    if (!rules || this.heldWakes) return;
+    this.heldWakes = [];
+    this.owedOnExit = rules.owedInFlight();
+    rules.ports.wallet.change('coin', this.owedOnExit, 'inFlight');
+  }
+
+  /** The exit sync was refused: the player stays, and the level goes on as if no exit had been tried. */
+  resumeAfterExit(): void {
+    const held = this.heldWakes;
+    if (!held) return;
+    this.heldWakes = null;
+    this.rules?.ports.wallet.change('coin', -this.owedOnExit, 'inFlight');
+    this.owedOnExit = 0;
+    for (const wake of held) wake();
+  }
+
+  /** A wake of the rules' clock: run now, or kept while the exit sync is out. */
+  private wake(run: () => void): void {
+    if (this.heldWakes) this.heldWakes.push(run);
+    else run();
   }
 
   // ---- playing the rules' events ----
@@ -324,26 +353,28 @@ export class Game extends Component implements CardOwner {
         this.dealCards(e.tableau, e.stock, e.fromX);
         break;
       case 'cardRevealed': {
-        const c = this.syncCard(e.card);
+        const c = this.cardOf(e.card);
         c?.showCard(e.delay, e.ice);
-        if (c && this.rules?.state.phase === 'deal')
-          this.scheduleOnce(() => SOUND.playEffect(SoundConst.Select), e.delay);
+        if (c && e.deal) this.scheduleOnce(() => SOUND.playEffect(SoundConst.Select), e.delay);
         break;
       }
       case 'cardHidden':
-        this.syncCard(e.card)?.hideCard(0);
+        this.cardOf(e.card)?.hideCard(0);
         break;
       case 'cardMoved':
         this.moveCard(e);
         break;
       case 'iceShown':
-        this.syncCard(e.card)?.showIce();
+        this.cardOf(e.card)?.showIce();
         break;
       case 'iceMelted':
         this.cardOf(e.card)?.meltIce();
         break;
       case 'iceSpell':
-        this.castIce(e.cards);
+        this.castIce();
+        break;
+      case 'iceShards':
+        for (const u of e.cards) this.iceShard(u);
         break;
       case 'coins':
         this.showCoins(e.kind, e.amount, e.card);
@@ -363,6 +394,7 @@ export class Game extends Component implements CardOwner {
         break;
       case 'prizeFlight':
         if (!e.back) this.prizeFlight(e.kind, e.index);
+        else if (e.card !== undefined) this.prizeBack(e.card);
         break;
       case 'marker':
         this.marker(e.action, e.card);
@@ -415,23 +447,15 @@ export class Game extends Component implements CardOwner {
       case 'balance':
         this.doBalance(resultOf(e.request));
         break;
+      case 'lock':
+        platform.log.info(`board: lock ${e.status} (${e.holder})`);
+        break;
+      case 'tapRefused':
+        platform.log.info(`card ${e.card}: tap ignored (${e.reason})`);
+        break;
       default:
         break;
     }
-  }
-
-  /** The card node takes what the rules say of the card now (value, ice count, kind, marks). */
-  private syncCard(uid: number): Card | null {
-    const c = this.cardOf(uid);
-    const st = this.rules?.state.cards[uid];
-    if (!c || !st) return c;
-    c.value = st.value;
-    c.count = st.count;
-    c.type = st.type;
-    c.status = st.status;
-    c.id = st.id;
-    c.rotate = st.rotate;
-    return c;
   }
 
   private makeCard(uid: number, parent: Node, x: number, y: number, z: number): Card {
@@ -446,11 +470,6 @@ export class Game extends Component implements CardOwner {
     c.myscale = GAMEDATA.gameModel.cardScale;
     node.setScale(c.myscale, c.myscale);
     this.cards.set(uid, c);
-    this.syncCard(uid);
-    const st = this.rules!.state.cards[uid]!;
-    c.pos = { x: st.x, y: st.y };
-    c.myz = st.myz;
-    c.isShow = st.isShow;
     return c;
   }
 
@@ -523,7 +542,7 @@ export class Game extends Component implements CardOwner {
   }
 
   private moveCard(e: Extract<RuleEvent, { type: 'cardMoved' }>): void {
-    const c = this.syncCard(e.card);
+    const c = this.cardOf(e.card);
     const hcard = this.hcardNode!;
     const st = this.rules?.state.cards[e.card];
     switch (e.how) {
@@ -541,22 +560,21 @@ export class Game extends Component implements CardOwner {
       case 'draw':
         if (!c) return;
         c.hideTip();
-        c.node.zIndex = 1000 + (st?.myz ?? 0);
+        c.node.zIndex = 1000 + (e.z ?? 0);
         c.node.runAction(jumpTo(0.3, this.to.x, this.to.y, 30, 1));
         this.layoutStock(0.3);
         return;
       case 'play':
       case 'booster':
-        if (e.to === 'waste' && c) this.flyToWaste(c, st?.myz ?? 0);
-        else if (e.to === 'gone' && c) this.removeNode(c, true);
+        if (e.to === 'waste' && c) this.flyToWaste(c, e.z ?? 0);
+        else if (e.to === 'gone' && c && !this.flights.has(c.uid)) this.removeNode(c, true);
         else if (e.to === 'stock') this.placeInStock(e.card);
         return;
       case 'consumed':
         if (e.to === 'waste') {
           // The waste would be empty: a copy of the consumed card with a new value takes its place.
-          const copy = this.makeCard(e.card, hcard, this.to.x, this.to.y, 1000 + (st?.myz ?? 0));
+          const copy = this.makeCard(e.card, hcard, this.to.x, this.to.y, 1000 + (e.z ?? 0));
           copy.showFace(copy.value);
-          copy.isShow = 1;
         } else if (c) this.consume(c, e.onto ?? -1);
         return;
       case 'recycle':
@@ -589,10 +607,8 @@ export class Game extends Component implements CardOwner {
               }),
             ),
           );
-        } else if (e.to === 'stock') {
-          c.hideCard(0);
-          this.placeInStock(e.card);
-        }
+        } else if (e.to === 'stock') this.placeInStock(e.card); // its turn face down is the rules' own event
+
         return;
       default:
         if (e.to === 'gone' && c) this.removeNode(c, true);
@@ -723,6 +739,28 @@ export class Game extends Component implements CardOwner {
     const done = (): void => undefined;
     if (kind === 2) scene?.getBonusWild(this.hcardNode!, z, target, 0, done);
     else scene?.getBonusCard(this.hcardNode!, z, target, 0, done);
+  }
+
+  /**
+   * A prize card taken back by undo (already out of the stock): it rises 100 px, then jumps to the streak icon,
+   * shrinking to half, and is gone; the stock closes up behind it.
+   */
+  private prizeBack(uid: number): void {
+    const c = this.cardOf(uid);
+    const scene = this.gameScene;
+    this.layoutStock(0);
+    if (!c) return;
+    this.cards.delete(uid);
+    const node = c.node;
+    const home = scene ? scene.getBeginPos(node.parent!) : { x: node.x, y: node.y };
+    node.zIndex += 1;
+    node.runAction(
+      sequence(
+        moveBy(0.3, 0, 100),
+        spawn(jumpTo(0.5, home.x, home.y, -130, 1), scaleTo(0.5, 0.5)),
+        callFunc(() => node.destroy()),
+      ),
+    );
   }
 
   private copyOf(template: Node | null, parent: Node, at: UIPoint): Node | null {
@@ -864,17 +902,14 @@ export class Game extends Component implements CardOwner {
     if (c) this.removeNode(c, false);
   }
 
-  /** The witch casts the ice spell; when her cast ends, a shard flies to each face-up ice card. */
-  private castIce(uids: number[]): void {
+  /** The witch casts the ice spell; the rules send the shards when her cast ends. */
+  private castIce(): void {
     const witch = this.witch;
     if (!witch) return;
     witch.node.active = true;
     witch.setAnimation(0, ANI.attack, false);
     this.scheduleOnce(() => SOUND.playEffect(SoundConst.Magic_Ice), 1);
-    this.scheduleOnce(() => {
-      witch.setAnimation(0, ANI.idle, true);
-      for (const u of uids) this.iceShard(u);
-    }, WITCH_ATTACK_TIME);
+    this.scheduleOnce(() => witch.setAnimation(0, ANI.idle, true), WITCH_ATTACK_TIME);
     this.scheduleOnce(() => (witch.node.active = false), WITCH_ATTACK_TIME + 1);
   }
 

@@ -28,6 +28,7 @@ import {
   starsForCoins,
   type RulesConfig,
 } from './levelRules';
+import { instantClock } from './clock';
 import { SeededRng } from './rng';
 import type {
   BalanceRequest,
@@ -41,6 +42,7 @@ import type {
   RuleButton,
   RuleEvent,
   MarksPort,
+  TapRefusal,
   WalletPort,
 } from './types';
 
@@ -194,9 +196,12 @@ export const DECK: readonly (readonly number[])[] = Array.from({ length: 13 }, (
 });
 
 const DEAL_ATTACK = 1.5;
+const ICE_SHARD_FLIGHT = 1;
 const PRIZE_FLIGHT = 1.1;
 const CATCH_TIME = 2.5;
 const BALANCE_WAIT = 2;
+/** The consumed card's jump onto an ice card. */
+const ICE_HIT_LANDING = 0.5;
 
 /** Where a streak check writes its result: a card's own record, or one of its ice-hit records. */
 function targetCode(uid: number, extra: number): number {
@@ -370,20 +375,33 @@ export class GameRules {
     });
   }
 
-  /** A tap on a card, routed as the card itself does: locked, face-down, taken and non-top stock cards refuse. */
+  /**
+   * Every tap on a card comes here: the top stock card draws, an open card is played; any other tap is refused
+   * with its reason (`tapRefused`), which the board writes to the development log.
+   */
   tapCard(uid: number): RuleEvent[] {
     return this.move(() => {
-      const s = this.state;
-      const c = s.cards[uid];
-      if (!c || c.removed || s.status === 0 || s.phase !== 'play') return;
-      if (c.type === 0 && c.isShow === 0) return;
-      if (c.status === 1) return;
-      if (c.type === 1) {
-        if (s.lcard[s.lcard.length - 1] === uid) this.drawNow();
+      const reason = this.tapRefusal(uid);
+      if (reason) {
+        this.emit({ type: 'tapRefused', card: uid, reason });
         return;
       }
-      this.hitCard(c);
+      const c = this.cards(uid);
+      if (c.type === 1) this.drawNow();
+      else this.hitCard(c);
     });
+  }
+
+  /** Why a tap on a card would be refused now ('' when it draws or plays), in the order the checks run. */
+  tapRefusal(uid: number): TapRefusal | '' {
+    const s = this.state;
+    const c = s.cards[uid];
+    if (s.status === 0 || s.phase !== 'play') return 'lock';
+    if (!c || (c.type === 0 && c.isShow === 0)) return 'kind';
+    if (c.status === 1 || c.removed) return 'status';
+    // A stock card below the top does nothing.
+    if (c.type === 1 && s.lcard[s.lcard.length - 1] !== uid) return 'kind';
+    return '';
   }
 
   /** A draw from the stock (the tap on its top card). */
@@ -435,6 +453,37 @@ export class GameRules {
     return this.move(() => this.drain());
   }
 
+  /**
+   * Coins the pending steps would still pay (prizes in flight, cleaned cards, a payout under way), worked out on a
+   * copy of the position so this level does not move. The level end's star reward is not among them: leaving the
+   * level early settles no result.
+   */
+  owedInFlight(): number {
+    if (this.state.pending.length === 0) return 0;
+    const live = this.ports.wallet;
+    let owed = 0;
+    const wallet: WalletPort = {
+      get: (name) => live.get(name) + (name === 'coin' ? owed : 0),
+      change: (name, delta, why) => {
+        if (name === 'coin' && why !== 'star' && Number.isFinite(delta)) owed += delta;
+      },
+      diffs: () => live.diffs(),
+    };
+    const storage: MarksPort = {
+      setLevelData: () => undefined,
+      addPropCount: () => 1,
+      setAddPropCount: () => undefined,
+    };
+    const copy = new GameRules(structuredClone(this.state), {
+      ...this.ports,
+      wallet,
+      storage,
+      clock: instantClock(() => this.ports.clock.localTime()),
+    });
+    copy.settle();
+    return owed;
+  }
+
   // ---------------------------------------------------------------- the lock
 
   /** Takes the lock for a holder; the token lets only that hold be given back later. */
@@ -442,7 +491,7 @@ export class GameRules {
     const s = this.state;
     const token = ++s.lockToken;
     s.holders[holder] = token;
-    this.syncStatus();
+    this.syncStatus(holder);
     return token;
   }
 
@@ -452,15 +501,16 @@ export class GameRules {
     const held = s.holders[holder];
     if (held === undefined || (token !== undefined && held !== token)) return;
     delete s.holders[holder];
-    this.syncStatus();
+    this.syncStatus(holder);
   }
 
-  private syncStatus(): void {
+  /** The lock's `status` after a holder took or released it; a change names that holder. */
+  private syncStatus(holder: LockHolder): void {
     const s = this.state;
     const next = Object.keys(s.holders).length === 0 ? 1 : 0;
     if (next !== s.status) {
       s.status = next;
-      this.emit({ type: 'lock', status: next });
+      this.emit({ type: 'lock', status: next, holder });
     }
   }
 
@@ -657,7 +707,8 @@ export class GameRules {
   putOnWaste(card: CardState, how: MoveHow = 'play'): void {
     const s = this.state;
     s.ocard.push(card.uid);
-    card.myz = s.myz++;
+    // Drawn at the waste's counter; the card keeps its own `myz`, which undo puts it back at.
+    const z = s.myz++;
     s.curCard = card.uid;
     drop(s.scard, card.uid);
     drop(s.coverSCard, card.uid);
@@ -667,7 +718,7 @@ export class GameRules {
       if (s.tempFont && s.tempStrNum[card.id] !== undefined) s.tempStrNum[card.id] -= 1;
     }
     card.status = 1;
-    this.emit({ type: 'cardMoved', card: card.uid, to: 'waste', how });
+    this.emit({ type: 'cardMoved', card: card.uid, to: 'waste', how, z });
   }
 
   /** Takes a card out of the level for good (a booster's removal); undo never puts it back. */
@@ -817,7 +868,7 @@ export class GameRules {
     const stockBefore = s.lcard.length;
     const c = this.cards(s.lcard.pop()!);
     s.ocard.push(c.uid);
-    c.myz = s.myz++;
+    const z = s.myz++;
     s.curCard = c.uid;
     if (c.value === 0) {
       if (s.cardsIsRandom === 0 && s.kind === KIND.Shapes) {
@@ -835,7 +886,7 @@ export class GameRules {
     this.writeRecord(c);
     s.comboNum = s.hitNum = s.hitNumBonus = 0;
     this.streakCheck(-1);
-    this.emit({ type: 'cardMoved', card: c.uid, to: 'waste', how: 'draw' });
+    this.emit({ type: 'cardMoved', card: c.uid, to: 'waste', how: 'draw', z });
     this.schedule(0.3, 'closeStock', LOCK_HOLDERS.indexOf('draw'));
   }
 
@@ -855,7 +906,8 @@ export class GameRules {
     this.release(holder);
     this.release('escape');
     if (holder === 'deal' && this.state.phase === 'deal') this.state.phase = 'play';
-    this.showCardHint();
+    // A hint bought during the deal (paid, its marks not drawn yet) marks the cards now the lock opens.
+    this.showCardHint(holder === 'deal' && this.state.hintStatus === 1);
   }
 
   private hintFitCards(): void {
@@ -885,13 +937,14 @@ export class GameRules {
         const copy = this.newCard({ ...consumed, value: this.getNewCard(), status: 1, removed: 0 });
         blankRecord(copy);
         s.ocard.push(copy.uid);
-        this.emit({ type: 'cardMoved', card: copy.uid, to: 'waste', how: 'consumed' });
+        this.emit({ type: 'cardMoved', card: copy.uid, to: 'waste', how: 'consumed', z: s.myz++ });
       }
       s.curCard = s.ocard[s.ocard.length - 1];
       consumed.removed = 1;
       consumed.tip = 0;
       this.emit({ type: 'cardMoved', card: consumed.uid, to: 'gone', how: 'consumed', onto: card.uid });
-      this.emit({ type: 'iceMelted', card: card.uid });
+      // The ice melts when the consumed card lands on it.
+      this.schedule(ICE_HIT_LANDING, 'iceHitLanded', card.uid);
       this.hideCardHint();
       // The ice hit keeps its own record beside the card it leaves on top, whose record stays as it was.
       const under = this.cards(s.curCard);
@@ -1083,6 +1136,11 @@ export class GameRules {
     if (own && rec === own) own.whichInsert = index;
     this.emit({ type: 'cardMoved', card: prize.uid, to: 'stock', how: 'prize', index });
     this.payoutIfWaiting();
+  }
+
+  private stillIced(uid: number): boolean {
+    const c = this.cards(uid);
+    return c.count > 1 && !c.removed;
   }
 
   private hasPending(kind: string): boolean {
@@ -1289,7 +1347,7 @@ export class GameRules {
       const at = s.lcard.indexOf(rec.insertUid);
       if (at >= 0) {
         s.bonusStatus = 1;
-        this.emit({ type: 'prizeFlight', kind: rec.bonusFlag, index: at, back: true });
+        this.emit({ type: 'prizeFlight', kind: rec.bonusFlag, index: at, back: true, card: rec.insertUid });
         s.lcard.splice(at, 1);
         this.cards(rec.insertUid).removed = 1;
         s.lindex += 1;
@@ -1368,7 +1426,7 @@ export class GameRules {
         const d = s.kind === KIND.Shapes ? 0.1 : 0.05;
         s.fcard.forEach((u, k) => {
           this.cards(u).isShow = 1;
-          this.emit({ type: 'cardRevealed', card: u, delay: d * k, ice: false });
+          this.emit({ type: 'cardRevealed', card: u, delay: d * k, ice: false, deal: true });
         });
         const f = s.fcard.length;
         s.fcard = [];
@@ -1379,29 +1437,34 @@ export class GameRules {
         const first = this.cards(s.curCard);
         first.isShow = 1;
         first.status = 1;
-        this.emit({ type: 'cardRevealed', card: first.uid, delay: 0, ice: false });
+        this.emit({ type: 'cardRevealed', card: first.uid, delay: 0, ice: false, deal: true });
         drop(s.lcard, first.uid);
         this.emit({ type: 'cardMoved', card: first.uid, to: 'waste', how: 'firstWaste' });
         s.phase = 'play';
         if (s.iceCard.length > 0) {
           this.emit({ type: 'iceSpell', cards: [...s.iceCard] });
-          this.schedule(DEAL_ATTACK + 1, 'iceShards');
+          this.schedule(DEAL_ATTACK, 'iceCast');
+          this.schedule(DEAL_ATTACK + ICE_SHARD_FLIGHT, 'iceShards');
         } else if (s.guideType === 2) this.guide('Hint');
         else if (s.guideType === 3) this.guide('Wild');
         this.showRandomReward();
         this.schedule(0.5, 'closeStock', LOCK_HOLDERS.indexOf('deal'));
         return;
       }
+      case 'iceCast':
+        // A card hit since the deal has lost its ice: no shard goes to it.
+        this.emit({ type: 'iceShards', cards: s.iceCard.filter((u) => this.stillIced(u)) });
+        return;
       case 'iceShards':
-        for (const u of s.iceCard) {
-          const c = this.cards(u);
-          if (c.count > 1 && !c.removed) this.emit({ type: 'iceShown', card: u });
-        }
+        for (const u of s.iceCard) if (this.stillIced(u)) this.emit({ type: 'iceShown', card: u });
         s.iceCard = [];
         this.schedule(1, 'fireGuide');
         return;
       case 'fireGuide':
         this.guide('Fire');
+        return;
+      case 'iceHitLanded':
+        if (!this.cards(step.a).removed) this.emit({ type: 'iceMelted', card: step.a });
         return;
       case 'closeStock':
         this.closeStock(LOCK_HOLDERS[step.a]);

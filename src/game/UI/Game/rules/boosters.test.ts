@@ -90,6 +90,29 @@ describe('hint', () => {
   });
 });
 
+describe('hint during the deal', () => {
+  it('is paid for and marks the fitting cards when the deal ends, and stays used until the marks clear', () => {
+    const clock = new ManualClock();
+    const { game } = testLevel(KIND.Shapes, 20, { clock });
+    const seen: RuleEvent[] = [];
+    game.onEvents = (e) => seen.push(...e);
+    game.deal();
+    clock.tick(0.5);
+    expect(game.state.phase).toBe('deal');
+    expect(boosterRefusal(game, 'hint')).toBeNull();
+    const events = runBooster(game, 'hint');
+    expect(events.filter((e) => e.type === 'hints')).toEqual([]);
+    expect(game.state.hintStatus).toBe(1);
+    clock.tick(20);
+    expect(game.state.status).toBe(1);
+    const marks = seen.filter((e) => e.type === 'hints');
+    expect(marks).toHaveLength(1);
+    expect(marks[0]).toEqual({ type: 'hints', cards: game.state.hinted });
+    expect(game.state.hinted.length).toBeGreaterThan(0);
+    expect([game.state.hintStatus, boosterRefusal(game, 'hint')]).toEqual([1, {}]);
+  });
+});
+
 describe('wild', () => {
   it('lays a wild on the waste that fits every card; draw, undo and another wild are refused while it is on top', () => {
     const { game, clock } = dealt();
@@ -287,7 +310,7 @@ describe('flip', () => {
       const c = game.cards(u);
       expect([c.curCovered, c.isShow, c.isShowAction, s.coverSCard.includes(u)]).toEqual([0, 0, 1, true]);
     }
-    expect(game.tapCard(turned[0]!)).toEqual([]);
+    expect(game.tapCard(turned[0]!)).toEqual([{ type: 'tapRefused', card: turned[0], reason: 'lock' }]);
     clock.tick(0.99);
     expect(s.status).toBe(0);
     clock.tick(0.01);

@@ -118,6 +118,27 @@ describe('draw and play', () => {
     expect(coins.at(-1)).toBe(1);
   });
 
+  it('refuses every tap it cannot take with its reason, in the order lock, kind, status', () => {
+    const clock = new ManualClock();
+    // Card 1 lies on card 0; stock: the first waste card (ace), then 9 and 4.
+    const { game } = customLevel([{ v: 3, show: 0 }, { v: 2, covers: [0] }, { v: 11 }], [1, 9, 4], { clock });
+    const s = game.state;
+    clock.tick(10);
+    const [below, top] = s.lcard;
+    const refused = (uid: number) => of(game.tapCard(uid), 'tapRefused').map((e) => e.reason);
+    expect(refused(0)).toEqual(['kind']);
+    expect(refused(below!)).toEqual(['kind']);
+    expect(refused(s.curCard)).toEqual(['status']);
+    game.tapCard(1);
+    expect(refused(1)).toEqual(['status']);
+    game.removeCard(game.cards(2));
+    expect(refused(2)).toEqual(['status']);
+    // A draw holds the lock: every tap is refused for it, the stock top's too.
+    expect(of(game.tapCard(top!), 'cardMoved')).toMatchObject([{ card: top, how: 'draw' }]);
+    expect([refused(0), refused(below!)]).toEqual([['lock'], ['lock']]);
+    expect(s.ocard).toEqual([s.ocard[0], 1, top]);
+  });
+
   it('refuses a card that does not fit with a swing and Select3, and changes nothing', () => {
     const { game } = customLevel([{ v: 5 }], [1, 9]);
     const before = JSON.stringify(game.state);
@@ -157,7 +178,7 @@ describe('draw and play', () => {
     clock.tick(10);
     game.draw();
     expect(game.state.status).toBe(0);
-    expect(game.tapCard(0)).toEqual([]);
+    expect(game.tapCard(0)).toEqual([{ type: 'tapRefused', card: 0, reason: 'lock' }]);
     // 2 cards left: 0.3 + 0.2 + 0.005 × 1.
     clock.tick(0.504);
     expect(game.state.status).toBe(0);
@@ -233,6 +254,47 @@ describe('draw and play', () => {
     expect(game.cards(0).count).toBe(1);
     expect(game.state.scard).toContain(0);
     expect(of(events, 'coins')[0].amount).toBe(1);
+  });
+});
+
+describe('ice', () => {
+  /** Every card iced; board 2, 3, 11 on an ace. */
+  function icy() {
+    const clock = new ManualClock();
+    const config = testConfig();
+    config.iceRate = [100, 100, 100, 100];
+    config.iceLevel = [0, 0, 0, 0];
+    const level = customLevel([{ v: 2 }, { v: 3 }, { v: 11 }], [1, 9, 9], { clock, config });
+    const seen: RuleEvent[] = [];
+    level.game.onEvents = (e) => seen.push(...e);
+    return { ...level, clock, seen };
+  }
+
+  it('melts when the consumed card lands on the ice card, 0.5 s after the hit', () => {
+    const { game, clock, seen } = icy();
+    clock.tick(10);
+    seen.length = 0;
+    const hit = game.tapCard(0);
+    expect(game.cards(0).count).toBe(1);
+    expect(of(hit, 'iceMelted')).toEqual([]);
+    clock.tick(0.49);
+    expect(of(seen, 'iceMelted')).toEqual([]);
+    clock.tick(0.02);
+    expect(of(seen, 'iceMelted')).toEqual([{ type: 'iceMelted', card: 0 }]);
+  });
+
+  it('the spell sends its shards when the cast ends, to no card hit since the deal', () => {
+    const { game, clock, seen } = icy();
+    // Deal turn at 0.84 s, first waste card at 1.14 s, lock open at 1.845 s, the cast ends at 2.64 s.
+    clock.tick(1.2);
+    expect(of(seen, 'iceSpell')).toEqual([{ type: 'iceSpell', cards: [0, 1, 2] }]);
+    clock.tick(0.7);
+    expect(game.state.status).toBe(1);
+    game.tapCard(0);
+    clock.tick(0.8);
+    expect(of(seen, 'iceShards')).toEqual([{ type: 'iceShards', cards: [1, 2] }]);
+    clock.tick(1);
+    expect(of(seen, 'iceShown').map((e) => e.card)).toEqual([1, 2]);
   });
 });
 
@@ -414,7 +476,9 @@ describe('level end', () => {
     clock.tick(0.6);
     const stock = [...game.state.lcard];
     expect(game.draw().filter((e) => e.type !== 'sound')).toEqual([]);
-    expect(game.tapCard(stock[stock.length - 1])).toEqual([]);
+    expect(game.tapCard(stock[stock.length - 1])).toEqual([
+      { type: 'tapRefused', card: stock[stock.length - 1], reason: 'lock' },
+    ]);
     expect(game.state.lcard).toEqual(stock);
   });
 

@@ -3,6 +3,9 @@
 /** Holders of the input lock; the lock is free (`status` 1) only while nobody holds it. */
 export type LockHolder = 'deal' | 'draw' | 'booster' | 'prize' | 'catch' | 'escape';
 
+/** Why a tap on a card was refused. */
+export type TapRefusal = 'lock' | 'kind' | 'status';
+
 /** Card kinds: 0 tableau, 1 stock (also once drawn onto the waste), 3 the wild laid by the wild booster. */
 export type CardType = 0 | 1 | 3;
 
@@ -98,13 +101,17 @@ export interface BalanceRequest {
 export type RuleEvent =
   /** The deal made these cards (tableau in record order, then the stock bottom first) and flies them in from (x, 500). */
   | { type: 'dealt'; tableau: number[]; stock: number[]; fromX: number }
-  | { type: 'cardMoved'; card: number; to: Place; how: MoveHow; index?: number; onto?: number }
-  | { type: 'cardRevealed'; card: number; delay: number; ice: boolean }
+  /** `z`: the stacking order a card onto the waste is drawn at (the waste's counter; its own `myz` stays). */
+  | { type: 'cardMoved'; card: number; to: Place; how: MoveHow; index?: number; onto?: number; z?: number }
+  /** `deal`: the deal's own turn, which plays the turn's sound. */
+  | { type: 'cardRevealed'; card: number; delay: number; ice: boolean; deal?: boolean }
   | { type: 'cardHidden'; card: number }
   | { type: 'iceShown'; card: number }
   | { type: 'iceMelted'; card: number }
   /** The witch's spell over these face-up ice cards; their ice shows when the spell's shards arrive. */
   | { type: 'iceSpell'; cards: number[] }
+  /** The spell's cast ends: a shard flies to each of these cards (face-up ice cards not hit since the deal). */
+  | { type: 'iceShards'; cards: number[] }
   /** Coins to the wallet (negative: taken back); `card` is where the coin float rises. */
   | { type: 'coins'; kind: CoinKind; amount: number; card?: number }
   /** The score label rolls from `from` to `coins`; `star` stars lit; `per` the bar's fill. */
@@ -113,8 +120,11 @@ export type RuleEvent =
   | { type: 'streakMeter'; curBonus: number; count: number; nextBonus: number; slideIn: boolean }
   /** The streak particle flies from the played card to light `count` of the meter. */
   | { type: 'streakLight'; card: number; count: number }
-  /** A card (1) or wild (2) prize flies into the stock above `index` (-1 empty stock), or with `back` out of it. */
-  | { type: 'prizeFlight'; kind: number; index: number; back: boolean }
+  /**
+   * A card (1) or wild (2) prize flies into the stock above `index` (-1 empty stock), or with `back` out of it:
+   * then `card` is the prize card taken back, already out of the stock.
+   */
+  | { type: 'prizeFlight'; kind: number; index: number; back: boolean; card?: number }
   | { type: 'marker'; action: 'flyIn' | 'hop' | 'landed' | 'caught' | 'escaped' | 'off'; card: number }
   | { type: 'windowScrolled'; start: number; offset: number }
   | { type: 'letter'; index: number; lit: boolean; flourish: boolean }
@@ -132,7 +142,10 @@ export type RuleEvent =
   | { type: 'click'; n: number }
   | { type: 'sound'; key: string }
   | { type: 'buttons'; shown: Partial<Record<RuleButton, boolean>> }
-  | { type: 'lock'; status: number }
+  /** The input lock changed to `status`; `holder` took it (0) or released it (1). */
+  | { type: 'lock'; status: number; holder: LockHolder }
+  /** A tap the rules refused: the lock is held, the card cannot be tapped (kind), or it is taken (status). */
+  | { type: 'tapRefused'; card: number; reason: TapRefusal }
   /** A leftover stock card paid out (`t`-th from the top) and removed. */
   | { type: 'payout'; card: number; t: number; coin: number; score: number }
   | {

@@ -28,6 +28,22 @@ describe('undo', () => {
     expect(game.cards(s.curCard).value).toBe(9);
   });
 
+  it('puts a card back at its own stacking order; on the waste it is drawn at the waste counter', () => {
+    // Card 1 lies on card 0: play 1, play 0, undo both.
+    const { game } = customLevel([{ v: 3, show: 0 }, { v: 2, covers: [0] }, { v: 11 }], [1, 9, 4]);
+    const s = game.state;
+    const z = [...game.tapCard(1), ...game.tapCard(0)].filter((e) => e.type === 'cardMoved').map((e) => e.z);
+    expect(z).toEqual([1000, 1001]);
+    game.undo();
+    game.undo();
+    expect([game.cards(0).myz, game.cards(1).myz]).toEqual([0, 1]);
+    const drawn = s.lcard.at(-1)!;
+    const own = game.cards(drawn).myz;
+    game.draw();
+    game.undo();
+    expect(game.cards(drawn).myz).toBe(own);
+  });
+
   it('of a play puts the card back, covers again what it lay on, and counts it back', () => {
     const { game } = customLevel([{ v: 5, show: 0 }, { v: 2, covers: [0] }, { v: 11 }], [1, 9]);
     const s = game.state;
