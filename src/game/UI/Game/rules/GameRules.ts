@@ -1334,7 +1334,11 @@ export class GameRules {
     }
   }
 
-  /** Takes back the prize a record paid: the coins it paid (when the wallet still has them) or its card. */
+  /**
+   * Takes back the prize a record paid: the coins it paid (when the wallet still has them) or its card. The coins
+   * are what that prize paid, not a fixed amount: a fixed one would take back coins never paid whenever the streak
+   * prize is set to another amount.
+   */
   private takeBack(rec: PrizeRecord): void {
     const s = this.state;
     if (rec.bonusFlag === 0 && rec.bonusCoin > 0) {
