@@ -2,16 +2,17 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
 import { COMMAND_NAMES, COMMANDS } from '../src/game/Net/Msg/Proto';
 import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/BuiltinLevelTables';
 import { avatarShortPath } from './avatar';
 import { SCHEMA_VERSION } from './db';
 import { Code } from './errors';
-import { GAME_CONF, STAR_CHEST } from './gameConf';
+import { fastestLevelSeconds, GAME_CONF, levelCardCount, levelCoins, levelCount, STAR_CHEST } from './gameConf';
 import { coinAllowance } from './allowance';
 import { MATCH_PRIZES } from './match';
+import { STORE_LIMITS } from './storeBound';
 import { NO_FAULTS, readServerSettings } from './settings';
 import { signedQuery, startTestServer, tinyPng, type Session, type TestServer } from './testing';
 import { precompressDir } from '../tools/precompress.mjs';
@@ -278,14 +279,72 @@ describe('wallet request ids', () => {
   });
 });
 
+describe('what one player can have stored in a minute', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("refuses a script's orders, messages and wallet request ids beyond the minute's limit, with its own code", async () => {
+    const { session } = await t.api.register();
+    const order = { uid: session.uid, gid: 301, channel_id: 'c0001', platform: 1, pay_type: 1, extra: '' };
+    const count = (sql: string) => (t.server.db.prepare(sql).get(session.uid) as { n: number }).n;
+    const table: [string, (i: number) => unknown, number, string][] = [
+      ['OrderAPI', () => order, STORE_LIMITS.orders, 'SELECT COUNT(*) AS n FROM orders WHERE uid = ?'],
+      [
+        'FeedbackAPI',
+        (i) => ({ star: 5, question: `note ${i}` }),
+        STORE_LIMITS.feedbacks,
+        'SELECT COUNT(*) AS n FROM feedbacks WHERE uid = ?',
+      ],
+      [
+        'SyncDataAPI',
+        (i) => ({ time: 1, rid: `s-${i}` }),
+        STORE_LIMITS.requests,
+        'SELECT COUNT(*) AS n FROM wallet_requests WHERE uid = ?',
+      ],
+    ];
+    // The server's clock (it runs in this process) held in the middle of a minute.
+    let minute = Math.floor(Date.now() / 60_000) + 1;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (const [action, param, limit, rows] of table) {
+      vi.setSystemTime(++minute * 60_000 + 30_000);
+      const codes: number[] = [];
+      for (let i = 0; i < limit + 15; i++) codes.push((await call(action, param(i), session)).body.code);
+      expect(codes.slice(0, limit), action).toEqual(Array(limit).fill(0));
+      expect(codes.slice(limit), action).toEqual(Array(15).fill(Code.tooManyStored));
+      expect(count(rows), action).toBe(limit);
+    }
+    // The next minute takes them again; a refused request id was not kept, so it is applied now.
+    vi.setSystemTime((minute + 1) * 60_000);
+    const coin = user(session.uid).coin;
+    expect(await ok('SyncDataAPI', { time: 1, rid: `s-${STORE_LIMITS.requests}`, addCoin: -5 }, session)).toMatchObject(
+      {
+        coin: coin - 5,
+      },
+    );
+    await ok('FeedbackAPI', { star: 4, question: 'one more' }, session);
+    await ok('OrderAPI', order, session);
+  });
+});
+
 describe('level settlement', () => {
   const balance = (p: Record<string, number>) => ({ time: 1, addCoin: 0, flag: 0, pos: 0, star: 0, which: 1, ...p });
+  /** The server's clock (it runs in this process), moved on by the test. */
+  let clock = 0;
+  const later = (seconds: number) => vi.setSystemTime((clock += Math.ceil(seconds * 1000)));
+  /** Longer than the longest level takes at the fastest pace. */
+  const A_LEVEL = 60;
+  beforeEach(() => {
+    clock = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(clock);
+  });
+  afterEach(() => vi.useRealTimers());
 
   it('moves the progress only at the frontier, keeps the best stars per level and pays boss levels', async () => {
     const { session } = await t.api.register();
     const first = await ok('BalanceAPI', balance({ flag: 1, pos: 0, star: 2, addCoin: 80 }), session);
     expect(first).toMatchObject({ level1: 1, level1_score: '2', star: 2, addKey: 0 });
     // A replay with flag 1 below the frontier changes nothing but its stars.
+    later(A_LEVEL);
     const replay = await ok('BalanceAPI', balance({ flag: 1, pos: 0, star: 3 }), session);
     expect(replay).toMatchObject({ level1: 1, level1_score: '3', star: 3 });
     const worse = await ok('BalanceAPI', balance({ pos: 0, star: 1 }), session);
@@ -296,10 +355,83 @@ describe('level settlement', () => {
     const lost = await ok('BalanceAPI', balance({ flag: 0, pos: 1, star: 0 }), session);
     expect(lost).toMatchObject({ level1: 1, level1_score: '3,0' });
 
-    for (let pos = 1; pos < 9; pos++) await ok('BalanceAPI', balance({ flag: 1, pos, star: 1 }), session);
+    for (let pos = 1; pos < 9; pos++) {
+      later(A_LEVEL);
+      await ok('BalanceAPI', balance({ flag: 1, pos, star: 1 }), session);
+    }
+    later(A_LEVEL);
     const boss = await ok('BalanceAPI', balance({ flag: 1, pos: 9, star: 1 }), session);
     expect(boss).toMatchObject({ level1: 10, addFree: 1, addAdd: 1, addRetract: 1, addHint: 1 });
   });
+
+  it('takes a settlement sooner than its level can be played as moving nothing, and still applies its differences', async () => {
+    const { session, info } = await t.api.register();
+    await ok('BalanceAPI', balance({ flag: 1, pos: 0, star: 1 }), session);
+    const n = levelCardCount(1, 1)!;
+    later(fastestLevelSeconds(n, 0) - 0.5);
+    const soon = await ok('BalanceAPI', balance({ flag: 1, pos: 1, star: 3, addCoin: 50, addHint: -1 }), session);
+    expect(soon).toMatchObject({ level1: 1, level1_score: '1,0', star: 1, coin: info.coin + 50, hint: info.hint - 1 });
+    // New stars on an open level are progress too; the clock counts from the last settlement, counted or not.
+    later(fastestLevelSeconds(levelCardCount(1, 0)!, 0) - 0.5);
+    expect(await ok('BalanceAPI', balance({ flag: 1, pos: 0, star: 3 }), session)).toMatchObject({
+      level1: 1,
+      level1_score: '1,0',
+    });
+    later(fastestLevelSeconds(n, 0));
+    expect(await ok('BalanceAPI', balance({ flag: 1, pos: 1, star: 3 }), session)).toMatchObject({
+      level1: 2,
+      level1_score: '1,3',
+      star: 4,
+    });
+    // A boss level settled too soon pays no bonus.
+    t.server.db.prepare('UPDATE users SET level1 = 9 WHERE id = ?').run(session.uid);
+    later(1);
+    const boss = await ok('BalanceAPI', balance({ flag: 1, pos: 9, star: 1 }), session);
+    expect(boss).toMatchObject({ level1: 9, addFree: 0, addAdd: 0, addRetract: 0, addHint: 0 });
+    expect(user(session.uid).play_count).toBe(5);
+  });
+
+  it('lets a script settling all 2,960 levels in 3.1 s gain at most one level and no chest', async () => {
+    const { session } = await t.api.register();
+    const step = 3100 / (levelCount(1) + levelCount(2) + levelCount(3)) / 1000;
+    const codes = new Map<number, number>();
+    for (const which of [1, 2, 3]) {
+      for (let pos = 0; pos < levelCount(which as 1 | 2 | 3); pos++) {
+        later(step);
+        const code = (await call('BalanceAPI', balance({ flag: 1, pos, star: 3, which }), session)).body.code;
+        codes.set(code, (codes.get(code) ?? 0) + 1);
+      }
+    }
+    const u = user(session.uid);
+    expect(u.level1 + u.level2 + u.level3).toBeLessThanOrEqual(1);
+    expect(u.star).toBeLessThanOrEqual(3);
+    expect([...codes.keys()].every((c) => c === 0 || c === Code.levelLocked)).toBe(true);
+    await refused('StarBonusAPI', {}, session, Code.notYet);
+  }, 60_000);
+
+  it('never cuts the whole road, every level of the three kinds settled at the fastest pace a player can play', async () => {
+    const { session, info } = await t.api.register();
+    let coin = info.coin;
+    let stars = 0;
+    for (const which of [1, 2, 3] as const) {
+      for (let pos = 0; pos < levelCount(which); pos++) {
+        const n = levelCardCount(which, pos)!;
+        later(fastestLevelSeconds(n, 0));
+        const r = await ok('BalanceAPI', balance({ flag: 1, pos, star: 3, which, addCoin: levelCoins(n, 0) }), session);
+        coin += levelCoins(n, 0) + r.addCoin;
+        stars += 3;
+        if (r[`level${which}`] !== pos + 1 || r.star !== stars || r.coin !== coin) {
+          expect({ which, pos, level: r[`level${which}`], star: r.star, coin: r.coin }).toEqual({
+            which,
+            pos,
+            level: pos + 1,
+            star: stars,
+            coin,
+          });
+        }
+      }
+    }
+  }, 60_000);
 
   it('pays a coin gain over the allowance up to it, keeps the rest of the change and returns the totals', async () => {
     const { session } = await t.api.register();

@@ -10,6 +10,7 @@ import { GooglePay } from '../src/game/Model/OrderModel';
 import { HTTP, HttpPacketStatus, NET_TIMEOUT_TEXT } from '../src/game/Net/HttpRequest';
 import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
 import { RECORDS } from '../src/game/Net/Msg/Proto';
+import { newRequestId } from '../src/game/Model/WalletRequest';
 import { avatarShortPath } from './avatar';
 import { DB_FILE } from './db';
 import { Code } from './errors';
@@ -131,6 +132,8 @@ describe('the client against a real server process', () => {
     expect(sync).toMatchObject({ coin: 1900, hint: 1 });
     let bal: any;
     for (let pos = 0; pos < 4; pos++) {
+      // Each level takes its time: as if the previous settlement had come a minute ago.
+      poke('UPDATE users SET balance_at = balance_at - 60000 WHERE id = ? AND balance_at > 0', who.uid);
       const req = Object.assign(new RECORDS.ReqBalanceAPI(), diffs({ addCoin: 60 }), {
         flag: 1,
         pos,
@@ -323,17 +326,29 @@ describe('the coin-gain allowance against a real server process', () => {
     return Number(login.userInfo.coin);
   }
 
-  /** As if `seconds` had passed since the allowance was last drawn on. */
-  const wait = (seconds: number) =>
-    poke('UPDATE users SET coin_allow_at = coin_allow_at - ? WHERE id = ?', Math.ceil(seconds * 1000), who.uid);
+  /** As if `seconds` had passed since the allowance was last drawn on and since the last settlement. */
+  const wait = (seconds: number) => {
+    const ms = Math.ceil(seconds * 1000);
+    poke('UPDATE users SET coin_allow_at = coin_allow_at - ? WHERE id = ?', ms, who.uid);
+    poke('UPDATE users SET balance_at = balance_at - ? WHERE id = ? AND balance_at > 0', ms, who.uid);
+  };
 
+  // Each request with its own id, as the client sends them.
   const syncCoins = (addCoin: number, more: Partial<Record<string, number>> = {}) =>
-    accepted((ok, fail) => HTTP.doSyncData(diffs({ addCoin, ...more }), ok, fail));
+    accepted((ok, fail) =>
+      HTTP.doSyncData(Object.assign(diffs({ addCoin, ...more }), { rid: newRequestId() }), ok, fail),
+    );
 
   const settle = (addCoin: number, which: number, pos: number) =>
     accepted((ok, fail) =>
       HTTP.doBalance(
-        Object.assign(new RECORDS.ReqBalanceAPI(), diffs({ addCoin }), { flag: 1, pos, star: 3, which }),
+        Object.assign(new RECORDS.ReqBalanceAPI(), diffs({ addCoin }), {
+          flag: 1,
+          pos,
+          star: 3,
+          which,
+          rid: newRequestId(),
+        }),
         ok,
         fail,
       ),
@@ -355,28 +370,50 @@ describe('the coin-gain allowance against a real server process', () => {
 
   it('the whole road at the fastest human pace is never cut', async () => {
     let coin = await newPlayer();
+    // Enough stored boosters for a tap of one on every move.
+    poke('UPDATE users SET hint = 1000 WHERE id = ?', who.uid);
+    let hint = 1000;
     const expectCoin = (r: any, gain: number) => {
       coin += gain;
       expect(r.coin).toBe(coin);
     };
+    const expectLevel = (r: any, pos: number) => {
+      expect(r).toMatchObject({ level1: pos + 1, star: 3 * (pos + 1) });
+      expect(r.level1_score).toBe(
+        Array(pos + 1)
+          .fill(3)
+          .join(','),
+      );
+    };
     // Shapes levels: entry charge, a menu exit with the coins won so far, a replay won with the most a level
-    // pays, each after the least time it can take.
+    // pays, each after the least time it can take; the replay taps a stored booster on every move, each tap its
+    // own sync at once. The requests go out far faster than that play, so a minute's bound sees more of them.
     for (let pos = 0; pos < 12; pos++) {
       const n = levelCardCount(1, pos)!;
       expectCoin(await syncCoins(-100), -100);
       const early = Math.floor(n / 2);
       wait(FASTEST_PLAY.dealSeconds + early * FASTEST_PLAY.tapSeconds);
       const partial = early * 10 + GAME_CONF.catchBonus;
-      expectCoin(await syncCoins(partial, { addHint: pos === 0 ? -1 : 0 }), partial);
+      expectCoin(await syncCoins(partial), partial);
       expectCoin(await syncCoins(-100), -100);
+      for (let tap = 0; tap < n; tap++) {
+        hint -= 1;
+        expect((await syncCoins(0, { addHint: -1 })).hint).toBe(hint);
+      }
       const left = pos % 2 === 0 ? 50 : 0;
       wait(fastestLevelSeconds(n, left));
-      expectCoin(await settle(levelCoins(n, left), 1, pos), levelCoins(n, left));
+      const won = await settle(levelCoins(n, left), 1, pos);
+      expectCoin(won, levelCoins(n, left));
+      expectLevel(won, pos);
+      // A boss level's bonus brings boosters.
+      hint += won.addHint;
     }
     // A settlement kept on the phone and sent at the next start, long after.
     wait(3600);
     const n = levelCardCount(1, 12)!;
-    expectCoin(await settle(levelCoins(n, 50), 1, 12), levelCoins(n, 50));
+    const kept = await settle(levelCoins(n, 50), 1, 12);
+    expectCoin(kept, levelCoins(n, 50));
+    expectLevel(kept, 12);
     // Match levels back to back.
     const m = matchCardCount('');
     for (let i = 0; i < 3; i++) {
@@ -384,5 +421,8 @@ describe('the coin-gain allowance against a real server process', () => {
       wait(fastestLevelSeconds(m, 50));
       expectCoin(await settle(levelCoins(m, 50), 100, 0), levelCoins(m, 50));
     }
-  });
+    // The first Shapes level after the Match levels still counts.
+    wait(fastestLevelSeconds(levelCardCount(1, 13)!, 0));
+    expectLevel(await settle(0, 1, 13), 13);
+  }, 60_000);
 });

@@ -114,9 +114,8 @@ describe('schema steps', () => {
       const fresh = openDatabase(tempDataDir());
       const steps = Number(fresh.pragma('user_version', { simple: true }));
       fresh.close();
-      migrate(old);
-      old.pragma('user_version = 3');
-      // Undo the new steps' effect on the ledger: build it as the third version left it.
+      migrate(old, 3);
+      // Build the ledger as the third version left it.
       old.exec(`DROP TABLE ledger;
         CREATE TABLE ledger (id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, action TEXT NOT NULL,
           field TEXT NOT NULL, delta INTEGER NOT NULL, time INTEGER NOT NULL);

@@ -181,6 +181,18 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE ledger_keyed RENAME TO ledger;
   CREATE INDEX ledger_uid ON ledger (uid);
   `,
+  // What a player had the server keep in the current minute (whole minutes since 1970): orders, feedback messages
+  // and wallet request ids.
+  `
+  ALTER TABLE users ADD COLUMN store_minute INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN stored_orders INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN stored_feedbacks INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN stored_requests INTEGER NOT NULL DEFAULT 0;
+  `,
+  // When the player's previous level settlement came, in ms (0: none yet).
+  `
+  ALTER TABLE users ADD COLUMN balance_at INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -284,12 +296,13 @@ export function checkpoint(db: Db): void {
   db.pragma('wal_checkpoint(PASSIVE)');
 }
 
-export function migrate(db: Db): void {
+/** Brings the schema up to date (or, for a test that builds an older file, up to step `upTo`). */
+export function migrate(db: Db, upTo = MIGRATIONS.length): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   if (current > MIGRATIONS.length) {
     throw new Error(`database schema ${current} is newer than this server (${MIGRATIONS.length})`);
   }
-  for (let v = current; v < MIGRATIONS.length; v++) {
+  for (let v = current; v < upTo; v++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);

@@ -10,6 +10,7 @@ export const Code = {
   serverError: 10006,
   refusedByFault: 10007,
   badBody: 10008,
+  tooManyStored: 10009,
   wrongPassword: 10101,
   noSuchUser: 10102,
   badToken: 10103,

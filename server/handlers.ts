@@ -30,6 +30,7 @@ import {
   bossBonus,
   completedOnlineStep,
   dailyRewards,
+  fastestLevelSeconds,
   GAME_CONF,
   gameConfReply,
   levelCardCount,
@@ -62,6 +63,7 @@ import {
 import { avatarFile } from './avatar';
 import { drawCoinGain } from './allowance';
 import { pictureKind } from './picture';
+import { countStored } from './storeBound';
 
 export interface Ctx {
   db: Db;
@@ -129,6 +131,16 @@ function boundDifferences(ctx: Ctx, d: Delta): Delta {
   return drawCoinGain(ctx.db, me(ctx), d, ctx.nowMs).delta;
 }
 
+/**
+ * True when at least the least time a player needs for a level of n cards has passed since the player's previous
+ * settlement (or there was none). The next level starts only after a settlement's reply, so a real player's next
+ * settlement always comes that long after the previous one reached the server.
+ */
+function levelPlayedInTime(u: UserRow, n: number, nowMs: number): boolean {
+  const at = Number(u.balance_at);
+  return !(at > 0) || nowMs - at >= fastestLevelSeconds(n, 0) * 1000;
+}
+
 /** How long a wallet request's id is remembered: far longer than any retry of a phone that was offline. */
 export const WALLET_REQUEST_MEMORY_S = 30 * 86400;
 
@@ -143,6 +155,7 @@ function seenWalletRequest(ctx: Ctx): boolean {
   const db = ctx.db;
   if (db.prepare('SELECT 1 FROM wallet_requests WHERE uid = ? AND rid = ?').get(ctx.uid, rid)) return true;
   db.prepare('DELETE FROM wallet_requests WHERE uid = ? AND time < ?').run(ctx.uid, ctx.now - WALLET_REQUEST_MEMORY_S);
+  countStored(db, ctx.uid, 'requests', ctx.now);
   db.prepare('INSERT INTO wallet_requests (uid, rid, time) VALUES (?, ?, ?)').run(ctx.uid, rid, ctx.now);
   return false;
 }
@@ -417,9 +430,11 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
         if (n === null || pos > progress) refuse(Code.levelLocked, 'that level is not open');
         const stars = starsList(String(u[`level${kind}_score`]));
         while (stars.length <= pos) stars.push(0);
-        stars[pos] = Math.max(stars[pos], star);
-        // Only the frontier level moves the progress on, and only once it has earned a star.
-        const first = flag === 1 && pos === progress && star >= 1;
+        // Only the frontier level moves the progress on, and only once it has earned a star. A settlement sooner
+        // after the previous one than anyone can play the level moves nothing (its differences still go through).
+        const inTime = levelPlayedInTime(u, n, ctx.nowMs);
+        const first = inTime && flag === 1 && pos === progress && star >= 1;
+        if (inTime) stars[pos] = Math.max(stars[pos], star);
         const next = first ? Math.min(progress + 1, levelCount(kind)) : progress;
         if (first) bonus = boosterDelta(bossBonus(pos));
         set(ctx, `level${kind} = ?, level${kind}_score = ?`, next, stars.join(','));
@@ -432,7 +447,12 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
       } else {
         refuse(Code.badParam, 'which is not a level kind');
       }
-      set(ctx, 'play_count = play_count + 1, play_win_count = play_win_count + ?', star > 0 ? 1 : 0);
+      set(
+        ctx,
+        'play_count = play_count + 1, play_win_count = play_win_count + ?, balance_at = ?',
+        star > 0 ? 1 : 0,
+        ctx.nowMs,
+      );
       const d = boundDifferences(ctx, asked);
       u = applyDelta(ctx.db, me(ctx), d, ctx.action, ctx.now);
       u = applyDelta(ctx.db, u, bonus, 'LevelBonus', ctx.now);
@@ -480,6 +500,7 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
       const star = int(ctx.param, 'star', 0, 5);
       const question = text(ctx.param, 'question', 2000).trim();
       if (question === '' && star === 0) refuse(Code.badParam, 'write a question or give a rating');
+      countStored(ctx.db, ctx.uid, 'feedbacks', ctx.now);
       ctx.db
         .prepare(
           'INSERT INTO feedbacks (uid, star, question, answer, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
@@ -594,6 +615,7 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
       const platform = int(p, 'platform', 0, 100);
       const payType = int(p, 'pay_type', 0, 100);
       const extra = text(p, 'extra', 256);
+      countStored(ctx.db, ctx.uid, 'orders', ctx.now);
       const tradeId = randomBytes(12).toString('hex');
       const info = ctx.db
         .prepare(
