@@ -13,7 +13,7 @@ import { fastestLevelSeconds, GAME_CONF, levelCardCount, levelCoins, levelCount,
 import { coinAllowance } from './allowance';
 import { MATCH_PRIZES } from './match';
 import { STORE_LIMITS } from './storeBound';
-import { NO_FAULTS, readServerSettings } from './settings';
+import { DEFAULT_INVITES_PER_DAY, NO_FAULTS, readServerSettings } from './settings';
 import { signedQuery, startTestServer, tinyPng, type Session, type TestServer } from './testing';
 import { precompressDir } from '../tools/precompress.mjs';
 import { writeCount } from './db';
@@ -540,8 +540,66 @@ describe('rewards', () => {
     expect(Code.inviteReceived).toBe(10490);
     const friends = await ok('InviteFriendListAPI', {}, inviter.session);
     expect(friends.friends).toEqual([expect.objectContaining({ id: friend.session.uid, name: friend.info.name })]);
+    // The inviter's mail comes with the friend's first won level.
+    await ok('BalanceAPI', { time: 1, flag: 1, pos: 0, star: 2, which: 1 }, friend.session);
     const mails = await ok('MessageListAPI', {}, inviter.session);
-    expect(mails.msgs.find((m: any) => m.title === 'm5')).toMatchObject({ fuid: friend.session.uid, status: 1 });
+    expect(mails.msgs.find((m: any) => m.title === 'm5')).toMatchObject({
+      fuid: friend.session.uid,
+      status: 1,
+      coin: GAME_CONF.inviteCoin,
+      diamond: GAME_CONF.inviteDiamond,
+    });
+  });
+
+  it("mails a presenter of ten scripted guests at most the day's most, and none before a guest wins a level", async () => {
+    const cap = t.server.settings.invitesPerDay;
+    expect(cap).toBe(DEFAULT_INVITES_PER_DAY);
+    for (const [v, want] of [
+      ['2', 2],
+      ['0', 0],
+      ['-1', cap],
+      ['many', cap],
+    ] as const)
+      expect(readServerSettings({ GAME_INVITES_PER_DAY: v }).invitesPerDay).toBe(want);
+    expect(cap).toBeLessThan(10);
+    const presenter = await t.api.register();
+    const inviteMails = () =>
+      t.server.db
+        .prepare("SELECT fuid FROM mails WHERE uid = ? AND title = 'm5' ORDER BY id")
+        .all(presenter.session.uid)
+        .map((m: any) => m.fuid);
+    const guests = [];
+    for (let i = 0; i < 10; i++) {
+      const g = await t.api.register();
+      guests.push(g);
+      // The guest's own reply and reward are as they always were.
+      expect(await ok('InviteFriendAPI', { presenter: presenter.session.uid }, g.session)).toMatchObject({
+        coin: g.info.coin + GAME_CONF.inviteCoin,
+        diamond: g.info.diamond + GAME_CONF.inviteDiamond,
+        addCoin: GAME_CONF.inviteCoin,
+        addDiamond: GAME_CONF.inviteDiamond,
+      });
+      // A lost level and a Match score are no won level.
+      await ok('BalanceAPI', { time: 1, flag: 0, pos: 0, star: 0, which: 1 }, g.session);
+      await ok('BalanceAPI', { time: 1, flag: 0, pos: 0, star: 300, which: 100 }, g.session);
+    }
+    expect(inviteMails()).toEqual([]);
+    // A settlement right after another moves nothing, so it wins nothing either.
+    t.server.db.prepare('UPDATE users SET balance_at = 0 WHERE id = ?').run(guests[0].session.uid);
+    for (const g of guests) {
+      const won = await ok('BalanceAPI', { time: 1, flag: 1, pos: 0, star: 3, which: 1 }, g.session);
+      expect(won.level1).toBe(g === guests[0] ? 1 : 0);
+      t.server.db.prepare('UPDATE users SET balance_at = 1 WHERE id = ?').run(g.session.uid);
+      await ok('BalanceAPI', { time: 1, flag: 1, pos: 0, star: 3, which: 1 }, g.session);
+      await ok('BalanceAPI', { time: 1, flag: 1, pos: 1, star: 3, which: 1 }, g.session);
+    }
+    expect(inviteMails()).toEqual(guests.slice(0, cap).map((g) => g.session.uid));
+    // Another day brings another invitation's mail.
+    const late = await t.api.register();
+    await ok('InviteFriendAPI', { presenter: presenter.session.uid }, late.session);
+    t.server.db.prepare('UPDATE users SET invites_day = invites_day - 1 WHERE id = ?').run(presenter.session.uid);
+    await ok('BalanceAPI', { time: 1, flag: 1, pos: 0, star: 1, which: 1 }, late.session);
+    expect(inviteMails()).toHaveLength(cap + 1);
   });
 
   it('keeps feedback and answers it URI-encoded', async () => {

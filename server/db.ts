@@ -193,6 +193,13 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE users ADD COLUMN balance_at INTEGER NOT NULL DEFAULT 0;
   `,
+  // An invitation whose presenter's mail waits for the invitee's first won level, and the invitation mails a
+  // presenter had on a day (UTC day number).
+  `
+  ALTER TABLE users ADD COLUMN invite_due INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN invites_day INTEGER NOT NULL DEFAULT -1;
+  ALTER TABLE users ADD COLUMN invites_mailed INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

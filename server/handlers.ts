@@ -141,6 +141,27 @@ function levelPlayedInTime(u: UserRow, n: number, nowMs: number): boolean {
   return !(at > 0) || nowMs - at >= fastestLevelSeconds(n, 0) * 1000;
 }
 
+/**
+ * The invitation reward of the player's presenter, at the player's first won level: mailed while the presenter has
+ * had fewer than the day's most mailed (beyond that, none, and the player is told nothing), and never again.
+ */
+function mailPresenter(ctx: Ctx, presenter: number): void {
+  set(ctx, 'invite_due = 0');
+  const p = getUser(ctx.db, presenter);
+  if (!p) return;
+  const today = dayOf(ctx.now);
+  const mailed = Number(p.invites_day) === today ? Number(p.invites_mailed) : 0;
+  if (mailed >= ctx.settings.invitesPerDay) return;
+  ctx.db.prepare('UPDATE users SET invites_day = ?, invites_mailed = ? WHERE id = ?').run(today, mailed + 1, presenter);
+  const c = GAME_CONF;
+  sendMail(
+    ctx.db,
+    presenter,
+    { title: MailTitle.invite, coin: c.inviteCoin, diamond: c.inviteDiamond, fuid: ctx.uid },
+    ctx.now,
+  );
+}
+
 /** How long a wallet request's id is remembered: far longer than any retry of a phone that was offline. */
 export const WALLET_REQUEST_MEMORY_S = 30 * 86400;
 
@@ -435,6 +456,7 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
         const inTime = levelPlayedInTime(u, n, ctx.nowMs);
         const first = inTime && flag === 1 && pos === progress && star >= 1;
         if (inTime) stars[pos] = Math.max(stars[pos], star);
+        if (inTime && star >= 1 && Number(u.invite_due) === 1) mailPresenter(ctx, Number(u.presenter));
         const next = first ? Math.min(progress + 1, levelCount(kind)) : progress;
         if (first) bonus = boosterDelta(bossBonus(pos));
         set(ctx, `level${kind} = ?, level${kind}_score = ?`, next, stars.join(','));
@@ -719,14 +741,9 @@ export const HANDLERS: Record<CommandName, Handler<unknown>> = {
       if (presenter === ctx.uid) refuse(Code.badInviter, 'a player cannot invite themselves');
       if (!getUser(ctx.db, presenter)) refuse(Code.badInviter, 'no such inviter');
       if (Number(u.presenter) !== 0) refuse(Code.inviteReceived, 'the invitation reward was received before');
-      set(ctx, 'presenter = ?', presenter);
+      // The presenter's reward waits for the invitee's first won level (a guest costs nothing to make).
+      set(ctx, 'presenter = ?, invite_due = 1', presenter);
       const c = GAME_CONF;
-      sendMail(
-        ctx.db,
-        presenter,
-        { title: MailTitle.invite, coin: c.inviteCoin, diamond: c.inviteDiamond, fuid: ctx.uid },
-        ctx.now,
-      );
       const next = applyDelta(ctx.db, me(ctx), { coin: c.inviteCoin, diamond: c.inviteDiamond }, ctx.action, ctx.now);
       return reply(ctx.action, {
         coin: next.coin,

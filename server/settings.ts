@@ -52,6 +52,8 @@ export interface ServerSettings {
   statusSeconds: number;
   /** SQLite page cache of each process's connection, in MB. */
   dbCacheMB: number;
+  /** Invitation rewards mailed to one presenter a day at most. */
+  invitesPerDay: number;
   faults: FaultSettings;
 }
 
@@ -65,6 +67,9 @@ export const NO_FAULTS: FaultSettings = Object.freeze({
   dropReply: [],
   byHeader: false,
 });
+
+/** Invitation rewards a presenter gets a day at most: a friend or two a day, with room to spare. */
+export const DEFAULT_INVITES_PER_DAY = 5;
 
 /** Development default of the billing key; set BILLING_SIGN_KEY anywhere else. */
 const DEFAULT_BILLING_SIGN_KEY = 'dev-billing-7c41e09b52d8a3f6';
@@ -93,6 +98,7 @@ export function readServerSettings(env: Env, cwd = process.cwd()): ServerSetting
     workers: int(env.GAME_WORKERS, 1, 64) ?? 1,
     statusSeconds: int(env.GAME_STATUS_SECONDS, 1, 3600) ?? 0,
     dbCacheMB: int(env.GAME_DB_CACHE_MB, 1, 1024) ?? DEFAULT_DB_CACHE_MB,
+    invitesPerDay: int(env.GAME_INVITES_PER_DAY, 0, 10_000) ?? DEFAULT_INVITES_PER_DAY,
     faults: {
       delayMs: int(env.GAME_FAULT_DELAY_MS, 0, 120000) ?? 0,
       delayActions: list(env.GAME_FAULT_DELAY_ACTIONS, ['*']),
