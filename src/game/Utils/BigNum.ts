@@ -63,7 +63,7 @@ export default class BigNum {
 
   /**
    * Remainder of a by a positive b, from 0 to b - 1 (the quotient rounded down). A negative divisor gives the text
-   * "b只能为正数" as the result, which callers of the original code compare against.
+   * "b只能为正数" as the result.
    */
   mod(a: BigValue, b: BigValue): string {
     const y = text(b);

@@ -184,7 +184,7 @@ const ALL_KEYS = [
   'InviteReawrd',
 ];
 const COMMON_KEYS = ALL_KEYS.filter((k) => !ZH_ONLY.includes(k));
-// Keys asked for by screens that the original tables lacked, appended after the ordered keys.
+// Keys the screens ask for beyond the ordered ones, appended after them.
 const EXTRA_KEYS = [
   'firstLoad',
   'UpdateTip',
