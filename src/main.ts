@@ -17,6 +17,7 @@ import { getSoundClip } from './assets/sound/synth.js';
 import { registerGuideConfig } from './game/Config/GuideConfig.js';
 import { ConfigConst, SceneConst } from './game/Data/GameConfig.js';
 import './game/Module/ListenBackground.js';
+import './game/UI/popupTable.js';
 import './game/Scene/SplashScene.js';
 import './game/Scene/LoginScene.js';
 import { installBrowserNative } from './native/index.js';

@@ -18,23 +18,8 @@ import { GuideInfo } from '../Model/GuideInfo.js';
 import PathUtil from '../Utils/PathUtil.js';
 import { EVENT } from './EventManager.js';
 import { UI } from './UIManager.js';
-// The tutorial screen registers its prefab when its module loads.
-import '../UI/Guide/GuideUI.js';
 
-/** Presentation kinds of a step. */
-export const GuideTypeEnum = {
-  GuideStory: 1,
-  GuideTalk: 2,
-  GuideArrow: 3,
-  GuideDrag: 4,
-  GuideNodeTalk: 5,
-  GuideWait: 6,
-} as const;
-export const GuideForceEnum = { Force: 1, Weak: 2 } as const;
-export const GuideNpcDir = { NpcDirLeft: 1, NpcDirRight: 2 } as const;
-export const GuideArrowDir = { ArrowDirLeft: 1, ArrowDirRight: 2 } as const;
-
-/** What the controller asks of the tutorial screen (the screen registers its prefab separately). */
+/** What the controller asks of the tutorial screen (its prefab is in the pop-up table). */
 export interface GuideScreen {
   node: Node;
   show(info: GuideInfo): void;

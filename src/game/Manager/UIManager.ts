@@ -24,10 +24,6 @@ import { GameEvent } from '../Data/GameEvent.js';
 import type { AlertBtnType } from '../UI/Common/AlertPanel.js';
 import { EVENT } from './EventManager.js';
 import { SCENE } from './SceneManager.js';
-// The views the manager opens by itself register their prefabs when their modules load.
-import '../UI/Common/AlertPanel.js';
-import '../UI/Common/TipPanel.js';
-import '../UI/Loading/NetLoading.js';
 
 /** Picture of the dim mask behind pop-ups (white, tinted black by the node). */
 export const MASK_BG_PATH = 'image/ui/maskbg';

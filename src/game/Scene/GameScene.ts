@@ -34,8 +34,6 @@ import { DynNum } from '../UI/Common/DynNum.js';
 import { buildGameNode, Game } from '../UI/Game/Game.js';
 import { openShop, type Goback } from '../UI/Game/Goback.js';
 import { buildCardNode, CARD_NODE_HEIGHT, CARD_NODE_WIDTH } from '../UI/Game/Card.js';
-import '../UI/Game/Balance.js';
-import '../UI/Game/Font.js';
 import '../UI/Game/BoosterPanel.js';
 import { bindClick, SCENE_TEXT_OUTLINE, sceneCanvas, textRow } from '../UI/screenKit.js';
 

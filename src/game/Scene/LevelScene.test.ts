@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform, type HeadlessHost } from '../../engine/index.js';
+import { platform, resources, type HeadlessHost } from '../../engine/index.js';
 import { LEVELTYPE } from '../Data/CommonType.js';
 import { ResConst, SceneConst } from '../Data/GameConfig.js';
 import { GameEvent } from '../Data/GameEvent.js';
@@ -15,6 +15,8 @@ import { Level } from '../UI/Level/Level.js';
 import { LevelItem } from '../UI/Level/LevelItem.js';
 import { AVATAR_JUMP_TIME, TITLE_ROOM } from '../UI/Level/LevelItem.js';
 import { LevelStatus } from '../UI/Level/mapLayout.js';
+import { LATER_POPUPS } from '../UI/laterPopupTable.js';
+import { registerPopups } from '../UI/popupTable.js';
 import { LEVEL_LOCK } from '../../assets/art/ui.js';
 import { LEVEL_STATUS_DELAY, LevelScene } from './LevelScene.js';
 import { enterScene, sceneStage } from './sceneTesting.js';
@@ -244,7 +246,12 @@ describe('level map scene', () => {
   it('buttons of screens not in this build yet show a note instead', () => {
     const tip = vi.spyOn(UI, 'showTip');
     const { scene } = openMap({ progress: 0 });
-    scene.btnCallback(null, 'shop');
-    expect(tip).toHaveBeenCalledWith('Coming soon, stay tuned!');
+    resources.unregister(ResConst.Shop);
+    try {
+      scene.btnCallback(null, 'shop');
+      expect(tip).toHaveBeenCalledWith('Coming soon, stay tuned!');
+    } finally {
+      registerPopups({ [ResConst.Shop]: LATER_POPUPS[ResConst.Shop]! });
+    }
   });
 });

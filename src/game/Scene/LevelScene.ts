@@ -24,7 +24,6 @@ import { PAGE_WIDTH } from '../UI/Level/mapLayout.js';
 import Utils from '../Utils/Utils.js';
 import { bindClick, sceneCanvas, screenButton } from '../UI/screenKit.js';
 import { buildPropTemplates, headerCounter, avatarFace } from '../UI/Common/sceneParts.js';
-import '../UI/Level/LevelPregoto.js';
 
 export { LEVEL_STATUS_DELAY, LEVEL_STATUS_NEXT, LEVEL_STATUS_REPLAY } from '../UI/Level/Level.js';
 

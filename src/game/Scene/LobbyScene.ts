@@ -34,17 +34,6 @@ import {
 import { UIUtils } from '../UI/Common/UIUtils.js';
 import { LockNode, unlockClip } from '../UI/Lobby/LockNode.js';
 import { bindClick, sceneCanvas, screenButton, SCENE_TEXT_OUTLINE, textRow } from '../UI/screenKit.js';
-import '../UI/Compete/Compete.js';
-import '../UI/Friend/Friend.js';
-import '../UI/Msg/Msg.js';
-import '../UI/Rank/Rank.js';
-import '../UI/Lobby/FacebookTip.js';
-import '../UI/Lobby/PropInfo.js';
-import '../UI/Player/OtherUserInfo.js';
-import '../UI/Player/Personal.js';
-import '../UI/Setting/Language.js';
-import '../UI/Setting/Setting.js';
-import '../UI/Agreement/Agreement.js';
 
 /**
  * The coin slot stands small in the gap between the Invite and Rank buttons, under the chapters: both button rows

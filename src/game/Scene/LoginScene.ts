@@ -54,8 +54,6 @@ import { failureDesc, isReply, refusalText, replyRecord, type Reply } from '../N
 import { Heartbeat } from '../Scheduler/HeartBeatTimer.js';
 import { OnlineTimer } from '../Scheduler/OnlineTimer.js';
 import { AlertBtnType } from '../UI/Common/AlertPanel.js';
-// The agreement links open this pop-up.
-import '../UI/Agreement/Agreement.js';
 import { isLanguageCode } from '../UI/Setting/Language.js';
 import { CommonUtils } from '../Utils/CommonUtils.js';
 import NativeUtil from '../Utils/NativeUtil.js';

@@ -5,6 +5,5 @@ import './LobbyScene.js';
 import './LevelScene.js';
 import './GameScene.js';
 import '../Manor/ManorScene.js';
-// Panels the scenes load into their own nodes by path.
-import '../UI/Vip/VipPointNode.js';
-import '../UI/rewardScreens.js';
+// The pop-ups and panels the later scenes open by path.
+import '../UI/laterPopupTable.js';

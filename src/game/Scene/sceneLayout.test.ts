@@ -15,7 +15,7 @@ import { FakeGameServer } from '../testing/FakeGameServer.js';
 import '../languages/zh.js';
 import '../languages/zht.js';
 import { Level } from '../UI/Level/Level.js';
-import '../UI/rewardScreens.js';
+import '../UI/laterPopupTable.js';
 import { enterScene, sceneStage } from './sceneTesting.js';
 import './LevelScene.js';
 import './LobbyScene.js';

@@ -1,8 +1,10 @@
 // Test fixture for screens shown through the UI manager: a headless host running a scene with a "Canvas" and the
-// UI root registered with `UI`, the art catalogue's picture sizes known to the loader.
+// UI root registered with `UI`, the art catalogue's picture sizes known to the loader, every pop-up registered.
 import { pictureSizes } from '../../assets/art/catalogue.js';
 import { createCanvas, director, HeadlessHost, Node, registerScene, resources, Scene } from '../../engine/index.js';
 import { createUIRoot, UI } from '../Manager/UIManager.js';
+// Every pop-up, as the whole game has them once its later scenes are in.
+import './laterPopupTable.js';
 
 export interface UIStage {
   host: HeadlessHost;

@@ -1,9 +1,8 @@
 // The legal pages in a web view: the user agreement (with the button that accepts it for the login screen), the
 // privacy policy and the terms of service. It opens and closes at once, without the pop-up animations.
-import { Label, Node, registerPrefab, t, WebView } from '../../../engine/index.js';
+import { Label, Node, t, WebView } from '../../../engine/index.js';
 import { UIBase, uiSprite } from '../../Component/UIBase.js';
 import { AgreeementType, TYPE_SETTINGS } from '../../Data/CommonType.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { GameEvent } from '../../Data/GameEvent.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import { EVENT } from '../../Manager/EventManager.js';
@@ -76,7 +75,7 @@ const PANEL_H = 660;
 const PAGE_W = 960;
 const PAGE_H = 440;
 
-function buildAgreement(): Node {
+export function buildAgreement(): Node {
   const { root, title, closeBtn } = popupFrame('Agreement', PANEL_W, PANEL_H);
   bindClick(closeBtn.node, root, 'Agreement', 'close');
 
@@ -106,5 +105,3 @@ function buildAgreement(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.Agreement, buildAgreement);

@@ -9,14 +9,12 @@ import {
   NodeEventType,
   platform,
   ProgressBar,
-  registerPrefab,
   SizeMode,
   t,
 } from '../../../engine/index.js';
 import { LoadSprite } from '../../Component/LoadSprite.js';
 import { PopUpBase } from '../../Component/PopUpBase.js';
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { GameEvent } from '../../Data/GameEvent.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import { EVENT } from '../../Manager/EventManager.js';
@@ -290,7 +288,7 @@ function chestTemplate(): Node {
   return box;
 }
 
-function buildDailyBonus(): Node {
+export function buildDailyBonus(): Node {
   const { root, comp } = framedPopUp(DailyBonus, 'DailyBonus', 1200, 680, 'DailyBonus');
   for (let i = 0; i < 7; i++) {
     const cell = dayCell(i);
@@ -327,5 +325,3 @@ function buildDailyBonus(): Node {
   screenButton(root, root, 'DailyBonus', 'get', { textKey: 'Get', x: 430, y: -200 });
   return root;
 }
-
-registerPrefab(ResConst.DailyBonus, buildDailyBonus);

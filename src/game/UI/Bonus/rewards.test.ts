@@ -11,7 +11,7 @@ import { liveStage, type LiveStage } from '../../testing/liveServer.js';
 import { LevelBox } from '../Level/LevelBox.js';
 import { PropInfo } from '../Lobby/PropInfo.js';
 import { Lottery } from '../Lottery/Lottery.js';
-import '../rewardScreens.js';
+import '../laterPopupTable.js';
 import { DailyBonus } from './DailyBonus.js';
 
 let s: LiveStage;

@@ -1,9 +1,8 @@
 // The confirm dialog behind UI.showAlert: three button layouts, and the answer's callback run once after the close
 // animation, while the dialog is still on the pop-up stack.
-import { BlockInputEvents, Button, Color, Label, Node, registerPrefab } from '../../../engine/index.js';
+import { BlockInputEvents, Button, Color, Label, Node } from '../../../engine/index.js';
 import { PopUpBase, ShowType } from '../../Component/PopUpBase.js';
 import { uiButton, uiCloseButton, uiLabel, uiService, uiSprite } from '../../Component/UIBase.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import type { AlertCallback, AlertData } from '../../Manager/UIManager.js';
 
@@ -125,7 +124,7 @@ const PANEL_W = 660;
 const PANEL_H = 460;
 
 /** The dialog: a framed panel with a title ribbon, the message, OK and Cancel, and a close button in the header. */
-function buildAlertPanel(): Node {
+export function buildAlertPanel(): Node {
   const root = new Node('AlertPanel');
   root.setContentSize(PANEL_W, PANEL_H);
   const bg = uiSprite('bg', 'image/ui/panel/popup', PANEL_W, PANEL_H, true);
@@ -166,5 +165,3 @@ function buildAlertPanel(): Node {
   panel.showType = ShowType.Scale;
   return root;
 }
-
-registerPrefab(ResConst.AlertPanel, buildAlertPanel);

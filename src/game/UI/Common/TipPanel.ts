@@ -1,7 +1,6 @@
 // The toast behind UI.showTip: a dark rounded strip with one line of text that rises from the screen's centre.
-import { Color, Label, Node, registerPrefab, Vec2 } from '../../../engine/index.js';
+import { Color, Label, Node, Vec2 } from '../../../engine/index.js';
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { TipBase } from './TipBase.js';
 
 /** Widest a toast's text runs before it wraps. */
@@ -48,7 +47,7 @@ export class TipPanel extends TipBase {
   }
 }
 
-function buildTipPanel(): Node {
+export function buildTipPanel(): Node {
   const root = new Node('TipPanel');
   const bg = uiSprite('bg', 'image/ui/panel/toast', 240, 72, true);
   root.addChild(bg);
@@ -60,5 +59,3 @@ function buildTipPanel(): Node {
   tip.flyY = 110;
   return root;
 }
-
-registerPrefab(ResConst.TipPanel, buildTipPanel);

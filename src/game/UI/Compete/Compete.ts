@@ -1,7 +1,7 @@
 // The compete event: time left, the top three and the player's own place, and the start button into the event's
 // Match level, which charges the entry fee. From it the player reaches the event's rules, the mail and the whole
 // ranking, each taking this pop-up's place until closed.
-import { Color, Label, Node, registerPrefab, t } from '../../../engine/index.js';
+import { Color, Label, Node, t } from '../../../engine/index.js';
 import { uiSprite } from '../../Component/UIBase.js';
 import { LEVELTYPE } from '../../Data/CommonType.js';
 import { ResConst, SceneConst } from '../../Data/GameConfig.js';
@@ -24,9 +24,6 @@ import {
 } from '../Rank/RankItems.js';
 import { popupFrame, screenButton, textRow } from '../screenKit.js';
 import { copyRow, failurePanel, rows, ServerPopUp, whole, plain } from '../socialKit.js';
-import '../Help/Help.js';
-import '../Msg/Msg.js';
-import '../Rank/CompeteRank.js';
 
 const BUTTON_OUTLINE = new Color(0, 0, 0, 110);
 
@@ -189,7 +186,7 @@ export class Compete extends ServerPopUp {
   }
 }
 
-function buildCompete(): Node {
+export function buildCompete(): Node {
   const { root, closeBtn } = popupFrame('Compete', 1000, 700, 'Match');
   const comp = root.addComponent(Compete);
   screenButton(root, root, 'Compete', 'help', {
@@ -252,5 +249,3 @@ function buildCompete(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.Compete, buildCompete);

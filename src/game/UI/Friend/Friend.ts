@@ -1,6 +1,6 @@
 // The friends who joined through the player's invitation link, as the server lists them; a tap opens a friend's
 // profile above the list, and the invite button opens the invitation pop-up above it.
-import { Label, ListItem, Node, registerPrefab } from '../../../engine/index.js';
+import { Label, ListItem, Node } from '../../../engine/index.js';
 import { ButtonSafe } from '../../Component/ButtonSafe.js';
 import type { LoadSprite } from '../../Component/LoadSprite.js';
 import { uiSprite } from '../../Component/UIBase.js';
@@ -9,10 +9,8 @@ import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { InviteFriendInfo } from '../../Model/UserModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import '../Player/OtherUserInfo.js';
 import { screenButton, textRow } from '../screenKit.js';
 import { avatarSprite, PlayerListPopUp, playerListFrame, showAvatar, type PlayerList } from '../socialKit.js';
-import './Invite.js';
 
 export class FriendItem extends ListItem {
   static override typeName = 'FriendItem';
@@ -63,7 +61,7 @@ function buildFriendRow(row: Node, width: number): FriendItem {
   return item;
 }
 
-function buildFriend(): Node {
+export function buildFriend(): Node {
   const { root, closeBtn, comp } = playerListFrame(
     'Friend',
     Friend,
@@ -76,5 +74,3 @@ function buildFriend(): Node {
   comp.closeBtn = closeBtn;
   return root;
 }
-
-registerPrefab(ResConst.Friend, buildFriend);

@@ -1,8 +1,7 @@
 // The invitation pop-up: the reward for each invited friend, and the invitation text with the player's own link
 // handed to the phone's sharing, as an invitation or as a message.
-import { Label, Node, registerPrefab, t } from '../../../engine/index.js';
+import { Label, Node, t } from '../../../engine/index.js';
 import { PopUpBase } from '../../Component/PopUpBase.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SOUND } from '../../Manager/SoundManager.js';
@@ -42,7 +41,7 @@ export class Invite extends PopUpBase {
   }
 }
 
-function buildInvite(): Node {
+export function buildInvite(): Node {
   const { root, closeBtn } = popupFrame('Invite', 760, 520, 'InviteFriend');
   const comp = root.addComponent(Invite);
   comp.tip = wrapLabel(root, 'tip', { x: 0, y: 150, width: 640, fontSize: 28 });
@@ -59,5 +58,3 @@ function buildInvite(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.Invite, buildInvite);

@@ -9,7 +9,6 @@ import {
   moveTo,
   Node,
   ParticleBurst,
-  registerPrefab,
   rotateBy,
   scaleTo,
   sequence,
@@ -21,7 +20,6 @@ import {
 import { PopUpBase } from '../../Component/PopUpBase.js';
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
 import { LEVELTYPE } from '../../Data/CommonType.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SOUND, SoundConst } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
@@ -200,7 +198,7 @@ export class Balance extends PopUpBase {
   }
 }
 
-function buildBalance(): Node {
+export function buildBalance(): Node {
   const { root, closeBtn } = popupFrame('Balance', 760, 600);
   const comp = root.addComponent(Balance);
   comp.maskOpacity = 180;
@@ -296,5 +294,3 @@ function buildBalance(): Node {
   comp.zorro = zorro;
   return root;
 }
-
-registerPrefab(ResConst.Balance, buildBalance);

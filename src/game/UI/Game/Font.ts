@@ -1,7 +1,6 @@
 // The letter cell of a spelled level: the character, dim until all its cards have left the board, then lit.
-import { Color, Label, Node, registerPrefab } from '../../../engine/index.js';
+import { Color, Label, Node } from '../../../engine/index.js';
 import { UIBase, uiLabel, uiSprite } from '../../Component/UIBase.js';
-import { ResConst } from '../../Data/GameConfig.js';
 
 export const FONT_CELL_SIZE = 64;
 
@@ -44,7 +43,7 @@ export class Font extends UIBase {
   }
 }
 
-function buildFont(): Node {
+export function buildFont(): Node {
   const root = new Node('Font');
   root.setContentSize(FONT_CELL_SIZE, FONT_CELL_SIZE);
   root.addChild(uiSprite('cell', 'image/ui/panel/counter', FONT_CELL_SIZE, FONT_CELL_SIZE, true));
@@ -63,5 +62,3 @@ function buildFont(): Node {
   comp.frontLabel = front.getComponent(Label);
   return root;
 }
-
-registerPrefab(ResConst.Font, buildFont);

@@ -1,6 +1,6 @@
 // The in-level menu: leave the level (after a confirmation), the settings, or the shop. What leaving means belongs
 // to the game scene, which hands the menu its two answers each time it opens it.
-import { Node, registerPrefab, resources, t } from '../../../engine/index.js';
+import { Node, resources, t } from '../../../engine/index.js';
 import { PopUpBase } from '../../Component/PopUpBase.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { SOUND } from '../../Manager/SoundManager.js';
@@ -62,7 +62,7 @@ export class Goback extends PopUpBase {
   }
 }
 
-function buildGoback(): Node {
+export function buildGoback(): Node {
   const { root, closeBtn } = popupFrame('Goback', 480, 460, 'Menu');
   const comp = root.addComponent(Goback);
   comp.closeBtn = closeBtn;
@@ -77,5 +77,3 @@ function buildGoback(): Node {
   });
   return root;
 }
-
-registerPrefab(ResConst.Goback, buildGoback);

@@ -13,7 +13,6 @@ import {
   moveTo,
   Node,
   NodeEventType,
-  registerPrefab,
   repeatForever,
   RichText,
   sequence,
@@ -22,14 +21,14 @@ import {
 } from '../../../engine/index.js';
 import { uiLabel, UIBase, uiSprite } from '../../Component/UIBase.js';
 import { TYPE_SETTINGS } from '../../Data/CommonType.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { GameEvent } from '../../Data/GameEvent.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import { EVENT } from '../../Manager/EventManager.js';
-import { GUIDE, GuideArrowDir, GuideForceEnum, GuideNpcDir, GuideTypeEnum } from '../../Manager/GuideManager.js';
+import { GUIDE } from '../../Manager/GuideManager.js';
 import { LOCALDATA } from '../../Manager/LocalDataManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import type { GuideInfo } from '../../Model/GuideInfo.js';
+import { GuideArrowDir, GuideForceEnum, GuideNpcDir, GuideTypeEnum } from '../../Model/GuideKinds.js';
 import { AlertBtnType } from '../Common/AlertPanel.js';
 
 const FADE = 0.3;
@@ -502,7 +501,7 @@ export class GuideUI extends UIBase {
   }
 }
 
-function buildGuide(): Node {
+export function buildGuide(): Node {
   const root = new Node('Guide');
   const win = director.getWinSize();
   root.setContentSize(win.width, win.height);
@@ -570,5 +569,3 @@ function buildGuide(): Node {
   comp.guideArrowNode = finger;
   return root;
 }
-
-registerPrefab(ResConst.Guide, buildGuide);

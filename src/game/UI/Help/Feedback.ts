@@ -1,6 +1,6 @@
 // The feedback pop-up: a rating of up to five stars and a written question for the game server, and the list of
 // earlier questions with the staff's replies. Its requests go without the wait panel.
-import { EditBox, Label, ListItem, Node, registerPrefab, t, type VirtualList } from '../../../engine/index.js';
+import { EditBox, Label, ListItem, Node, t, type VirtualList } from '../../../engine/index.js';
 import { uiSprite } from '../../Component/UIBase.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { SOUND } from '../../Manager/SoundManager.js';
@@ -194,7 +194,7 @@ function buildFeedbackRow(row: Node, width: number): FeedbackItem {
   return item;
 }
 
-function buildFeedback(): Node {
+export function buildFeedback(): Node {
   const { root, closeBtn } = popupFrame('Feedback', 940, 680, 'Feedback');
   const comp = root.addComponent(Feedback);
   (
@@ -246,5 +246,3 @@ function buildFeedback(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.Feedback, buildFeedback);

@@ -1,6 +1,6 @@
 // The help pop-up: the compete event's rules with its prizes as the server sent them, the game rules, or a text
 // handed in by the opener. Opened with a parent's path it takes the parent's place until closed.
-import { Label, Mask, Node, NodeEventType, registerPrefab, ScrollView, t } from '../../../engine/index.js';
+import { Label, Mask, Node, NodeEventType, ScrollView, t } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { isReply, type Reply } from '../../Net/replies.js';
 import { popupFrame, bindClick } from '../screenKit.js';
@@ -77,7 +77,7 @@ export class Help extends ServerPopUp {
   }
 }
 
-function buildHelp(): Node {
+export function buildHelp(): Node {
   const { root, title, closeBtn } = popupFrame('Help', 900, 640);
   const comp = root.addComponent(Help);
   comp.title = title.getComponent(Label);
@@ -109,5 +109,3 @@ function buildHelp(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.Help, buildHelp);

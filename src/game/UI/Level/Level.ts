@@ -17,6 +17,7 @@ import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import type { PageSlot } from '../../Config/LevelTypes.js';
 import { LevelItem } from './LevelItem.js';
 import {
+  AVATAR_RISE,
   inView,
   isMapKind,
   LevelStatus,
@@ -39,8 +40,6 @@ export const LEVEL_STATUS_DELAY = 1;
 /** `levelStatus` marks: play the next level, or the same level again. */
 export const LEVEL_STATUS_NEXT = 1;
 export const LEVEL_STATUS_REPLAY = 2;
-/** The avatar stands this far above its level. */
-export const AVATAR_RISE = 90;
 export const ITEM_SCALE = 0.7;
 export const MAP_PAGE_PICTURE = 'image/bg/level_map';
 const SCROLL_TIME = 0.8;

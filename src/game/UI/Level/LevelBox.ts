@@ -6,7 +6,6 @@ import {
   Label,
   Node,
   ProgressBar,
-  registerPrefab,
   repeatForever,
   rotateTo,
   sequence,
@@ -15,7 +14,6 @@ import {
   t,
 } from '../../../engine/index.js';
 import { UIBase, uiButton, uiLabel, uiSprite } from '../../Component/UIBase.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
@@ -114,7 +112,7 @@ export class LevelBox extends UIBase {
 /** How far the chest's parts stand above its origin. */
 const RAISE = 30;
 
-function buildLevelBox(): Node {
+export function buildLevelBox(): Node {
   const root = new Node('LevelBox');
   root.setContentSize(520, 130);
   // The map places the chest at the foot of the screen: it stands above a short base.
@@ -145,5 +143,3 @@ function buildLevelBox(): Node {
   comp.getBtn = btn.getComponent(Button);
   return root;
 }
-
-registerPrefab(ResConst.LevelBox, buildLevelBox);

@@ -7,9 +7,8 @@ import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import type { Level } from './Level.js';
-import { AVATAR_RISE } from './Level.js';
 import { LevelAvatar } from './LevelAvatar.js';
-import { isBossLevel, LevelStatus, levelTitle, type MapKind } from './mapLayout.js';
+import { AVATAR_RISE, isBossLevel, LevelStatus, levelTitle, type MapKind } from './mapLayout.js';
 
 export const AVATAR_JUMP_TIME = 0.6;
 export const AVATAR_JUMP_HEIGHT = 60;

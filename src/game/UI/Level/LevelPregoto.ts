@@ -1,11 +1,11 @@
 // The pre-level panel between the level map and a level: the level's number and stars, what entering costs (one
 // free ticket while the player holds any, else coins; double on a boss level) and a boss level's possible
 // rewards. Start charges the entry alone and, once the server has confirmed it, enters the level.
-import { Label, Node, registerPrefab, t } from '../../../engine/index.js';
+import { Label, Node, t } from '../../../engine/index.js';
 import { PopUpBase } from '../../Component/PopUpBase.js';
 import { uiSprite } from '../../Component/UIBase.js';
 import { LEVELTYPE, PropType } from '../../Data/CommonType.js';
-import { ResConst, SceneConst } from '../../Data/GameConfig.js';
+import { SceneConst } from '../../Data/GameConfig.js';
 import { GLOBAL, ModelType } from '../../Data/GlobalData.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
@@ -171,7 +171,7 @@ export class LevelPregoto extends PopUpBase {
   }
 }
 
-function buildLevelPregoto(): Node {
+export function buildLevelPregoto(): Node {
   const { root, title, closeBtn } = popupFrame('LevelPregoto', 720, 520);
   const comp = root.addComponent(LevelPregoto);
   // Its own close button: the base's would close without scrolling the map back.
@@ -211,5 +211,3 @@ function buildLevelPregoto(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.Pregoto, buildLevelPregoto);

@@ -17,6 +17,9 @@ export const SLOT_TOP = 360;
 /** Level nodes made on each side of a window start. */
 export const ITEM_WINDOW = 20;
 
+/** The avatar stands this far above its level. */
+export const AVATAR_RISE = 90;
+
 export const LevelStatus = { Passed: 0, Locked: 1, Current: 2 } as const;
 export type LevelStatus = (typeof LevelStatus)[keyof typeof LevelStatus];
 

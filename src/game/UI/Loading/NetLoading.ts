@@ -1,18 +1,8 @@
 // The network-wait panel: a full-window input blocker with a turning spinner and an optional text, shown by
 // UI.startLoading above every pop-up while a server call is under way.
-import {
-  BlockInputEvents,
-  Color,
-  director,
-  Label,
-  Node,
-  registerPrefab,
-  registerSkeleton,
-  Skeleton,
-} from '../../../engine/index.js';
+import { BlockInputEvents, Color, director, Label, Node, registerSkeleton, Skeleton } from '../../../engine/index.js';
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
 import { UIBase } from '../../Component/UIBase.js';
-import { ResConst } from '../../Data/GameConfig.js';
 
 /** The spinner's skeleton asset: one part turning a full circle per second. */
 export const NET_LOADING_SKELETON = 'spine/loading';
@@ -66,7 +56,7 @@ export class NetLoading extends UIBase {
   }
 }
 
-function buildNetLoading(): Node {
+export function buildNetLoading(): Node {
   const root = new Node('NetLoading');
   const size = director.getWinSize();
   root.setContentSize(size.width, size.height);
@@ -94,5 +84,3 @@ function buildNetLoading(): Node {
   panel.content = text.getComponent(Label);
   return root;
 }
-
-registerPrefab(ResConst.NetLoading, buildNetLoading);

@@ -1,6 +1,6 @@
 // The offer to bind Facebook, shown to a guest in the lobby: what binding gives, and the button that starts the
 // binding login at the login screen.
-import { LocalizedLabel, Node, registerPrefab, resources } from '../../../engine/index.js';
+import { LocalizedLabel, Node, resources } from '../../../engine/index.js';
 import { PopUpBase } from '../../Component/PopUpBase.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
@@ -45,7 +45,7 @@ export class FacebookTip extends PopUpBase {
   }
 }
 
-function buildFacebookTip(): Node {
+export function buildFacebookTip(): Node {
   const { root, closeBtn } = popupFrame('FacebookTip', 760, 560, 'FacebookTip1');
   const comp = root.addComponent(FacebookTip);
   const line = (key: string, y: number): LocalizedLabel => {
@@ -75,5 +75,3 @@ function buildFacebookTip(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.FacebookTip, buildFacebookTip);

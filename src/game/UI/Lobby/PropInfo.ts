@@ -1,11 +1,10 @@
 // The reward pop-up: one reward cell per granted amount under "Congratulations"; a tap anywhere closes it. As the
 // close starts it tells the screen below about each grant in slot order, so that screen can fly the icons to its
 // counters. It closes once per opening, so each grant is announced exactly once.
-import { BlockInputEvents, Label, Node, registerPrefab, tween } from '../../../engine/index.js';
+import { BlockInputEvents, Label, Node, tween } from '../../../engine/index.js';
 import { PopUpBase, ShowType } from '../../Component/PopUpBase.js';
 import { uiLabel } from '../../Component/UIBase.js';
 import { PropType } from '../../Data/CommonType.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { GameEvent } from '../../Data/GameEvent.js';
 import { EVENT } from '../../Manager/EventManager.js';
 import { SoundConst, SOUND } from '../../Manager/SoundManager.js';
@@ -117,7 +116,7 @@ export class PropInfo extends PopUpBase {
   }
 }
 
-function buildPropInfo(): Node {
+export function buildPropInfo(): Node {
   const { root, closeBtn } = popupFrame('PropInfo', 960, 520, 'Congratulations');
   // Closed by a tap anywhere: no close button.
   closeBtn.node.removeFromParent();
@@ -141,5 +140,3 @@ function buildPropInfo(): Node {
   comp.showType = ShowType.Scale;
   return root;
 }
-
-registerPrefab(ResConst.PropInfo, buildPropInfo);

@@ -12,12 +12,10 @@ import {
   Node,
   platform,
   ProgressBar,
-  registerPrefab,
   t,
 } from '../../../engine/index.js';
 import { UIBase, uiButton, uiLabel, uiSprite } from '../../Component/UIBase.js';
 import { TYPE_GAME } from '../../Data/CommonType.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { GameEvent } from '../../Data/GameEvent.js';
 import { EVENT } from '../../Manager/EventManager.js';
 import { LOCALDATA } from '../../Manager/LocalDataManager.js';
@@ -261,7 +259,7 @@ export class Lottery extends UIBase {
 /** How far the slot's parts stand above its origin. */
 const RAISE = 70;
 
-function buildLottery(): Node {
+export function buildLottery(): Node {
   const root = new Node('Lottery');
   root.setContentSize(400, 300);
   // The scenes place the slot near the foot of the screen: everything stands above a short base.
@@ -314,5 +312,3 @@ function buildLottery(): Node {
   comp.label = caption.getComponent(Label);
   return root;
 }
-
-registerPrefab(ResConst.Lottery, buildLottery);

@@ -1,16 +1,7 @@
 // The mail pop-up: the server's mails in its order, each with its kind's title and text, its reward badges and a
 // collect button while its reward waits. Collecting goes through the wallet (the reply's totals move the live
 // counts) and shows the reward pop-up; this pop-up then closes without bringing back a parent.
-import {
-  Button,
-  ButtonTransition,
-  Label,
-  ListItem,
-  Node,
-  registerPrefab,
-  t,
-  type VirtualList,
-} from '../../../engine/index.js';
+import { Button, ButtonTransition, Label, ListItem, Node, t, type VirtualList } from '../../../engine/index.js';
 import type { UIBase } from '../../Component/UIBase.js';
 import { uiSprite } from '../../Component/UIBase.js';
 import { PropType } from '../../Data/CommonType.js';
@@ -22,7 +13,6 @@ import { MessageModel } from '../../Model/MessageModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import { refusalText, type Reply } from '../../Net/replies.js';
 import StringUtil from '../../Utils/StringUtil.js';
-import '../Lobby/PropInfo.js';
 import { bindClick, popupFrame, textRow, listView } from '../screenKit.js';
 import { copyRow, failurePanel, placeText, rowOf, rows, ServerPopUp, whole, wrapLabel } from '../socialKit.js';
 
@@ -214,7 +204,7 @@ function buildMsgRow(row: Node, width: number): MsgItem {
   return item;
 }
 
-function buildMsg(): Node {
+export function buildMsg(): Node {
   const { root, closeBtn } = popupFrame('Msg', 960, 680, 'Msg');
   const comp = root.addComponent(Msg);
   const { list, template } = listView(root, root, 'Msg', {
@@ -232,5 +222,3 @@ function buildMsg(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.Msg, buildMsg);

@@ -1,8 +1,7 @@
 // Another player's profile, from the record of the "UserInfoAPI" reply. It only shows: no request, no change.
-import { Node, registerPrefab, type Label } from '../../../engine/index.js';
+import { Node, type Label } from '../../../engine/index.js';
 import type { LoadSprite } from '../../Component/LoadSprite.js';
 import { PopUpBase } from '../../Component/PopUpBase.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { OUserInfo } from '../../Model/UserModel.js';
 import { popupFrame } from '../screenKit.js';
 import { copyRow } from '../socialKit.js';
@@ -42,7 +41,7 @@ export class OtherUserInfo extends PopUpBase implements ProfileCard {
   }
 }
 
-function buildOtherUserInfo(): Node {
+export function buildOtherUserInfo(): Node {
   const { root, closeBtn } = popupFrame('OtherUserInfo', 860, 520, 'UserInfo');
   const comp = root.addComponent(OtherUserInfo);
   Object.assign(comp, buildProfileCard(root, 90));
@@ -50,5 +49,3 @@ function buildOtherUserInfo(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.OtherUserInfo, buildOtherUserInfo);

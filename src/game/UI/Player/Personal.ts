@@ -1,6 +1,6 @@
 // The player's own profile: the card, the confirmed booster counts, the way to the editor, the Facebook binding for
 // a guest, and log-out. Both ways out go back to the login screen with every pop-up closed and the pools dropped.
-import { Label, Node, registerPrefab, tween, type Tween } from '../../../engine/index.js';
+import { Label, Node, tween, type Tween } from '../../../engine/index.js';
 import type { LoadSprite } from '../../Component/LoadSprite.js';
 import { uiSprite } from '../../Component/UIBase.js';
 import { TYPE_GAME, TYPE_LOGIN } from '../../Data/CommonType.js';
@@ -13,7 +13,6 @@ import { PlayerInfo } from '../../Model/PlayerInfo.js';
 import PathUtil from '../../Utils/PathUtil.js';
 import { popupFrame, restartAtLogin, screenButton, textRow } from '../screenKit.js';
 import { ServerPopUp } from '../socialKit.js';
-import './PersonalEdit.js';
 import { buildProfileCard, fillProfile, isGuest, type ProfileCard } from './profileCard.js';
 
 /** The booster counts shown, in the order of `propLArray`. */
@@ -107,7 +106,7 @@ export class Personal extends ServerPopUp implements ProfileCard {
   }
 }
 
-function buildPersonal(): Node {
+export function buildPersonal(): Node {
   const { root, closeBtn } = popupFrame('Personal', 900, 680, 'UserInfo');
   const comp = root.addComponent(Personal);
   Object.assign(comp, buildProfileCard(root, 180));
@@ -168,5 +167,3 @@ function buildPersonal(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.Personal, buildPersonal);

@@ -1,7 +1,7 @@
 // The profile editor: name, sex and signature line saved with "ModifyUserInfoAPI", and for a guest a new picture
 // picked on the phone and uploaded with "SaveAvatarAPI", followed by polling the upload's packet. It takes the
 // profile's place and brings it back when closed or saved.
-import { EditBox, Node, registerPrefab, t } from '../../../engine/index.js';
+import { EditBox, Node, t } from '../../../engine/index.js';
 import type { LoadSprite } from '../../Component/LoadSprite.js';
 import { uiSprite } from '../../Component/UIBase.js';
 import { ResConst } from '../../Data/GameConfig.js';
@@ -200,7 +200,7 @@ export class PersonalEdit extends ServerPopUp {
   }
 }
 
-function buildPersonalEdit(): Node {
+export function buildPersonalEdit(): Node {
   const { root, closeBtn } = popupFrame('PersonalEdit', 900, 640, 'ModifyInfo');
   const comp = root.addComponent(PersonalEdit);
   comp.modifyHeadSp = avatarSprite(root, 'modifyHeadSp', 170, -280, 130);
@@ -252,5 +252,3 @@ function buildPersonalEdit(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.PersonalEdit, buildPersonalEdit);

@@ -1,13 +1,12 @@
 // The whole ranking of the compete event with the player's own place. It is opened from the compete pop-up in its
 // place and brings it back when closed. A tap on a row opens that player's profile.
-import { Node, registerPrefab } from '../../../engine/index.js';
+import { Node } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { MatchRankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import type { Reply } from '../../Net/replies.js';
 import { bindClick, textRow } from '../screenKit.js';
 import { PlayerListPopUp, playerListFrame, type PlayerList } from '../socialKit.js';
-import '../Player/OtherUserInfo.js';
 import { buildCompeteRankRow, CompeteRankItem, ownPlaceOf, showOwnPlace } from './RankItems.js';
 
 export class CompeteRank extends PlayerListPopUp<MatchRankModel> {
@@ -32,7 +31,7 @@ export class CompeteRank extends PlayerListPopUp<MatchRankModel> {
   }
 }
 
-function buildCompeteRank(): Node {
+export function buildCompeteRank(): Node {
   const { root, closeBtn, comp } = playerListFrame(
     'CompeteRank',
     CompeteRank,
@@ -50,5 +49,3 @@ function buildCompeteRank(): Node {
   bindClick(closeBtn.node, root, 'CompeteRank', 'close');
   return root;
 }
-
-registerPrefab(ResConst.CompeteRank, buildCompeteRank);

@@ -1,10 +1,9 @@
 // The global rank list of the game server. A tap on a row opens that player's profile above the list.
-import { Node, registerPrefab } from '../../../engine/index.js';
+import { Node } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { RankModel } from '../../Model/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import { PlayerListPopUp, playerListFrame, type PlayerList } from '../socialKit.js';
-import '../Player/OtherUserInfo.js';
 import { buildRankRow, RankItem } from './RankItems.js';
 
 export class Rank extends PlayerListPopUp<RankModel> {
@@ -20,10 +19,8 @@ export class Rank extends PlayerListPopUp<RankModel> {
   };
 }
 
-function buildRank(): Node {
+export function buildRank(): Node {
   const { root, closeBtn, comp } = playerListFrame('Rank', Rank, 'Rank', { y: -10, height: 560 }, buildRankRow);
   comp.closeBtn = closeBtn;
   return root;
 }
-
-registerPrefab(ResConst.Rank, buildRank);

@@ -1,10 +1,9 @@
 // The language choice. A new language is stored, made current and told to the phone, then the game starts again
 // at the login screen, which builds every screen anew in it.
-import { i18n, Node, refreshLabels, registerPrefab, setLanguage } from '../../../engine/index.js';
+import { i18n, Node, refreshLabels, setLanguage } from '../../../engine/index.js';
 import { PopUpBase } from '../../Component/PopUpBase.js';
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
 import { TYPE_GAME } from '../../Data/CommonType.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import { LOCALDATA } from '../../Manager/LocalDataManager.js';
 import { SOUND } from '../../Manager/SoundManager.js';
@@ -68,7 +67,7 @@ export class Language extends PopUpBase {
   }
 }
 
-function buildLanguage(): Node {
+export function buildLanguage(): Node {
   const { root, closeBtn } = popupFrame('Language', 620, 520, 'Language');
   const buttons = LANGUAGE_CODES.map((code, i) => {
     const btn = screenButton(root, root, 'Language', code, {
@@ -93,5 +92,3 @@ function buildLanguage(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.Language, buildLanguage);

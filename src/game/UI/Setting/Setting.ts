@@ -1,7 +1,7 @@
 // The settings pop-up: the player's id and the app's version, the music and effect switches, and the ways to the
 // language choice, the rules, feedback, the store rating, sharing and the legal pages; test builds can reset the
 // account. The language, rules and feedback pop-ups take its place until closed; the legal pages stack above it.
-import { Color, EventHandler, Label, Node, registerPrefab, Sprite, t } from '../../../engine/index.js';
+import { Color, EventHandler, Label, Node, Sprite, t } from '../../../engine/index.js';
 import { ToggleOne } from '../../Component/ToggleOne.js';
 import { uiSprite } from '../../Component/UIBase.js';
 import { AgreeementType, TYPE_SETTINGS } from '../../Data/CommonType.js';
@@ -14,12 +14,8 @@ import { UI } from '../../Manager/UIManager.js';
 import { AlertBtnType } from '../Common/AlertPanel.js';
 import CommonUtils from '../../Utils/CommonUtils.js';
 import NativeUtil from '../../Utils/NativeUtil.js';
-import '../Agreement/Agreement.js';
-import '../Help/Feedback.js';
-import '../Help/Help.js';
 import { popupFrame, screenButton, textRow } from '../screenKit.js';
 import { ServerPopUp } from '../socialKit.js';
-import './Language.js';
 
 export class Setting extends ServerPopUp {
   static override typeName = 'Setting';
@@ -127,7 +123,7 @@ function switchRow(root: Node, data: string, key: string, x: number, y: number):
   return toggle;
 }
 
-function buildSetting(): Node {
+export function buildSetting(): Node {
   const { root, closeBtn } = popupFrame('Setting', 900, 700, 'Setting');
   const comp = root.addComponent(Setting);
   comp.idStr = textRow(root, 'idStr', -400, 270, { fontSize: 26, left: true });
@@ -176,5 +172,3 @@ function buildSetting(): Node {
   comp.maskOpacity = 160;
   return root;
 }
-
-registerPrefab(ResConst.Setting, buildSetting);

@@ -7,12 +7,10 @@ import {
   Label,
   ListItem,
   Node,
-  registerPrefab,
   type VirtualList,
 } from '../../../engine/index.js';
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
 import { PropType } from '../../Data/CommonType.js';
-import { ResConst } from '../../Data/GameConfig.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { GoodsModel, GoodsType } from '../../Model/GoodsModel.js';
 import PathUtil from '../../Utils/PathUtil.js';
@@ -301,7 +299,7 @@ function goodsList(root: Node, name: string, template: Node, rowH: number): Virt
   }).list;
 }
 
-function buildShop(): Node {
+export function buildShop(): Node {
   const { root, comp } = framedPopUp(Shop, 'Shop', 1100, 660, 'Shop');
   const tabs = new Node('tabs');
   tabs.setPosition(0, 220);
@@ -322,5 +320,3 @@ function buildShop(): Node {
   comp.list3 = goodsList(root, 'list3', buildExchangeRow(), ROW_H);
   return root;
 }
-
-registerPrefab(ResConst.Shop, buildShop);

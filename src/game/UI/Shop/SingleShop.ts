@@ -1,6 +1,6 @@
 // The single-booster shop of a level: up to three goods of one booster kind, bought through the shop's purchase
 // chain, and "more", which opens the shop on that kind's tab.
-import { Label, Node, registerPrefab, t } from '../../../engine/index.js';
+import { Label, Node, t } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
@@ -69,7 +69,7 @@ export class SingleShop extends ShopBase {
   }
 }
 
-function buildSingleShop(): Node {
+export function buildSingleShop(): Node {
   const { root, title, comp } = framedPopUp(SingleShop, 'SingleShop', 1040, 600);
   comp.title = title.getComponent(Label);
   for (let i = 0; i < 3; i++) {
@@ -87,5 +87,3 @@ function buildSingleShop(): Node {
   });
   return root;
 }
-
-registerPrefab(ResConst.SingleShop, buildSingleShop);

@@ -13,7 +13,7 @@ import { BILLING_OUTCOME_KEY } from '../../../native/index.js';
 import { liveStage, type LiveStage } from '../../testing/liveServer.js';
 import { AlertPanel } from '../Common/AlertPanel.js';
 import { PropInfo } from '../Lobby/PropInfo.js';
-import '../rewardScreens.js';
+import '../laterPopupTable.js';
 import { pendingReceipts } from './purchase.js';
 import { Shop } from './Shop.js';
 import { SingleShop } from './SingleShop.js';

@@ -28,7 +28,6 @@ import {
   ParticleBurst,
   place,
   platform,
-  registerPrefab,
   scaleTo,
   sequence,
   Size,
@@ -55,7 +54,6 @@ import NativeUtil from '../../Utils/NativeUtil.js';
 import StringUtil from '../../Utils/StringUtil.js';
 import { SHAKE_OFFSETS } from '../../Utils/Utils.js';
 import { NumberEffect } from '../Common/NumberEffect.js';
-import '../Help/Help.js';
 import { UIUtils } from '../Common/UIUtils.js';
 import { bindClick } from '../screenKit.js';
 import { VIP_ANIM, VIP_SKELETON } from './vipFigures.js';
@@ -952,5 +950,3 @@ export function buildVipPointNode(): Node {
   root.addComponent(VipPointNode);
   return root;
 }
-
-registerPrefab(ResConst.VipPoint, buildVipPointNode);
