@@ -27,7 +27,7 @@ import { buildLanguage } from './Setting/Language.js';
 import { buildSetting } from './Setting/Setting.js';
 import { buildShop } from './Shop/Shop.js';
 import { buildSingleShop } from './Shop/SingleShop.js';
-import { buildVipPointNode } from './Vip/VipPointNode.js';
+import { buildVipPointNode } from './Vip/vipPointPrefab.js';
 
 export const LATER_POPUPS: PopupTable = {
   // Lobby

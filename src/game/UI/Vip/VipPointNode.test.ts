@@ -11,7 +11,9 @@ import { replyRecord } from '../../Net/replies.js';
 import { FakeGameServer, type FakeAccount } from '../../testing/FakeGameServer.js';
 import { uiStage } from '../UITestStage.js';
 import { Help } from '../Help/Help.js';
-import { CUT_SCENE, FADE, MEET_X, VipPointNode, VipPointWitch } from './VipPointNode.js';
+import { MEET_X, VIP_CUT_SCENE } from './vipCutScene.js';
+import { FADE, VipPointNode } from './VipPointNode.js';
+import { VipPointWitch } from './VipPointWitch.js';
 import './VipPointNode.js';
 
 let host: HeadlessHost;
@@ -140,8 +142,8 @@ describe('VIP screen: the claim and its cut-scene', () => {
     host.advance(8.5);
 
     const names = panel.moments.map((m) => m.name);
-    expect(names).toEqual(CUT_SCENE.map(([n]) => n));
-    panel.moments.forEach((m, i) => expect(Math.abs(m.at - CUT_SCENE[i]![1])).toBeLessThan(0.05));
+    expect(names).toEqual(VIP_CUT_SCENE.map((step) => step.do));
+    panel.moments.forEach((m, i) => expect(Math.abs(m.at - VIP_CUT_SCENE[i]!.at)).toBeLessThan(0.05));
     expect(panel.playing).toBe(false);
     expect(panel.get_btn!.active).toBe(true);
     expect(panel.cat!.node.position).toEqual(panel.old_cat_pos);
@@ -173,7 +175,7 @@ describe('VIP screen: the claim and its cut-scene', () => {
     const live = GAMEDATA.gameModel.coin;
     claim(panel);
     host.advance(23);
-    expect(panel.moments.map((m) => m.name)).toEqual(CUT_SCENE.map(([n]) => n));
+    expect(panel.moments.map((m) => m.name)).toEqual(VIP_CUT_SCENE.map((step) => step.do));
     expect(panel.num!.label!.string).toBe('0');
     expect(GAMEDATA.gameModel.coin).toBe(live);
     expect(host.errors).toEqual([]);
