@@ -73,15 +73,22 @@ export interface NewAccount {
   device: string;
 }
 
-/** Inserts a new player with the starting wallet (ledgered) and returns its id. */
-export function insertUser(db: Db, a: NewAccount, now: number): number {
+/**
+ * Inserts a new player with the starting wallet (ledgered) and returns its id: the next id the database hands out,
+ * passing over ids `used` says still belong to someone (a player lost with an older backup left their picture).
+ */
+export function insertUser(db: Db, a: NewAccount, now: number, used: (id: number) => boolean = () => false): number {
+  const last = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'users'").get() as { seq: number } | undefined;
+  let next = Number(last?.seq ?? 0) + 1;
+  while (used(next)) next++;
   const info = db
     .prepare(
-      `INSERT INTO users (user, pw_hash, fb_id, name, sex, channel_id, device, star_bonus, online_at,
+      `INSERT INTO users (id, user, pw_hash, fb_id, name, sex, channel_id, device, star_bonus, online_at,
         diamond, coin, free, w_add, retract, wild, hint, booster1, booster2, booster3, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
+      next,
       a.user,
       a.pwHash,
       a.fbId ?? null,

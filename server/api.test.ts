@@ -6,8 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
 import { COMMAND_NAMES, COMMANDS } from '../src/game/Net/Msg/Proto';
 import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/BuiltinLevelTables';
-import { avatarShortPath } from './avatar';
-import { SCHEMA_VERSION } from './db';
+import { avatarFile, avatarShortPath } from './avatar';
+import { DB_FILE, SCHEMA_VERSION } from './db';
 import { Code } from './errors';
 import { fastestLevelSeconds, GAME_CONF, levelCardCount, levelCoins, levelCount, STAR_CHEST } from './gameConf';
 import { coinAllowance } from './allowance';
@@ -1017,6 +1017,42 @@ describe('storage', () => {
         .then((r) => expect(r.body.status).toBe(0));
     } finally {
       await b.close();
+    }
+  });
+
+  it('after an older backup is restored, serves no picture of a lost player and gives no new player a used id', async () => {
+    const dir = path.join(t.dir, 'restored');
+    const upload = (api: TestServer['api'], s: Session) =>
+      api.call('SaveAvatarAPI', {}, s, { method: 'POST', body: new Uint8Array(tinyPng()) });
+    const picture = async (base: string, uid: number) =>
+      (await fetch(new URL('/' + avatarShortPath(uid), base))).status;
+    const a = await startTestServer({ dataDir: dir });
+    const kept = await a.api.register();
+    await a.server.close();
+    const backup = fs.readFileSync(path.join(dir, DB_FILE));
+    const b = await startTestServer({ dataDir: dir });
+    const lost = await b.api.register();
+    expect((await upload(b.api, lost.session)).body.status).toBe(0);
+    expect(await picture(b.base, lost.session.uid)).toBe(200);
+    await b.server.close();
+    // The backup put back as an operator would, without the later log.
+    for (const f of ['-wal', '-shm']) fs.rmSync(path.join(dir, DB_FILE + f), { force: true });
+    fs.writeFileSync(path.join(dir, DB_FILE), backup);
+    const c = await startTestServer({ dataDir: dir });
+    try {
+      expect(await picture(c.base, lost.session.uid)).toBe(404);
+      const fresh = await c.api.register();
+      expect(fresh.session.uid).toBeGreaterThan(lost.session.uid);
+      expect(await picture(c.base, fresh.session.uid)).toBe(404);
+      // A player who has not uploaded has no picture even where a file lies.
+      const file = avatarFile(dir, kept.session.uid);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, tinyPng());
+      expect(await picture(c.base, kept.session.uid)).toBe(404);
+      expect((await upload(c.api, fresh.session)).body.status).toBe(0);
+      expect(await picture(c.base, fresh.session.uid)).toBe(200);
+    } finally {
+      await c.close();
     }
   });
 

@@ -217,7 +217,9 @@ export function createGameServer(
     const avatarUid = avatarUidOf(p);
     if (avatarUid !== null) {
       const file = avatarFile(settings.dataDir, avatarUid);
-      if (!fs.existsSync(file)) return { http: 404, body: 'not found', type: 'text/plain' };
+      // Only the picture its player uploaded: a file left by a player a restored backup lost is no one's.
+      const uploaded = db.prepare("SELECT 1 FROM users WHERE id = ? AND avatar = 'really'").get(avatarUid);
+      if (!uploaded || !fs.existsSync(file)) return { http: 404, body: 'not found', type: 'text/plain' };
       return { http: 200, body: '', type: 'file:' + file };
     }
     return null;

@@ -192,7 +192,7 @@ function login(ctx: Ctx, user: UserRow, password: string): Record<string, unknow
 }
 
 function newPlayer(ctx: Ctx, account: Parameters<typeof insertUser>[1]): UserRow {
-  const id = insertUser(ctx.db, account, ctx.now);
+  const id = insertUser(ctx.db, account, ctx.now, (uid) => fs.existsSync(avatarFile(ctx.settings.dataDir, uid)));
   if (!account.name) ctx.db.prepare("UPDATE users SET name = 'Guest' || id WHERE id = ?").run(id);
   seedMails(ctx.db, id, ctx.now, someBotName());
   return getUser(ctx.db, id)!;
