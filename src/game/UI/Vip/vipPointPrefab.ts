@@ -45,11 +45,8 @@ function particles(name: string, picture: string, o: Partial<ParticleBurst>): No
 /** Ground line of the figures, on the landscape's road. */
 const GROUND = -300;
 
-export function buildVipPointNode(): Node {
-  const root = new Node('VipPointNode');
-  root.setContentSize(1280, 720);
-  root.addComponent(BlockInputEvents);
-
+/** The two halves of the scrolling landscape side by side; the first blocks touches to the lobby underneath. */
+function addLandscape(root: Node): void {
   for (const [k, x] of [
     [1, 0],
     [2, 1280],
@@ -59,7 +56,10 @@ export function buildVipPointNode(): Node {
     root.addChild(bg);
   }
   root.getChildByName('bg1')!.addComponent(BlockInputEvents);
+}
 
+/** The chest group: the closed chest with its two clips and its shine, the open chest, the coin burst. */
+function addChest(root: Node): void {
   const box = new Node('box_node');
   box.setPosition(860, GROUND + 60);
   const box1 = uiSprite('box1', 'image/vip/chest_closed', 150, 130);
@@ -95,7 +95,10 @@ export function buildVipPointNode(): Node {
   coins.active = false;
   box.addChild(coins);
   root.addChild(box);
+}
 
+/** The witch and the hero with their colliders, the rider, the elf and the cat with its coin trail. */
+function addFigures(root: Node): void {
   const witch = figure('witch', VIP_SKELETON.witch, 820, GROUND + 60, 100, 200);
   witch.addComponent(VipPointWitch);
   const body = witch.addComponent(BoxCollider);
@@ -129,7 +132,10 @@ export function buildVipPointNode(): Node {
   trail.active = false;
   cat.addChild(trail);
   root.addChild(cat);
+}
 
+/** The won amount on its plate, with the sparkles around it. */
+function addAmount(root: Node): void {
   const numBase = uiSprite('num_base', 'image/ui/panel/counter', 240, 70, true);
   numBase.setPosition(240, 40);
   const num = uiLabel('num', { fontSize: 40, bold: true, color: new Color(255, 236, 140), text: '0' });
@@ -150,7 +156,10 @@ export function buildVipPointNode(): Node {
   });
   win.setPosition(240, 140);
   root.addChild(win);
+}
 
+/** The return, help and claim buttons, bound to the screen's handler. */
+function addButtons(root: Node): void {
   const ret = uiSprite('return_btn', 'image/ui/button/home', 88, 88);
   ret.setPosition(-570, 300);
   root.addChild(bindClick(ret, root, VipPointNode.typeName, 'ReturnBtn'));
@@ -176,12 +185,26 @@ export function buildVipPointNode(): Node {
   const button = get.addComponent(Button);
   button.interactable = false;
   root.addChild(bindClick(get, root, VipPointNode.typeName, 'GetBtn'));
+}
 
+/** The full-screen fade mask, on top. */
+function addMask(root: Node): void {
   const mask = uiSprite('mask', 'image/ui/maskbg', 1280, 720);
   mask.color = Color.BLACK;
   mask.opacity = 0;
   root.addChild(mask);
+}
 
+export function buildVipPointNode(): Node {
+  const root = new Node('VipPointNode');
+  root.setContentSize(1280, 720);
+  root.addComponent(BlockInputEvents);
+  addLandscape(root);
+  addChest(root);
+  addFigures(root);
+  addAmount(root);
+  addButtons(root);
+  addMask(root);
   root.addComponent(VipPointNode);
   return root;
 }
