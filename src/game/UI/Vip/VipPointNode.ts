@@ -106,6 +106,34 @@ export class VipPointNode extends Component implements VipStage {
   // ---- life ----
 
   protected override onLoad(): void {
+    this.findNodes();
+    collisionManager.enabled = true;
+    const blade = this.zorro?.node.getChildByName('blade');
+    if (blade) this.zorro?.attachToBone(blade, 'sword');
+    this.box1?.getComponent(Animation)?.play('box1');
+    this.cutScene.restPoses();
+    this.bg_move = true;
+    this.fadeIn();
+    if (this.num_node) {
+      this.num_node.setScale(0, 0);
+      this.old_num_pos = this.num_node.position;
+    }
+    this.num?.setCurValue(0);
+    const pos = (node: Node | null | undefined) => node?.position ?? v2(0, 0);
+    this.old_elf_pos = pos(this.elf?.node);
+    this.old_riding_pos = pos(this.zorro_riding?.node);
+    this.old_zorro_pos = pos(this.zorro?.node);
+    this.old_cat_pos = pos(this.cat?.node);
+    this.old_witch_pos = pos(this.witch?.node);
+    this.old_box_pos = pos(this.box_node);
+    this.cutScene.faceAll(1);
+    this.resetData();
+    AndroidKeyBack.takeBackKey(this);
+    systemEvent.on('keydown', this.onKeyDown, this);
+  }
+
+  /** The node references, by child name. */
+  private findNodes(): void {
     const n = this.node;
     const skel = (name: string) => n.getChildByName(name)?.getComponent(Skeleton) ?? null;
     this.elf = skel('elf');
@@ -132,14 +160,10 @@ export class VipPointNode extends Component implements VipStage {
     this.trigger_x = -(this.bg1?.width ?? 0);
     this.num_node = n.getChildByName('num_base');
     this.num = this.num_node?.getChildByName('num')?.getComponent(NumberEffect) ?? null;
+  }
 
-    collisionManager.enabled = true;
-    const blade = this.zorro?.node.getChildByName('blade');
-    if (blade) this.zorro?.attachToBone(blade, 'sword');
-    this.box1?.getComponent(Animation)?.play('box1');
-    this.cutScene.restPoses();
-    this.bg_move = true;
-
+  /** The mask fades out in `FADE` s; taps wait for it. */
+  private fadeIn(): void {
     this.run_mask = true;
     if (this.mask) {
       this.mask.active = true;
@@ -151,22 +175,6 @@ export class VipPointNode extends Component implements VipStage {
         ),
       );
     }
-    if (this.num_node) {
-      this.num_node.setScale(0, 0);
-      this.old_num_pos = this.num_node.position;
-    }
-    this.num?.setCurValue(0);
-    const pos = (node: Node | null | undefined) => node?.position ?? v2(0, 0);
-    this.old_elf_pos = pos(this.elf?.node);
-    this.old_riding_pos = pos(this.zorro_riding?.node);
-    this.old_zorro_pos = pos(this.zorro?.node);
-    this.old_cat_pos = pos(this.cat?.node);
-    this.old_witch_pos = pos(this.witch?.node);
-    this.old_box_pos = pos(this.box_node);
-    this.cutScene.faceAll(1);
-    this.resetData();
-    AndroidKeyBack.takeBackKey(this);
-    systemEvent.on('keydown', this.onKeyDown, this);
   }
 
   protected override start(): void {
