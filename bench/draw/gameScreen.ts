@@ -18,7 +18,7 @@ import { LEVELTYPE } from '../../src/game/Data/CommonType.js';
 import { SceneConst } from '../../src/game/Data/GameConfig.js';
 import { GLOBAL } from '../../src/game/Data/GlobalData.js';
 import { GAMEDATA } from '../../src/game/Manager/GameDataManager.js';
-import '../../src/game/Scene/GameScene.js';
+import { registerGameScene } from '../../src/game/Scene/GameScene.js';
 import { Game } from '../../src/game/UI/Game/Game.js';
 import { isCanHit } from '../../src/game/UI/Game/rules/index.js';
 
@@ -48,7 +48,7 @@ export function prepareGameScreen(): string {
     starRewards: [0, 10, 20, 30],
     streakBonus: 50,
   });
-  Game.nextSeed = SEED;
+  registerGameScene({ seed: SEED });
   return SceneConst.Game;
 }
 

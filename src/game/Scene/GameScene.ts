@@ -31,10 +31,10 @@ import { UI } from '../Manager/UIManager.js';
 import { waitedWalletHandlers } from '../UI/Common/sceneWallet.js';
 import { UIUtils, type UIPoint } from '../UI/Common/UIUtils.js';
 import { DynNum } from '../UI/Common/DynNum.js';
-import { buildGameNode, Game } from '../UI/Game/Game.js';
+import { buildGameNode, Game, type BoardHooks } from '../UI/Game/Game.js';
 import { openShop, type Goback } from '../UI/Game/Goback.js';
 import { buildCardNode, CARD_NODE_HEIGHT, CARD_NODE_WIDTH } from '../UI/Game/Card.js';
-import '../UI/Game/BoosterPanel.js';
+import { BOOSTER_HOOKS } from '../UI/Game/BoosterPanel.js';
 import { bindClick, SCENE_TEXT_OUTLINE, sceneCanvas, textRow } from '../UI/screenKit.js';
 
 /** Text key of each level kind. */
@@ -511,14 +511,22 @@ function buildTemplates(canvas: Node, comp: GameScene): void {
   Object.assign(comp, { coin1, coin2, card, wild });
 }
 
-function buildGameScene() {
+function buildGameScene(hooks: BoardHooks) {
   const { scene, canvas } = sceneCanvas(SceneConst.Game, 'image/bg/game');
   const comp = canvas.addComponent(GameScene);
-  canvas.addChild(buildGameNode(canvas));
+  canvas.addChild(buildGameNode(canvas, hooks));
   buildHeader(canvas, comp);
   buildBonus(canvas, comp);
   buildTemplates(canvas, comp);
   return scene;
 }
 
-registerScene(SceneConst.Game, buildGameScene);
+/**
+ * Registers the game scene: each build hands its board the boosters' hooks, and the seed given here (tests and the
+ * benchmark fix it so a level deals the same every time; random when absent).
+ */
+export function registerGameScene(options: { seed?: number } = {}): void {
+  registerScene(SceneConst.Game, () => buildGameScene({ ...BOOSTER_HOOKS, ...options }));
+}
+
+registerGameScene();

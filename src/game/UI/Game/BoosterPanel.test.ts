@@ -10,8 +10,7 @@ import { GUIDE } from '../../Manager/GuideManager.js';
 import { LOCALDATA } from '../../Manager/LocalDataManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import type { GameScene } from '../../Scene/GameScene.js';
-import '../../Scene/GameScene.js';
+import { registerGameScene, type GameScene } from '../../Scene/GameScene.js';
 import { sceneStage } from '../../Scene/sceneTesting.js';
 import NativeUtil from '../../Utils/NativeUtil.js';
 import type { GuideUI } from '../Guide/GuideUI.js';
@@ -62,6 +61,7 @@ beforeEach(() => {
   vi.spyOn(UI, 'showTip').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  registerGameScene();
   if (GUIDE.isInGuide()) GUIDE.endGuide();
   Object.assign(GLOBAL, saved);
   vi.restoreAllMocks();
@@ -77,7 +77,7 @@ function level(index: number, seed = 7): Game {
   const model = GAMEDATA.gameModel;
   model.levelType = LEVELTYPE.Shapes;
   model.setLevelCur(index);
-  Game.nextSeed = seed;
+  registerGameScene({ seed });
   SCENE.changeScene(SceneConst.Game);
   host.runUntil(() => !!(SCENE.getCCScene() as GameScene | null)?.game?.rules, 2);
   if (!SCENE.getCCScene()) throw new Error(`no scene: ${host.scene?.name} ${host.errors.map(String).join('|')}`);

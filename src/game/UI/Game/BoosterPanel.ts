@@ -27,7 +27,7 @@ import Utils from '../../Utils/Utils.js';
 import { buildBoosterFigures, GAME_ANI } from './boosterFigures.js';
 import { fireBaseProp, gamePaymentPorts } from './boosterPorts.js';
 import { Card } from './Card.js';
-import { BOOSTERS, Game, type BoosterName } from './Game.js';
+import { BOOSTERS, type BoardHooks, type BoosterName, type Game } from './Game.js';
 import { GameGuide, type GuideBooster } from './GameGuide.js';
 import {
   BOLT_TIME,
@@ -373,14 +373,8 @@ export class BoosterPanel extends Component {
   }
 }
 
-/** Plugs the boosters into every board: button taps and the rules' events. */
-export function installBoosters(): void {
-  Game.boosterTap = (name, game) => BoosterPanel.of(game).onTap(name);
-  if (!Game.eventHooks.includes(boosterHook)) Game.eventHooks.push(boosterHook);
-}
-
-function boosterHook(e: RuleEvent, game: Game): void {
-  BoosterPanel.of(game).onRuleEvent(e);
-}
-
-installBoosters();
+/** What plugs the boosters into a board the scene builds: button taps and the rules' events. */
+export const BOOSTER_HOOKS: Readonly<Pick<BoardHooks, 'boosterTap' | 'eventHooks'>> = {
+  boosterTap: (name, game) => BoosterPanel.of(game).onTap(name),
+  eventHooks: [(e, game) => BoosterPanel.of(game).onRuleEvent(e)],
+};

@@ -7,11 +7,10 @@ import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SOUND, SoundConst } from '../../Manager/SoundManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import { GameScene } from '../../Scene/GameScene.js';
-import '../../Scene/GameScene.js';
+import { GameScene, registerGameScene } from '../../Scene/GameScene.js';
 import { sceneStage } from '../../Scene/sceneTesting.js';
 import '../../Scene/LevelScene.js';
-import { Game } from './Game.js';
+import { buildGameNode, Game } from './Game.js';
 import { GameUtils } from './GameUtils.js';
 import { positionText } from './rules/position.js';
 
@@ -38,6 +37,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  registerGameScene();
   Object.assign(GLOBAL, saved);
   vi.restoreAllMocks();
   host.dispose();
@@ -48,7 +48,7 @@ function firstLevel(): { game: Game; t0: number } {
   const model = GAMEDATA.gameModel;
   model.levelType = LEVELTYPE.Shapes;
   model.setLevelCur(0);
-  Game.nextSeed = 7;
+  registerGameScene({ seed: 7 });
   SCENE.changeScene(SceneConst.Game);
   host.runUntil(() => !!(SCENE.getCCScene() as GameScene | null)?.game?.rules, 2);
   const game = (SCENE.getCCScene() as GameScene).game!;
@@ -135,6 +135,33 @@ describe('the deal on the board', () => {
       'board: lock 0 (draw)',
       'board: lock 1 (draw)',
     ]);
+  });
+});
+
+describe('the hooks a board is built with', () => {
+  it('hands booster taps and every rule event to the hooks of its own build, and deals from its seed', () => {
+    const taps: string[] = [];
+    const seen: string[] = [];
+    const canvas = host.runEmptyScene();
+    GAMEDATA.gameModel.levelType = LEVELTYPE.Shapes;
+    GAMEDATA.gameModel.setLevelCur(20);
+    const built = (seed: number) => {
+      const node = buildGameNode(undefined, {
+        boosterTap: (name) => taps.push(name),
+        eventHooks: [(e) => seen.push(e.type)],
+        seed,
+      });
+      canvas.addChild(node);
+      host.frames(2);
+      return node.getComponent(Game)!;
+    };
+    const game = built(5);
+    game.btnCallback(null, 'hint');
+    expect(taps).toEqual(['hint']);
+    expect(seen).toContain('dealt');
+    // Two boards built with one seed deal the same cards.
+    const values = (g: Game) => g.rules!.state.cards.map((c) => c.value);
+    expect(values(built(5))).toEqual(values(game));
   });
 });
 

@@ -74,10 +74,23 @@ export const BOOSTERS = Object.keys(BOOSTER_GUIDE_NAMES) as BoosterName[];
 export const PROP_BOOSTERS: readonly BoosterName[] = ['add', 'retract', 'hint', 'wild'];
 export const SPECIAL_BOOSTERS: readonly BoosterName[] = ['fire', 'clean', 'flip'];
 
+/** A presenter of each rule event type the board shows. */
+type Presenters = { [K in RuleEvent['type']]?: (e: Extract<RuleEvent, { type: K }>) => void };
+
 /** What a booster button's tap is handed to (the booster payment plugs in here). */
 export type BoosterTapHandler = (name: BoosterName, game: Game) => void;
 /** Listeners of the rules' events beside the board's own playing of them (the tutorial, boosters). */
 export type RuleEventHook = (event: RuleEvent, game: Game) => void;
+
+/** What the scene hands its board when it is built. */
+export interface BoardHooks {
+  /** Where a booster button's tap goes (the booster payment); until one is given a tap runs nothing. */
+  boosterTap?: BoosterTapHandler;
+  /** Listeners of every rule event after the board has shown it. */
+  eventHooks?: readonly RuleEventHook[];
+  /** The seed of the level's rules (tests and the benchmark fix it); a random one when absent. */
+  seed?: number;
+}
 
 /** The parts of a booster button: price icon and label, count badge and label, plus mark. */
 export interface BoosterButtonParts {
@@ -162,11 +175,8 @@ export class Game extends Component implements CardOwner {
   private owedOnExit = 0;
   private balancePanel: Balance | null = null;
 
-  /** Replaced by the booster payment; until then a tap runs nothing. */
-  static boosterTap: BoosterTapHandler | null = null;
-  static readonly eventHooks: RuleEventHook[] = [];
-  /** The seed of the next level's rules (tests fix it); a random one when null. */
-  static nextSeed: number | null = null;
+  /** Given by the scene when it builds the board. */
+  hooks: BoardHooks = {};
 
   get gameScene(): SceneFrame | null {
     return (this.gameSceneNode?.getComponent('GameScene') as unknown as SceneFrame | null) ?? null;
@@ -188,7 +198,7 @@ export class Game extends Component implements CardOwner {
 
   /** The one hook of the booster buttons. */
   onBoosterTap(name: BoosterName): void {
-    Game.boosterTap?.(name, this);
+    this.hooks.boosterTap?.(name, this);
   }
 
   btnCallback(_event: unknown, data: string): void {
@@ -247,9 +257,8 @@ export class Game extends Component implements CardOwner {
       starsHeld: kind === LEVELTYPE.Match ? 0 : GameUtils.getStarByLevelType(kind, index),
       isNextLevel: model.isNextLevel(),
       failCount: kind === LEVELTYPE.Match ? 0 : GameUtils.loadLevelData(kind, index),
-      seed: Game.nextSeed ?? Math.floor(Math.random() * 0x7fffffff),
+      seed: this.hooks.seed ?? Math.floor(Math.random() * 0x7fffffff),
     };
-    Game.nextSeed = null;
     const ports: RulesPorts = {
       config: GLOBAL,
       levels: GLOBAL,
@@ -337,7 +346,7 @@ export class Game extends Component implements CardOwner {
         // One event that cannot be shown must not stop the others (the rules have moved on regardless).
         platform.log.error(`board: event ${e.type} could not be shown`, err);
       }
-      for (const hook of Game.eventHooks) hook(e, this);
+      for (const hook of this.hooks.eventHooks ?? []) hook(e, this);
     }
     this.startPayoutRise();
   }
@@ -347,115 +356,97 @@ export class Game extends Component implements CardOwner {
   }
 
   private playOne(e: RuleEvent): void {
-    const scene = this.gameScene;
-    switch (e.type) {
-      case 'dealt':
-        this.dealCards(e.tableau, e.stock, e.fromX);
-        break;
-      case 'cardRevealed': {
+    (this.presenters[e.type] as ((e: RuleEvent) => void) | undefined)?.(e);
+  }
+
+  /** Who shows each rule event: the board's cards, the coins and score, the streak, the characters and letters. */
+  private readonly presenters: Presenters = {
+    ...this.boardPresenter(),
+    ...this.coinPresenter(),
+    ...this.streakPresenter(),
+    ...this.characterPresenter(),
+  };
+
+  /** The cards, their marks, the buttons, sounds and what the development log is told. */
+  private boardPresenter(): Presenters {
+    return {
+      dealt: (e) => this.dealCards(e.tableau, e.stock, e.fromX),
+      cardRevealed: (e) => {
         const c = this.cardOf(e.card);
         c?.showCard(e.delay, e.ice);
         if (c && e.deal) this.scheduleOnce(() => SOUND.playEffect(SoundConst.Select), e.delay);
-        break;
-      }
-      case 'cardHidden':
-        this.cardOf(e.card)?.hideCard(0);
-        break;
-      case 'cardMoved':
-        this.moveCard(e);
-        break;
-      case 'iceShown':
-        this.cardOf(e.card)?.showIce();
-        break;
-      case 'iceMelted':
-        this.cardOf(e.card)?.meltIce();
-        break;
-      case 'iceSpell':
-        this.castIce();
-        break;
-      case 'iceShards':
-        for (const u of e.cards) this.iceShard(u);
-        break;
-      case 'coins':
-        this.showCoins(e.kind, e.amount, e.card);
-        break;
-      case 'score':
-        scene?.setScoreAndStar(e.coins, e.from, e.star, e.per);
-        break;
-      case 'scoreBar':
-        scene?.initScoreAndStar(e.per1, e.per2);
-        break;
-      case 'streakMeter':
-        scene?.setCurBonus(e.curBonus, e.count, e.slideIn ? 1 : 0);
-        scene?.setNextBonus(e.nextBonus, e.slideIn ? 1 : 0);
-        break;
-      case 'streakLight':
-        this.streakEffect(e.card, e.count);
-        break;
-      case 'prizeFlight':
-        if (!e.back) this.prizeFlight(e.kind, e.index);
-        else if (e.card !== undefined) this.prizeBack(e.card);
-        break;
-      case 'marker':
-        this.marker(e.action, e.card);
-        break;
-      case 'windowScrolled':
-        this.leftMoveCard(e.start);
-        break;
-      case 'letter': {
-        this.tempFontNode[e.index]?.updateLabel(e.lit);
-        if (e.flourish) this.fontAction(e.index);
-        break;
-      }
-      case 'letters':
-        this.initFont(e.text);
-        break;
-      case 'toast':
-        UI.showTip(t(e.key));
-        break;
-      case 'guideTip':
-        if (this.guideTipLabel)
-          this.guideTipLabel.string = e.kind === 1 ? t('GameTip1') : e.kind === 2 ? t('GameTip2') : '';
-        break;
-      case 'hints':
+      },
+      cardHidden: (e) => this.cardOf(e.card)?.hideCard(0),
+      cardMoved: (e) => this.moveCard(e),
+      payout: (e) => this.payoutCard(e.card),
+      windowScrolled: (e) => this.leftMoveCard(e.start),
+      hints: (e) => {
         for (const c of this.cards.values()) c.hideHint();
         for (const u of e.cards) this.cardOf(u)?.showHint();
-        break;
-      case 'shake':
+      },
+      shake: (e) => {
         for (const u of e.cards) this.cardOf(u)?.shake();
-        break;
-      case 'swing':
-        this.cardOf(e.card)?.swing();
-        break;
-      case 'click':
-        SOUND.playClickEffect(e.n);
-        break;
-      case 'sound': {
+      },
+      swing: (e) => this.cardOf(e.card)?.swing(),
+      buttons: (e) => this.showButtons(e.shown),
+      toast: (e) => UI.showTip(t(e.key)),
+      guideTip: (e) => {
+        if (this.guideTipLabel)
+          this.guideTipLabel.string = e.kind === 1 ? t('GameTip1') : e.kind === 2 ? t('GameTip2') : '';
+      },
+      click: (e) => SOUND.playClickEffect(e.n),
+      sound: (e) => {
         const path = (SoundConst as Record<string, string>)[e.key];
         if (path) SOUND.playEffect(path as SoundConst);
-        break;
-      }
-      case 'buttons':
-        this.showButtons(e.shown);
-        break;
-      case 'payout':
-        this.payoutCard(e.card);
-        break;
-      case 'levelEnded':
-        this.endExec(e.win, e.star, e.winScore, e.winStarCoin, e.winCoin);
-        break;
-      case 'balance':
-        this.doBalance(resultOf(e.request));
-        break;
-      case 'lock':
-        platform.log.info(`board: lock ${e.status} (${e.holder})`);
-        break;
-      case 'tapRefused':
-        platform.log.info(`card ${e.card}: tap ignored (${e.reason})`);
-        break;
-      default:
-        break;
-    }
+      },
+      lock: (e) => platform.log.info(`board: lock ${e.status} (${e.holder})`),
+      tapRefused: (e) => platform.log.info(`card ${e.card}: tap ignored (${e.reason})`),
+    };
+  }
+
+  /** The coin counter and floats, the score and stars, the level's end and its settlement. */
+  private coinPresenter(): Presenters {
+    return {
+      coins: (e) => this.showCoins(e.kind, e.amount, e.card),
+      score: (e) => this.gameScene?.setScoreAndStar(e.coins, e.from, e.star, e.per),
+      scoreBar: (e) => this.gameScene?.initScoreAndStar(e.per1, e.per2),
+      levelEnded: (e) => this.endExec(e.win, e.star, e.winScore, e.winStarCoin, e.winCoin),
+      balance: (e) => this.doBalance(resultOf(e.request)),
+    };
+  }
+
+  /** The streak meter, its particle and the prize cards flying into the stock and back out. */
+  private streakPresenter(): Presenters {
+    return {
+      streakMeter: (e) => {
+        const scene = this.gameScene;
+        scene?.setCurBonus(e.curBonus, e.count, e.slideIn ? 1 : 0);
+        scene?.setNextBonus(e.nextBonus, e.slideIn ? 1 : 0);
+      },
+      streakLight: (e) => this.streakEffect(e.card, e.count),
+      prizeFlight: (e) => {
+        if (!e.back) this.prizeFlight(e.kind, e.index);
+        else if (e.card !== undefined) this.prizeBack(e.card);
+      },
+    };
+  }
+
+  /** The witch and her ice, the reward marker, and the letter cells of a spelled level. */
+  private characterPresenter(): Presenters {
+    return {
+      iceSpell: () => this.castIce(),
+      iceShards: (e) => {
+        for (const u of e.cards) this.iceShard(u);
+      },
+      iceShown: (e) => this.cardOf(e.card)?.showIce(),
+      iceMelted: (e) => this.cardOf(e.card)?.meltIce(),
+      marker: (e) => this.marker(e.action, e.card),
+      letter: (e) => {
+        this.tempFontNode[e.index]?.updateLabel(e.lit);
+        if (e.flourish) this.fontAction(e.index);
+      },
+      letters: (e) => this.initFont(e.text),
+    };
   }
 
   private makeCard(uid: number, parent: Node, x: number, y: number, z: number): Card {
@@ -1124,10 +1115,11 @@ function particle(name: string, count: number, life: number, speed: number): Nod
 }
 
 /** The "game" node: the board, the stock row, the effects, the characters and the booster buttons. */
-export function buildGameNode(sceneNode?: Node): Node {
+export function buildGameNode(sceneNode?: Node, hooks: BoardHooks = {}): Node {
   const node = new Node('game');
   const game = node.addComponent(Game);
   game.gameSceneNode = sceneNode ?? null;
+  game.hooks = hooks;
 
   const boardNode = new Node('board');
   node.addChild(boardNode);

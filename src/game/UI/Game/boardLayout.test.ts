@@ -8,8 +8,7 @@ import { LEVELTYPE } from '../../Data/CommonType.js';
 import { SceneConst } from '../../Data/GameConfig.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
-import { GameScene } from '../../Scene/GameScene.js';
-import '../../Scene/GameScene.js';
+import { GameScene, registerGameScene } from '../../Scene/GameScene.js';
 import { sceneStage } from '../../Scene/sceneTesting.js';
 import '../../languages/zh.js';
 import '../../languages/zht.js';
@@ -19,7 +18,10 @@ import { getOffsets } from './rules/build.js';
 
 let host: HeadlessHost;
 beforeEach(() => (host = sceneStage()));
-afterEach(() => host.dispose());
+afterEach(() => {
+  registerGameScene();
+  host.dispose();
+});
 
 const SCREEN = new Rect(-640, -360, 1280, 720);
 /** Boxes that only touch are apart: a card may sit flush with a button. */
@@ -61,7 +63,7 @@ function openLevel(kind: LEVELTYPE, index: number): { scene: GameScene; game: Ga
   const model = GAMEDATA.gameModel;
   model.levelType = kind;
   model.setLevelCur(index);
-  Game.nextSeed = 11;
+  registerGameScene({ seed: 11 });
   SCENE.changeScene(SceneConst.Game);
   host.runUntil(() => !!(SCENE.getCCScene() as GameScene | null)?.game?.rules, 2);
   host.advance(8);
