@@ -19,6 +19,7 @@ import {
   serverTotalsAfter,
   settled,
   shot,
+  shown,
   tap,
   until,
   walletTotals,
@@ -27,22 +28,22 @@ import {
 
 /**
  * A new guest with the Shapes levels before `index` won (and the stored hints asked for) opens that level from the
- * level map.
+ * level map; `chapter` opens that chapter's level `index` instead, `set` writes more of the player's row.
  * Resolves to the totals the login after the change confirmed and the index of that login in the API log.
  */
-async function toLevel(page, api, game, index, hints) {
+export async function toLevel(page, api, game, index, hints, { chapter = 1, set = {} } = {}) {
   await sceneReady(page, 'LoginScene', 30_000);
   await guestLogin(page);
   await sceneReady(page, 'GameScene', 30_000);
   const reg = await api.reply('RegisterAPI');
   assert(reg.status === 0, `registration ${JSON.stringify(reg)}`);
   const scores = Array.from({ length: index }, () => '3').join(',');
+  const row = { level1: index, level1_score: scores, star: 3 * index, hint: hints, ...set };
   gameDb(game.dataDir).poke(
-    'UPDATE users SET level1 = ?, level1_score = ?, star = ?, hint = ? WHERE id = ?',
-    index,
-    scores,
-    3 * index,
-    hints,
+    `UPDATE users SET ${Object.keys(row)
+      .map((k) => `${k} = ?`)
+      .join(', ')} WHERE id = ?`,
+    ...Object.values(row),
     Number(reg.userInfo.id),
   );
   const logins = api.of('LoginAPI').length;
@@ -65,11 +66,18 @@ async function toLevel(page, api, game, index, hints) {
   const login = api.of('LoginAPI')[logins];
   assert(login?.reply?.status === 0, `login ${JSON.stringify(login?.reply)}`);
   const start = walletTotals(login.reply.userInfo);
-  assert(start.hint === hints, `the login confirmed ${start.hint} hints`);
+  assert(start.hint === row.hint, `the login confirmed ${start.hint} hints`);
   const from = api.sent.indexOf(login);
 
   await closePopUps(page);
-  await tap(page, 'chapter_1');
+  // A chapter opened by the stars plays its unlock at the first tap and opens at the second.
+  const lock = `Canvas/chapterNode/chapter_${chapter}/lockNode`;
+  if (chapter > 1) {
+    await shown(page, `${lock}/unlock`);
+    await tap(page, `chapter_${chapter}`);
+    await until(page, 'the chapter lock gone', (l) => !window.__gameTest.active(l), lock);
+  }
+  await tap(page, `chapter_${chapter}`);
   await sceneReady(page, 'LevelScene');
   // The map's level nodes are named by index ("i3" is the fourth level).
   await tap(page, `i${index}`);
@@ -79,7 +87,7 @@ async function toLevel(page, api, game, index, hints) {
 }
 
 /** Closes the pop-ups the lobby opens on entry (the Facebook offer, then the daily bonus) by their close buttons. */
-async function closePopUps(page) {
+export async function closePopUps(page) {
   let quiet = 0;
   for (let i = 0; i < 80 && quiet < 20; i++) {
     const open = (await hook(page, 'find', 'closeBtn', 'PopupLayer')).filter(Boolean);

@@ -229,7 +229,7 @@ export function assertMoved(before, after, diffs, what) {
 
 // ---- playing a level as a player would ----
 
-const fits = (a, b) => {
+export const fits = (a, b) => {
   if (a === 64 || b === 64) return true;
   const d = Math.abs((a & 15) - (b & 15));
   return d === 1 || d === 12;
