@@ -236,6 +236,7 @@ export function openDatabase(dataDir: string, cacheMB = DEFAULT_DB_CACHE_MB): Db
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    db.pragma(`journal_size_limit = ${WAL_LIMIT_BYTES}`);
     db.pragma(`cache_size = ${-Math.round(cacheMB * 1024)}`);
     migrate(db);
     // A file the server can read but not write would fail every command later: find out now. IMMEDIATE takes the
@@ -298,9 +299,29 @@ export function writeCount(db: Db): number {
   return writeCounts.get(db)?.n ?? 0;
 }
 
-/** Moves what the write-ahead log holds into the database file without waiting for readers or writers. */
+/**
+ * Size of the write-ahead log past which a checkpoint empties it (and to which a log that restarts is cut back).
+ * A passive checkpoint never restarts the log while commits keep coming, so under a steady stream of writes the log
+ * would grow without end.
+ */
+export const WAL_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/** Bytes in the database's write-ahead log now (0 when there is none). */
+export function walBytes(db: Db): number {
+  try {
+    return fs.statSync(db.name + '-wal').size;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Moves what the write-ahead log holds into the database file without waiting for readers or writers; past
+ * `WAL_LIMIT_BYTES` it then waits for them (writers queue on their busy timeout meanwhile) and empties the log.
+ */
 export function checkpoint(db: Db): void {
   db.pragma('wal_checkpoint(PASSIVE)');
+  if (walBytes(db) > WAL_LIMIT_BYTES) db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 /** Brings the schema up to date (or, for a test that builds an older file, up to step `upTo`). */

@@ -5,12 +5,14 @@
 import cluster from 'node:cluster';
 import os from 'node:os';
 import { createGameServer } from './app';
-import { checkpoint, DataFileError, openDatabase, type Db } from './db';
+import { checkpoint, DataFileError, openDatabase, WAL_LIMIT_BYTES, walBytes, type Db } from './db';
 import { createLog } from './log';
 import { RestartPolicy } from './restarts';
 import { readServerSettings, serverProcessEnv } from './settings';
 
 const settings = readServerSettings(process.env);
+/** How often the first process looks at the size of the write-ahead log, in ms. */
+const WAL_WATCH_MS = 100;
 const log = createLog(undefined, settings.requestLog);
 
 if (settings.statusSeconds > 0) {
@@ -36,14 +38,22 @@ if (cluster.isPrimary) {
     console.error(`Game server not started: ${err.message}`);
     process.exit(3);
   }
-  // This process answers no request, so the log's checkpoints (which wait for the disk) run here.
-  const checkpoints = setInterval(() => {
-    try {
-      checkpoint(db);
-    } catch (err) {
-      log.warn('checkpoint failed', { error: err instanceof Error ? err.message : String(err) });
-    }
-  }, settings.checkpointMs);
+  // This process answers no request, so the log's checkpoints (which wait for the disk) run here: one every
+  // checkpointMs, and one as soon as the log passes its bound (a stream of writes fills it in well under a second).
+  let lastCheckpoint = 0;
+  const checkpoints = setInterval(
+    () => {
+      const now = Date.now();
+      if (now - lastCheckpoint < settings.checkpointMs && walBytes(db) <= WAL_LIMIT_BYTES) return;
+      lastCheckpoint = now;
+      try {
+        checkpoint(db);
+      } catch (err) {
+        log.warn('checkpoint failed', { error: err instanceof Error ? err.message : String(err) });
+      }
+    },
+    Math.min(settings.checkpointMs, WAL_WATCH_MS),
+  );
   const processEnv = serverProcessEnv(process.env, os.availableParallelism(), settings.workers);
   // When each server process started, and which have listened.
   const started = new Map<number, number>();
