@@ -74,7 +74,8 @@ export function createGameServer(
   settings: ServerSettings,
   log: ServerLog = createLog(undefined, settings.requestLog),
 ): GameServer {
-  const db = openDatabase(settings.dataDir, settings.dbCacheMB);
+  // With checkpoints run by another process, that process owns the file and has checked it.
+  const db = openDatabase(settings.dataDir, settings.dbCacheMB, { owner: settings.checkpointMs > 0 });
   // The shared message code reports through the server's log.
   setMsgLog({ info: (m) => log.info(m), warn: (m) => log.warn(m), error: (m) => log.error(m) });
   const files = staticFiles(settings.distDir);

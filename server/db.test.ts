@@ -253,6 +253,117 @@ describe('the data file at start', () => {
   });
 });
 
+describe('the write-ahead log beside the data file', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+  });
+  const newDir = () => {
+    const d = tempDataDir();
+    dirs.push(d);
+    return d;
+  };
+  const addUser = (db: Db, name: string) =>
+    db
+      .transaction(() =>
+        db.prepare("INSERT INTO users (user, pw_hash, create_time, update_time) VALUES (?, 'h', 0, 0)").run(name),
+      )
+      .immediate();
+  const users = (db: Db) =>
+    (db.prepare('SELECT user FROM users ORDER BY id').all() as { user: string }[]).map((r) => r.user);
+  /** The folder's files as a process killed outright leaves them (the connection still open). */
+  const crashCopy = (from: string): string => {
+    const to = newDir();
+    for (const f of fs.readdirSync(from)) fs.copyFileSync(path.join(from, f), path.join(to, f));
+    return to;
+  };
+  const files = (dir: string) =>
+    Object.fromEntries(fs.readdirSync(dir).map((f) => [f, fs.readFileSync(path.join(dir, f)).toString('base64')]));
+
+  // Ways a log of database B looks when it is copied beside A.
+  const logsOfB: [string, (b: Db) => void][] = [
+    ['right after its start', (b) => addUser(b, 'b1')],
+    [
+      'after its log was emptied and written again',
+      (b) => {
+        addUser(b, 'b1');
+        b.pragma('wal_checkpoint(TRUNCATE)');
+        addUser(b, 'b2');
+      },
+    ],
+    [
+      'after its log restarted under a writer',
+      (b) => {
+        addUser(b, 'b1');
+        b.pragma('wal_checkpoint(PASSIVE)');
+        addUser(b, 'b2');
+      },
+    ],
+  ];
+
+  it.each(logsOfB)("refuses another database's log (%s), leaving both files as they were", (_how, write) => {
+    for (const identity of ['with its identity', 'from before identities']) {
+      const dirA = newDir();
+      const a = openDatabase(dirA);
+      addUser(a, 'a1');
+      if (identity === 'from before identities') a.pragma('application_id = 0');
+      a.close();
+      expect(fs.existsSync(path.join(dirA, DB_FILE + '-wal'))).toBe(false);
+      const dirB = newDir();
+      const b = openDatabase(dirB);
+      write(b);
+      fs.copyFileSync(path.join(dirB, DB_FILE + '-wal'), path.join(dirA, DB_FILE + '-wal'));
+      b.close();
+      const before = files(dirA);
+      expect(() => openDatabase(dirA), identity).toThrow(DataFileError);
+      expect(() => openDatabase(dirA), identity).toThrow(/write-ahead log .* was written for another data file/);
+      expect(files(dirA), identity).toEqual(before);
+      // Moved aside, the data file alone starts with its own players.
+      fs.renameSync(path.join(dirA, DB_FILE + '-wal'), path.join(dirA, 'aside.wal'));
+      const alone = openDatabase(dirA);
+      expect(users(alone), identity).toEqual(['a1']);
+      alone.close();
+    }
+  });
+
+  it('refuses a log with no data file of its own', () => {
+    const dirB = newDir();
+    const b = openDatabase(dirB);
+    addUser(b, 'b1');
+    const dir = newDir();
+    fs.copyFileSync(path.join(dirB, DB_FILE + '-wal'), path.join(dir, DB_FILE + '-wal'));
+    b.close();
+    expect(() => openDatabase(dir)).toThrow(/no data file of its own/);
+    expect(fs.readdirSync(dir)).toEqual([DB_FILE + '-wal']);
+  });
+
+  it.each([
+    ...logsOfB,
+    [
+      'after another server process restarted it',
+      (db: Db) => {
+        addUser(db, 'b1');
+        const other = openDatabase(path.dirname(db.name), DEFAULT_DB_CACHE_MB, { owner: false });
+        db.pragma('wal_checkpoint(PASSIVE)');
+        addUser(other, 'b2');
+        other.close();
+      },
+    ],
+  ] as [string, (db: Db) => void][])('starts on its own log after a crash (%s), keeping every write', (_how, write) => {
+    const dir = newDir();
+    const db = openDatabase(dir);
+    write(db);
+    addUser(db, 'last');
+    const wrote = users(db);
+    const crashed = crashCopy(dir);
+    db.close();
+    expect(fs.statSync(path.join(crashed, DB_FILE + '-wal')).size).toBeGreaterThan(0);
+    const again = openDatabase(crashed);
+    expect(users(again)).toEqual(wrote);
+    again.close();
+  });
+});
+
 describe('the server process on an unusable data file', () => {
   it('says why and exits with a non-zero code, leaving the file as it was', () => {
     const dir = tempDataDir();

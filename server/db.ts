@@ -1,6 +1,8 @@
 // The server's one database file. Opening it brings the schema up to date (`user_version` counts the steps run),
 // so a fresh machine or an older file needs no manual step.
+import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -210,8 +212,17 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
  */
 export const DEFAULT_DB_CACHE_MB = 16;
 
+export interface OpenOptions {
+  /**
+   * This connection owns the file (the first process, or a server alone): it checks the write-ahead log before
+   * opening and gives the file its identity. Off for the server processes that the first one started.
+   */
+  owner?: boolean;
+}
+
 /** Opens (creating when needed) the database in the data folder, in WAL mode, with the schema brought up to date. */
-export function openDatabase(dataDir: string, cacheMB = DEFAULT_DB_CACHE_MB): Db {
+export function openDatabase(dataDir: string, cacheMB = DEFAULT_DB_CACHE_MB, options: OpenOptions = {}): Db {
+  const owner = options.owner ?? true;
   const file = path.join(dataDir, DB_FILE);
   try {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -223,6 +234,8 @@ export function openDatabase(dataDir: string, cacheMB = DEFAULT_DB_CACHE_MB): Db
   if (fs.existsSync(file) && fs.statSync(file).isFile() && fs.statSync(file).size === 0) {
     throw new DataFileError(`the data file ${file} is empty (0 bytes); restore it from a backup or remove it`);
   }
+  // Before anything opens the file: opening it would replay a log, and closing it would fold the log in for good.
+  if (owner) checkLogBelongs(file);
   let db: Db;
   try {
     db = new Database(file);
@@ -232,6 +245,7 @@ export function openDatabase(dataDir: string, cacheMB = DEFAULT_DB_CACHE_MB): Db
   try {
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new Error(`integrity check says ${String(check)}`);
+    if (owner && Number(db.pragma('application_id', { simple: true })) === 0) giveIdentity(db);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
@@ -250,7 +264,170 @@ export function openDatabase(dataDir: string, cacheMB = DEFAULT_DB_CACHE_MB): Db
     throw new DataFileError(`the data file ${file} cannot be used: ${reason(err)}`);
   }
   cacheStatements(db);
+  tieLogToFile(db);
   return db;
+}
+
+/*
+ * The write-ahead log and its data file. SQLite's log holds no mark of the file it belongs to, so a log copied beside
+ * another file would be replayed into it. The file's identity is a random number in its header (the application id,
+ * on page 1), given before the file first goes into WAL mode. Every log starts with a commit that rewrites page 1:
+ * the first write after each restart of the log writes it again (see `tieLogToFile`). At start the owner reads the
+ * log's first commit and refuses a log whose copy of page 1 carries another identity.
+ */
+const IDENTITY_OFFSET = 68;
+const WAL_HEADER_BYTES = 32;
+const FRAME_HEADER_BYTES = 24;
+const WAL_MAGIC = 0x377f0682;
+
+/** A random identity for a file that has none, written straight into the file (no log involved yet). */
+function giveIdentity(db: Db): void {
+  const id = 1 + randomInt(0x7fffffff);
+  // Out of WAL mode, the new page 1 goes to the file itself: no log can then hold a page 1 the file lacks.
+  let mode = 'wal';
+  try {
+    mode = String(db.pragma('journal_mode = DELETE', { simple: true }));
+  } catch {
+    // another connection has the file open: the log is copied in at once below instead
+  }
+  db.transaction(() => db.pragma(`application_id = ${id}`)).immediate();
+  if (mode !== 'delete') db.pragma('wal_checkpoint(TRUNCATE)');
+}
+
+/** Page 1 as the log's first commit wrote it (null when that commit did not write it), or undefined when the log
+ *  holds no commit SQLite would replay. */
+export function logFirstPage(walFile: string): Buffer | null | undefined {
+  let fd: number;
+  try {
+    fd = fs.openSync(walFile, 'r');
+  } catch {
+    return undefined;
+  }
+  try {
+    const head = Buffer.alloc(WAL_HEADER_BYTES);
+    if (fs.readSync(fd, head, 0, WAL_HEADER_BYTES, 0) < WAL_HEADER_BYTES) return undefined;
+    const magic = head.readUInt32BE(0);
+    const pageSize = head.readUInt32BE(8) === 1 ? 65536 : head.readUInt32BE(8);
+    if ((magic & ~1) !== WAL_MAGIC || pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) {
+      return undefined;
+    }
+    const bigEndian = (magic & 1) === 1;
+    let sum = walChecksum(head, 0, 24, [0, 0], bigEndian);
+    if (sum[0] !== head.readUInt32BE(24) || sum[1] !== head.readUInt32BE(28)) return undefined;
+    const frame = Buffer.alloc(FRAME_HEADER_BYTES + pageSize);
+    let page1: Buffer | null = null;
+    for (let at = WAL_HEADER_BYTES; ; at += frame.length) {
+      if (fs.readSync(fd, frame, 0, frame.length, at) < frame.length) return undefined;
+      const pgno = frame.readUInt32BE(0);
+      if (pgno === 0 || !frame.subarray(8, 16).equals(head.subarray(16, 24))) return undefined;
+      sum = walChecksum(frame, 0, 8, sum, bigEndian);
+      sum = walChecksum(frame, FRAME_HEADER_BYTES, frame.length, sum, bigEndian);
+      if (sum[0] !== frame.readUInt32BE(16) || sum[1] !== frame.readUInt32BE(20)) return undefined;
+      if (pgno === 1) page1 = Buffer.from(frame.subarray(FRAME_HEADER_BYTES));
+      // A frame with the database size after it ends a commit.
+      if (frame.readUInt32BE(4) !== 0) return page1;
+    }
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function walChecksum(b: Buffer, from: number, to: number, [s1, s2]: number[], bigEndian: boolean): [number, number] {
+  for (let i = from; i < to; i += 8) {
+    s1 = (s1 + (bigEndian ? b.readUInt32BE(i) : b.readUInt32LE(i)) + s2) >>> 0;
+    s2 = (s2 + (bigEndian ? b.readUInt32BE(i + 4) : b.readUInt32LE(i + 4)) + s1) >>> 0;
+  }
+  return [s1, s2];
+}
+
+/** Throws when the write-ahead log beside the data file was written for another file. Reads only. */
+export function checkLogBelongs(file: string): void {
+  const wal = file + '-wal';
+  const page1 = logFirstPage(wal);
+  if (page1 === undefined) return;
+  const header = Buffer.alloc(100);
+  let headerBytes = 0;
+  try {
+    const fd = fs.openSync(file, 'r');
+    try {
+      headerBytes = fs.readSync(fd, header, 0, header.length, 0);
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch {
+    // no data file
+  }
+  if (headerBytes < header.length) {
+    throw new DataFileError(
+      `the write-ahead log ${wal} has no data file of its own beside it; restore the data file it belongs to, ` +
+        `or move the log aside`,
+    );
+  }
+  const fileId = header.readUInt32BE(IDENTITY_OFFSET);
+  const logId = page1 ? page1.readUInt32BE(IDENTITY_OFFSET) : null;
+  // A file from before identities had none; its log may then carry none either.
+  if (fileId === 0 ? !logId : logId === fileId) return;
+  throw new DataFileError(
+    `the write-ahead log ${wal} was written for another data file (identity ${logId ?? 'none'}, this file's is ` +
+      `${fileId || 'none'}), so it is not replayed: restore the data file together with its own log, or move the ` +
+      `log aside to start from the data file alone`,
+  );
+}
+
+/** Offsets in the log's shared index: the last frame in the log and the last one copied into the file. */
+const SHM_MAX_FRAME = 16;
+const SHM_BACKFILL = 96;
+
+/**
+ * The first commit after every restart of the log rewrites page 1, so each log carries its file's identity. A
+ * transaction that may restart the log (everything in the log already copied into the file, or the log empty) writes
+ * the identity again; IMMEDIATE ones look first (they hold the write lock, so no other commit moves the log), the
+ * rest always write it.
+ */
+function tieLogToFile(db: Db): void {
+  const setIdentity = `PRAGMA application_id = ${Number(db.pragma('application_id', { simple: true }))}`;
+  const index = Buffer.alloc(SHM_BACKFILL + 4);
+  const readU32 = os.endianness() === 'LE' ? index.readUInt32LE.bind(index) : index.readUInt32BE.bind(index);
+  let fd: number | null = null;
+  const mayRestart = (): boolean => {
+    try {
+      fd ??= fs.openSync(db.name + '-shm', 'r');
+      if (fs.readSync(fd, index, 0, index.length, 0) < index.length) return true;
+      return readU32(SHM_MAX_FRAME) === readU32(SHM_BACKFILL);
+    } catch {
+      return true;
+    }
+  };
+  let depth = 0;
+  const tied = <A extends unknown[], R>(fn: (...args: A) => R, look: boolean) =>
+    function (this: unknown, ...args: A): R {
+      if (depth === 0 && (!look || mayRestart())) db.prepare(setIdentity).run();
+      depth++;
+      try {
+        return fn.apply(this, args);
+      } finally {
+        depth--;
+      }
+    };
+  const transaction = db.transaction.bind(db);
+  db.transaction = (<A extends unknown[], R>(fn: (...args: A) => R) => {
+    const always = transaction(tied(fn, false));
+    const looking = transaction(tied(fn, true));
+    const out = (...args: A) => always(...args);
+    return Object.assign(out, {
+      default: out,
+      deferred: always.deferred,
+      immediate: looking.immediate,
+      exclusive: looking.exclusive,
+      database: db,
+    });
+  }) as Db['transaction'];
+  const close = db.close.bind(db);
+  db.close = () => {
+    if (fd !== null) fs.closeSync(fd);
+    fd = null;
+    return close();
+  };
 }
 
 /** The data file cannot be used as it is; the server must not start on it. */

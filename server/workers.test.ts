@@ -116,3 +116,33 @@ describe('server processes that die', () => {
     }
   }, 120_000);
 });
+
+describe('a server killed outright', () => {
+  it('starts again on its own write-ahead log and keeps every acknowledged write', async () => {
+    // Checkpoints every 50 ms: the log is copied in and restarted many times between the writes.
+    const srv2 = await startServerProcess({ GAME_WORKERS: '2', GAME_CHECKPOINT_MS: '50' }, { ownGroup: true });
+    try {
+      const client = new ApiClient(srv2.base, APP_SETTINGS.apiSignKey);
+      const players = await Promise.all(Array.from({ length: 4 }, () => client.register()));
+      const coins = new Map(players.map((p) => [p.session.uid, Number(p.info.coin)]));
+      for (let round = 0; round < 20; round++) {
+        const replies = await Promise.all(
+          players.map((p) => client.call('SyncDataAPI', { time: 1, addCoin: -1, rid: `k${round}` }, p.session)),
+        );
+        replies.forEach((r, i) => {
+          expect(r.body?.status).toBe(0);
+          coins.set(players[i]!.session.uid, r.body.coin);
+        });
+        await new Promise((r) => setTimeout(r, 60));
+      }
+      await srv2.restart();
+      expect(srv2.output()).not.toContain('not started');
+      for (const p of players) {
+        const beat = await client.call('HeartbeatAPI', {}, p.session);
+        expect(beat.body?.coin).toBe(coins.get(p.session.uid));
+      }
+    } finally {
+      await srv2.stop();
+    }
+  }, 60_000);
+});
