@@ -1,11 +1,14 @@
-// The write-ahead log under a sustained write stream: one player sends "OrderAPI" (each one a stored order) as fast as
-// the server answers, several in flight, for BENCH_WAL_SECONDS (default 60). The log's size is sampled throughout;
-// its bound is 64 MB. Prints the rate, the largest and the last size of the log and the data file's size.
+// The write-ahead log under a sustained write stream: one player sends writes as fast as the server answers, several
+// in flight, for BENCH_WAL_SECONDS (default 60): "OrderAPI" (each a stored order) while the server takes them, then,
+// once its orders for the minute are used up, "SyncDataAPI" differences without request ids (each a ledger row and
+// the player's row). The log's size is sampled throughout; its bound is 64 MB. Prints the rate, the largest and the
+// last size of the log and the data file's size.
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { RECORDS } from '../src/game/Net/Msg/Proto';
 import { DB_FILE } from '../server/db';
+import { Code } from '../server/errors';
 import { goodsRows } from '../server/goods';
 import { startServerProcess } from '../server/testing';
 import { LoadClient, figures, ms, writeResult } from './players';
@@ -43,10 +46,23 @@ try {
   const started = performance.now();
   const deadline = started + SECONDS * 1000;
   let sent = 0;
+  let ordersRefused = false;
+  let syncs = 0;
   const stream = async () => {
     while (performance.now() < deadline) {
       sent++;
-      await client.call('OrderAPI', order, player.session);
+      if (!ordersRefused) {
+        const r = await client.call('OrderAPI', order, player.session);
+        if (r?.code === Code.tooManyStored) ordersRefused = true;
+        continue;
+      }
+      const diff = { addCoin: syncs++ % 2 === 0 ? -1 : 1 };
+      const r = await client.call(
+        'SyncDataAPI',
+        Object.assign(new RECORDS.ReqSyncDataAPI(), { time: 1 }, diff),
+        player.session,
+      );
+      if (r && r.status !== 0 && r.code !== Code.notEnough) client.note(`sync refused: ${r.code} ${r.desc}`);
     }
   };
   await Promise.all(Array.from({ length: IN_FLIGHT }, stream));
@@ -57,13 +73,17 @@ try {
   const walAfter = size(walFile);
   const accepted = client.tally.get('OrderAPI accepted') ?? 0;
   const refused = client.tally.get('OrderAPI refused') ?? 0;
-  const latency = figures(client.latency.get('OrderAPI') ?? []);
+  const syncsAccepted = client.tally.get('SyncDataAPI accepted') ?? 0;
+  const syncsRefused = client.tally.get('SyncDataAPI refused') ?? 0;
+  const latency = figures([...(client.latency.get('OrderAPI') ?? []), ...(client.latency.get('SyncDataAPI') ?? [])]);
   const result = {
     seconds: Math.round(seconds),
     requests: sent,
     perSecond: Math.round(sent / seconds),
     accepted,
     refused,
+    syncsAccepted,
+    syncsRefused,
     unknownOutcomes: client.unknownOutcomes,
     medianMs: latency.medianMs,
     p99Ms: latency.p99Ms,
@@ -74,8 +94,10 @@ try {
     dataFileMB: Math.round((size(dataFile) / MB) * 10) / 10,
   };
   console.log(
-    `"OrderAPI" stream, one player, ${IN_FLIGHT} in flight, ${result.seconds} s: ${sent} requests = ` +
-      `${result.perSecond}/s (${accepted} accepted, ${refused} refused, ${client.unknownOutcomes} unknown), ` +
+    `write stream, one player, ${IN_FLIGHT} in flight, ${result.seconds} s: ${sent} requests = ` +
+      `${result.perSecond}/s ("OrderAPI" ${accepted} accepted, ${refused} refused; "SyncDataAPI" ${syncsAccepted} ` +
+      `accepted, ${syncsRefused} refused (coins spent before the allowance refilled them); ` +
+      `${client.unknownOutcomes} unknown), ` +
       `median ${ms(latency.medianMs)}, p99 ${ms(latency.p99Ms)}`,
   );
   console.log(
