@@ -11,7 +11,8 @@ import { APP_SETTINGS } from '../src/game/Data/AppSettings';
 import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
 import { RECORDS, type CommandName } from '../src/game/Net/Msg/Proto';
 import { DB_FILE } from '../server/db';
-import { levelCount } from '../server/gameConf';
+import { coinAllowance } from '../server/allowance';
+import { fastestLevelSeconds, levelCardCount, levelCount } from '../server/gameConf';
 import { ROOT, signedQuery, type Session } from '../server/testing';
 import { GAIN_FIELDS, WALLET_COLUMNS, WALLET_FIELDS, type WalletField } from '../server/wallet';
 
@@ -24,6 +25,11 @@ export interface Player {
   /** Progress in the first level kind. */
   progress: number;
   syncs: number;
+  /** The least the server's coin allowance of this player holds (`coinRoom`): what it held after the last gain
+   *  drawn on it, as of when that reply came (the server drew no later). */
+  allowance: { held: number; at: number };
+  /** When the reply of the player's last settlement came (ms): the server stamped it no later. */
+  settledAt: number;
 }
 
 interface Reply {
@@ -32,6 +38,9 @@ interface Reply {
 }
 
 const LEVELS = levelCount(1);
+const ALLOWANCE = coinAllowance();
+/** Slack for the two processes' clocks read at different moments. */
+const CLOCK_MARGIN_MS = 5;
 
 export const pick = (n: number) => Math.floor(Math.random() * n);
 
@@ -137,6 +146,8 @@ export class LoadClient {
       expect: walletOf(r.userInfo),
       progress: Number(l.userInfo.level1),
       syncs: 0,
+      allowance: { held: ALLOWANCE.cap, at: 0 },
+      settledAt: 0,
     };
     this.checkReply(p, 'LoginAPI', l.userInfo);
     return p;
@@ -150,13 +161,37 @@ export class LoadClient {
     return r;
   }
 
-  /** A won level of the first kind: the frontier while there is one, else a replay; coins won, maybe a retract
-   *  used. The reply's gains (the boss bonus of every tenth level) are what the server granted. Returns the request
-   *  record as sent. */
+  /**
+   * Coins the server's allowance of the player holds at least now: a gain of no more is paid whole, so however
+   * fast the machine sends, the player's expected totals stay exact. Pass it to `drew` with the gain asked.
+   */
+  coinRoom(p: Player): number {
+    const { cap, rate } = ALLOWANCE;
+    const since = Math.max(0, Date.now() - p.allowance.at - CLOCK_MARGIN_MS);
+    return Math.floor(Math.min(cap, p.allowance.held + (rate * since) / 1000));
+  }
+
+  /** The allowance after a gain was asked with `room` known at its sending (answered or not: a lost reply may have
+   *  been drawn on). */
+  drew(p: Player, room: number, gain: number): void {
+    if (gain > 0) p.allowance = { held: room - gain, at: Date.now() };
+  }
+
+  /** True when a settlement of the frontier now comes at least its level's least time after the player's last one
+   *  reached the server, so the server takes it whole. */
+  settlementDue(p: Player): boolean {
+    const n = levelCardCount(1, Math.min(p.progress, LEVELS - 1)) ?? 0;
+    return Date.now() - p.settledAt >= fastestLevelSeconds(n, 0) * 1000 + CLOCK_MARGIN_MS;
+  }
+
+  /** A won level of the first kind: the frontier while there is one, else a replay; coins won (what the allowance
+   *  pays whole), maybe a retract used. The reply's gains (the boss bonus of every tenth level) are what the server
+   *  granted. Returns the request record as sent. */
   async settle(p: Player, extra: { rid?: string } = {}): Promise<object> {
     const frontier = p.progress < LEVELS;
     const pos = frontier ? p.progress : pick(LEVELS);
-    const diff: Partial<Record<string, number>> = { addCoin: 20 + pick(60) };
+    const room = this.coinRoom(p);
+    const diff: Partial<Record<string, number>> = { addCoin: Math.min(room, 20 + pick(60)) };
     if (p.expect.retract > 0 && pick(4) === 0) diff.addRetract = -1;
     const req = Object.assign(new RECORDS.ReqBalanceAPI(), { time: Math.floor(Date.now() / 1000) }, diff, extra, {
       flag: frontier ? 1 : 0,
@@ -165,6 +200,8 @@ export class LoadClient {
       which: 1,
     });
     const r = await this.call('BalanceAPI', req, p.session);
+    this.drew(p, room, diff.addCoin ?? 0);
+    p.settledAt = Date.now();
     if (r === null) return req;
     if (r.status !== 0) {
       this.note(`uid ${p.session.uid} settlement of level ${pos} refused: ${r.code} ${r.desc}`);

@@ -1,6 +1,7 @@
 // The game server under load: a real server process and 200 simulated players sending signed queries as the
-// client does. Each registers and logs in, then loops count synchronisation, heartbeat and level settlement with
-// all players in flight at once. Then each of UpdateAPI, HeartbeatAPI and SyncDataAPI alone over 200 keep-alive
+// client does. Each registers and logs in, then loops count synchronisation and heartbeat with all players in
+// flight at once, settling a won level whenever a player could have played one since the last (and reporting coin
+// gains no faster than the server's allowance pays them, so its expected totals hold on any machine). Then each of UpdateAPI, HeartbeatAPI and SyncDataAPI alone over 200 keep-alive
 // connections, against a bare Node http server (its own process) measured in the same run, as a ratio of its rate;
 // and an open-loop run at a fixed rate (heartbeats and syncs, sent on schedule whether or not replies came) with
 // its latency from the scheduled time. Finally checks that every player's totals are exactly the start grant plus
@@ -32,13 +33,15 @@ async function sync(p: Player, since?: number): Promise<void> {
   p.syncs++;
   const overdraft = p.syncs % OVERDRAFT_EVERY === 0;
   const diff: Partial<Record<string, number>> = {};
+  const room = client.coinRoom(p);
   if (overdraft) diff.addCoin = -(p.expect.coin + 1);
   else if (p.expect.coin >= ENTRY_COINS) diff.addCoin = -ENTRY_COINS;
-  else diff.addCoin = 1 + pick(50);
+  else diff.addCoin = Math.min(room, 1 + pick(50));
   if (!overdraft && p.expect.hint > 0 && pick(3) === 0) diff.addHint = -1;
   if (!overdraft && p.expect.booster1 > 0 && pick(5) === 0) diff.addBooster1 = -1;
   const req = Object.assign(new RECORDS.ReqSyncDataAPI(), { time: Math.floor(Date.now() / 1000) }, diff);
   const r = await client.call('SyncDataAPI', req, p.session, since);
+  client.drew(p, room, diff.addCoin ?? 0);
   if (r === null) return;
   if (r.status === 0) {
     if (overdraft) note(`uid ${p.session.uid}: an overdraft was accepted`);
@@ -69,7 +72,8 @@ async function run(srv: ServerProcess): Promise<boolean> {
       while (performance.now() < deadline) {
         await sync(p);
         await client.heartbeat(p);
-        await client.settle(p);
+        // Levels are won no faster than a player can win them; the syncs and heartbeats carry the load between.
+        if (client.settlementDue(p)) await client.settle(p);
       }
     }),
   );
