@@ -141,14 +141,7 @@ export class LoadClient {
     const login = Object.assign(new RECORDS.ReqLoginAPI(), { user: r.userInfo.user, password: r.userInfo.password });
     const l = await this.call('LoginAPI', login, guest);
     if (l?.status !== 0) return (this.note(`login refused: ${JSON.stringify(l)}`), null);
-    const p: Player = {
-      session: { uid: l.userInfo.id, skey: l.userInfo.skey },
-      expect: walletOf(r.userInfo),
-      progress: Number(l.userInfo.level1),
-      syncs: 0,
-      allowance: { held: ALLOWANCE.cap, at: 0 },
-      settledAt: 0,
-    };
+    const p: Player = { ...playerOf(l.userInfo), expect: walletOf(r.userInfo) };
     this.checkReply(p, 'LoginAPI', l.userInfo);
     return p;
   }
@@ -275,6 +268,18 @@ export function writeResult(name: string, figures: Record<string, unknown>): voi
     path.join(out, `${name}.json`),
     JSON.stringify({ when: new Date().toISOString(), ...figures }, null, 2),
   );
+}
+
+/** A simulated player from its login reply's `userInfo`, nothing drawn on its allowance yet. */
+export function playerOf(info: any): Player {
+  return {
+    session: { uid: info.id, skey: info.skey },
+    expect: walletOf(info),
+    progress: Number(info.level1),
+    syncs: 0,
+    allowance: { held: ALLOWANCE.cap, at: 0 },
+    settledAt: 0,
+  };
 }
 
 export function walletOf(values: Record<string, unknown>): Wallet {

@@ -17,6 +17,7 @@ import {
   pick,
   processFamily,
   processRssMB,
+  playerOf,
   walletOf,
   writeResult,
   type Player,
@@ -54,14 +55,7 @@ async function logins(): Promise<{ players: Player[]; peakMB: number; afterMB: n
   clearInterval(sampler);
   const afterMB = processRssMB(primary);
   console.log(`${replies.filter((r) => r?.status === 0).length} logins at once in ${loginSeconds.toFixed(1)} s`);
-  const players: Player[] = replies
-    .filter((r) => r?.status === 0)
-    .map((l) => ({
-      session: { uid: l.userInfo.id, skey: l.userInfo.skey },
-      expect: walletOf(l.userInfo),
-      progress: 0,
-      syncs: 0,
-    }));
+  const players: Player[] = replies.filter((r) => r?.status === 0).map((l) => playerOf(l.userInfo));
   return { players, peakMB, afterMB, beforeMB };
 }
 
