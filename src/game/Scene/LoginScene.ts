@@ -101,6 +101,28 @@ function withDevice<R extends { device: string; channel_id: string; imei: string
 /** Stored values are text: "1" counts as 1. */
 const isOne = (v: unknown): boolean => Number(v) === 1;
 
+/** The Facebook login of the phone's answer; binding a guest (`isBindFBLogin`) names the guest's pair too. */
+function facebookLoginRequest(
+  info: ReturnType<typeof NativeUtil.getFBLoginInfo>,
+  guestAccount: () => GuestAccount,
+): ReqLoginFacebookAPI {
+  const req = new ReqLoginFacebookAPI();
+  const rec = req as unknown as Record<string, unknown>;
+  if (isOne(GLOBAL.isBindFBLogin)) {
+    const guest = guestAccount();
+    req.type = 1;
+    req.user = guest.userStr;
+    req.password = guest.passwordStr;
+  } else {
+    req.type = 0;
+  }
+  req.id = textOf(info.id);
+  req.name = textOf(info.name);
+  req.token = textOf(info.token);
+  rec.sex = info.gender === undefined || info.gender === '' ? 0 : info.gender;
+  return withDevice(req);
+}
+
 export class LoginScene extends Component {
   static override typeName = 'LoginScene';
 
@@ -613,22 +635,7 @@ export class LoginScene extends Component {
       this.onFacebookFailure();
       return;
     }
-    const info = NativeUtil.getFBLoginInfo();
-    const req = new ReqLoginFacebookAPI();
-    const rec = req as unknown as Record<string, unknown>;
-    if (isOne(GLOBAL.isBindFBLogin)) {
-      const guest = this.getGuestAccount();
-      req.type = 1;
-      req.user = guest.userStr;
-      req.password = guest.passwordStr;
-    } else {
-      req.type = 0;
-    }
-    req.id = textOf(info.id);
-    req.name = textOf(info.name);
-    req.token = textOf(info.token);
-    rec.sex = info.gender === undefined || info.gender === '' ? 0 : info.gender;
-    withDevice(req);
+    const req = facebookLoginRequest(NativeUtil.getFBLoginInfo(), () => this.getGuestAccount());
     this.ask((ok, fail) => HTTP.doLoginByFaceBook(req, ok, fail), {
       ok: (reply) => this.onFacebookLogin(reply),
       refused: (reply) => this.onLoginRefused(reply),
