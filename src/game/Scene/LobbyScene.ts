@@ -338,15 +338,18 @@ function buildLock(chapter: Node): Node {
   return node;
 }
 
-function buildLobbyScene() {
-  const { scene, canvas } = sceneCanvas(SceneConst.Lobby, 'image/bg/lobby');
-  const comp = canvas.addComponent(LobbyScene);
-  canvas.addComponent(AndroidKeyBack);
+type ButtonOptions = Parameters<typeof screenButton>[4];
+
+/** A button of the lobby, bound to the scene's handler with its data. */
+function lobbyButton(canvas: Node, parent: Node, data: string, o: ButtonOptions): Node {
+  return screenButton(parent, canvas, 'LobbyScene', data, o);
+}
+
+/** The player's header: picture (to the profile), name, coins (to the shop), stars, diamonds and VIP. */
+function addHeader(canvas: Node, comp: LobbyScene): void {
   const w = canvas.width;
   const h = canvas.height;
-  const btn = (parent: Node, data: string, o: Parameters<typeof screenButton>[4]) =>
-    screenButton(parent, canvas, 'LobbyScene', data, o);
-
+  const btn = (parent: Node, data: string, o: ButtonOptions) => lobbyButton(canvas, parent, data, o);
   const header = new Node('header');
   canvas.addChild(header);
   const face = avatarFace('headSp', 96);
@@ -378,7 +381,10 @@ function buildLobbyScene() {
     height: 60,
   });
   btn(header, 'vip_btn', { picture: 'image/ui/icon/vip', x: w / 2 - 70, y: h / 2 - 50, width: 80, height: 80 });
+}
 
+/** The chapters of the three level kinds and the compete event, each with its lock when it has one. */
+function addChapters(canvas: Node): void {
   const chapterNode = new Node('chapterNode');
   chapterNode.setPosition(0, 40);
   canvas.addChild(chapterNode);
@@ -398,7 +404,13 @@ function buildLobbyScene() {
     // The tap goes to the chapter, also when it lands on its lock.
     node.name = `chapter_${i + 1}`;
   });
+}
 
+/** The lobby's screens along the bottom: settings, mail (with its new-mail dot) and invite left; rank and shop right. */
+function addBottomButtons(canvas: Node, comp: LobbyScene): void {
+  const w = canvas.width;
+  const h = canvas.height;
+  const btn = (parent: Node, data: string, o: ButtonOptions) => lobbyButton(canvas, parent, data, o);
   const lb = new Node('lb');
   canvas.addChild(lb);
   const low = -h / 2 + 56;
@@ -448,7 +460,15 @@ function buildLobbyScene() {
     width: 170,
     height: 70,
   });
+}
 
+function buildLobbyScene() {
+  const { scene, canvas } = sceneCanvas(SceneConst.Lobby, 'image/bg/lobby');
+  const comp = canvas.addComponent(LobbyScene);
+  canvas.addComponent(AndroidKeyBack);
+  addHeader(canvas, comp);
+  addChapters(canvas);
+  addBottomButtons(canvas, comp);
   comp.propNode = buildPropTemplates(canvas);
   return scene;
 }
