@@ -247,6 +247,34 @@ function buildGuestPanel(
   return { guestTipNode: panel, guestFacebookTip: badge };
 }
 
+/** The guest and Facebook login buttons, with the badge of the Facebook reward. */
+function buildLoginButtons(canvas: Node): { buttonNode: Node; facebookTip: Node } {
+  const buttonNode = new Node('buttonNode');
+  buttonNode.setPosition(0, -215);
+  const guest = uiButton('guestTip', 'image/ui/button/btn_green', 280, 90, 'GuestLogin');
+  guest.setPosition(-180, 0);
+  clickTo(guest, canvas, 'guestTip');
+  buttonNode.addChild(guest);
+  const facebook = buildFacebookButton('facebookBtn', 280, 90);
+  facebook.setPosition(180, 0);
+  clickTo(facebook, canvas, 'facebookBtn');
+  buttonNode.addChild(facebook);
+  const facebookTip = buildBadge('facebookTip');
+  facebookTip.setPosition(300, 70);
+  buttonNode.addChild(facebookTip);
+  return { buttonNode, facebookTip };
+}
+
+/** The reconnect button, shown when the update check fails or is refused. */
+function buildReconnect(canvas: Node): Node {
+  const reconnectNode = new Node('reconnectNode');
+  reconnectNode.setPosition(0, -230);
+  const reconnect = uiButton('reconnectBtn', 'image/ui/button/btn_orange', 260, 84, 'Reconnect');
+  clickTo(reconnect, canvas, 'reconnectBtn');
+  reconnectNode.addChild(reconnect);
+  return reconnectNode;
+}
+
 /** Builds every node of the login screen under a fresh canvas node. */
 export function buildLoginParts(canvas: Node): LoginParts {
   const size = canvas.getContentSize();
@@ -267,19 +295,7 @@ export function buildLoginParts(canvas: Node): LoginParts {
   tip.setPosition(0, -150);
   canvas.addChild(tip);
 
-  const buttonNode = new Node('buttonNode');
-  buttonNode.setPosition(0, -215);
-  const guest = uiButton('guestTip', 'image/ui/button/btn_green', 280, 90, 'GuestLogin');
-  guest.setPosition(-180, 0);
-  clickTo(guest, canvas, 'guestTip');
-  buttonNode.addChild(guest);
-  const facebook = buildFacebookButton('facebookBtn', 280, 90);
-  facebook.setPosition(180, 0);
-  clickTo(facebook, canvas, 'facebookBtn');
-  buttonNode.addChild(facebook);
-  const facebookTip = buildBadge('facebookTip');
-  facebookTip.setPosition(300, 70);
-  buttonNode.addChild(facebookTip);
+  const { buttonNode, facebookTip } = buildLoginButtons(canvas);
   canvas.addChild(buttonNode);
 
   const agreement = buildAgreementRow(canvas);
@@ -288,11 +304,7 @@ export function buildLoginParts(canvas: Node): LoginParts {
   const progress = buildProgressGroup();
   canvas.addChild(progress.progressBarNode);
 
-  const reconnectNode = new Node('reconnectNode');
-  reconnectNode.setPosition(0, -230);
-  const reconnect = uiButton('reconnectBtn', 'image/ui/button/btn_orange', 260, 84, 'Reconnect');
-  clickTo(reconnect, canvas, 'reconnectBtn');
-  reconnectNode.addChild(reconnect);
+  const reconnectNode = buildReconnect(canvas);
   canvas.addChild(reconnectNode);
 
   const guestPanel = buildGuestPanel(canvas, size);
