@@ -7,5 +7,7 @@ export default defineConfig({
     passWithNoTests: true,
     // Screen tests boot the whole game on a fresh module graph; on a busy machine the first one can take seconds.
     testTimeout: 20_000,
+    // Tests run as a Debug build (its storage keys, version label and reset button) unless told otherwise.
+    env: { SERVER_TYPE: process.env.SERVER_TYPE || '2' },
   },
 });

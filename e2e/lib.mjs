@@ -30,10 +30,14 @@ export function buildPage(env = {}) {
   });
 }
 
-/** Build settings that point the page's API, pictures and pages at the game server on a loopback port. */
+/**
+ * Build settings that point the page's API, pictures and pages at the game server on a loopback port, as a Debug
+ * build (its storage keys and reset button) unless SERVER_TYPE says otherwise.
+ */
 export function gameServerBuildEnv(port) {
   const host = `127.0.0.1:${port}`;
   return {
+    SERVER_TYPE: process.env.SERVER_TYPE || '2',
     GAME_PORT: String(port),
     API_HOST: '127.0.0.1',
     API_TEST_HOST: '127.0.0.1',

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_APP_SETTINGS, readAppSettings } from './AppSettings';
+import type { ConfigEnv, UserConfig } from 'vite';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS, readAppSettings } from './AppSettings';
+import viteConfig from '../../../vite.config';
 
 const hosts = (env: Record<string, string>) => {
   const s = readAppSettings(env);
@@ -34,5 +36,25 @@ describe('settings from the environment', () => {
       'http',
     ]);
     expect(readAppSettings({ API_SIGN_KEY: 'a'.repeat(32) }).apiSignKey).toBe('a'.repeat(32));
+  });
+
+  it('builds what a player gets unless asked: Release by default, Debug for the dev server and the tests', () => {
+    expect(readAppSettings({}).serverType).toBe(1);
+    expect(APP_SETTINGS.serverType).toBe(2);
+    const kind = (env: ConfigEnv) => {
+      const config = (viteConfig as (env: ConfigEnv) => UserConfig)(env);
+      return JSON.parse(String(config.define!.__APP_SETTINGS__)).serverType;
+    };
+    const serverType = process.env.SERVER_TYPE;
+    delete process.env.SERVER_TYPE;
+    try {
+      expect(kind({ command: 'build', mode: 'production' })).toBe(1);
+      expect(kind({ command: 'serve', mode: 'development' })).toBe(2);
+      process.env.SERVER_TYPE = '1';
+      expect(kind({ command: 'serve', mode: 'development' })).toBe(1);
+    } finally {
+      if (serverType === undefined) delete process.env.SERVER_TYPE;
+      else process.env.SERVER_TYPE = serverType;
+    }
   });
 });

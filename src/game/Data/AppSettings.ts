@@ -22,7 +22,7 @@ export interface AppSettings {
   /** Host of the legal pages and of the invitation page (host, optionally with ":port"). */
   legalHost: string;
   inviteHost: string;
-  /** Build kind: 1 Release, 2 Debug. */
+  /** Build kind: 1 Release (what a player gets), 2 Debug (the dev server and the tests ask for it). */
   serverType: number;
   /** Booster mode: 0 Normal, 1 Test. */
   modelType: number;
@@ -40,7 +40,7 @@ export const DEFAULT_APP_SETTINGS: Readonly<AppSettings> = Object.freeze({
   imageTestHost: 'localhost:9888',
   legalHost: 'localhost:9888',
   inviteHost: 'localhost:9888',
-  serverType: 2,
+  serverType: 1,
   modelType: 0,
 });
 

@@ -16,6 +16,8 @@ const settings = (over: Partial<AppSettings>): AppSettings => ({
   imageTestHost: 'img-test.example.test:8080',
   legalHost: 'legal.example.test',
   inviteHost: 'invite.example.test',
+  // A Debug build unless the case says otherwise, as the tests run.
+  serverType: ServerType.Debug,
   ...over,
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListItem, platform, setLanguage, type HeadlessHost, type Node } from '../../engine/index.js';
+import { ListItem, LocalizedLabel, platform, setLanguage, type HeadlessHost, type Node } from '../../engine/index.js';
 import { startTestServer, tinyPng, type TestServer } from '../../../server/testing.js';
 import { LEVELTYPE, TYPE_LOGIN } from '../Data/CommonType.js';
 import { ResConst, SceneConst } from '../Data/GameConfig.js';
@@ -316,6 +316,7 @@ describe('settings', () => {
     expect(s.idStr!.string).toBe(`ID:${GLOBAL.uidPrefix}${uid}`);
     expect(s.versionStr!.string).toBe(GLOBAL.versionLabel);
     expect(s.resetNode!.active).toBe(GLOBAL.serverType === ServerType.Debug);
+    expect(s.resetNode!.getChildByName('Label')!.getComponent(LocalizedLabel)!.textKey).toBe('AccountReset');
     expect(s.musicToggle!.isChecked).toBe(false);
     s.effectToggle!.toggle();
     expect(platform.storage.getItem('EFFECTSWITCH')).toBe(String(s.effectToggle!.isChecked ? 1 : 0));

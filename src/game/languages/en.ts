@@ -208,6 +208,7 @@ export const en: LanguageTable = {
   SignatureTip: 'Say something about yourself',
   Retry: 'Try again',
   FeedbackTip: 'Enter text here...',
+  AccountReset: 'Reset account',
 };
 
 registerLanguage('en', en);

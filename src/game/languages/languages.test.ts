@@ -195,6 +195,7 @@ const EXTRA_KEYS = [
   'SignatureTip',
   'Retry',
   'FeedbackTip',
+  'AccountReset',
 ];
 
 const PARAMS: Record<string, string[]> = {

@@ -204,6 +204,7 @@ export const zh: LanguageTable = {
   SignatureTip: '写点什么介绍一下自己吧',
   Retry: '重试',
   FeedbackTip: '在这里输入内容…',
+  AccountReset: '重置账号',
 };
 
 registerLanguage('zh', zh);

@@ -201,6 +201,7 @@ export const zht: LanguageTable = {
   SignatureTip: '寫點什麼介紹一下自己吧',
   Retry: '重試',
   FeedbackTip: '在這裡輸入內容…',
+  AccountReset: '重設帳號',
 };
 
 registerLanguage('zht', zht);

@@ -165,8 +165,7 @@ export function buildSetting(): Node {
     width: 300,
     height: 70,
   });
-  // Test builds only, so the caption is not translated.
-  textRow(comp.resetNode, 'Label', 0, 0, { fontSize: 30, color: Color.WHITE }).string = 'Reset';
+  textRow(comp.resetNode, 'Label', 0, 0, { textKey: 'AccountReset', fontSize: 30, color: Color.WHITE });
   comp.resetNode.active = false;
   comp.closeBtn = closeBtn;
   comp.maskOpacity = 160;
