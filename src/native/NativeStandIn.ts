@@ -11,7 +11,13 @@ import {
   type NativeResult,
   type Platform,
 } from '../engine/index';
-import { NATIVE_ACTIVITY_CLASS, NATIVE_UTIL_CLASS, publishNativeUtil } from '../game/Utils/NativeUtil';
+import {
+  NATIVE_ACTIVITY_CLASS,
+  NATIVE_UTIL_CLASS,
+  publishNativeUtil,
+  type PurchaseStore,
+  type StorePurchase,
+} from '../game/Utils/NativeUtil';
 
 const S = 'Ljava/lang/String;';
 
@@ -99,6 +105,17 @@ export interface NativeStandInOptions {
 /** Calls kept for tests: the most recent ones. */
 export const STANDIN_CALL_MEMORY = 200;
 const FILE_KEY_PREFIX = 'nativeFile:';
+/** Storage key of the store's unacknowledged purchases (with `persistFiles`). */
+export const STORE_PURCHASES_KEY = 'nativeStandIn:purchases';
+
+function readStorePurchase(v: unknown): StorePurchase | null {
+  const p = v as Record<string, unknown>;
+  if (typeof p !== 'object' || p === null) return null;
+  const { uid, productId, tradeId, payData, paySign } = p;
+  if (!Number.isSafeInteger(uid) || typeof tradeId !== 'string' || tradeId === '') return null;
+  if (typeof productId !== 'string' || typeof payData !== 'string' || typeof paySign !== 'string') return null;
+  return { uid: uid as number, productId, tradeId, payData, paySign };
+}
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -134,7 +151,7 @@ export class ScriptedServices implements NativeServices {
   }
 }
 
-export class NativeStandIn implements NativePort {
+export class NativeStandIn implements NativePort, PurchaseStore {
   readonly available = true;
   readonly services: NativeServices;
   /** Recent calls, oldest first. */
@@ -151,6 +168,10 @@ export class NativeStandIn implements NativePort {
   private pickedAvatar: { bytes: Uint8Array; status: number } | null = null;
   private receipt: PurchaseReceipt = { tradeId: '', payData: '', paySign: '' };
   private readonly memoryFiles = new Map<string, string>();
+  /** Without `persistFiles`: the store's purchases in memory. */
+  private memoryPurchases: StorePurchase[] = [];
+  /** Trade ids whose billing request is under way in this run. */
+  private readonly asking = new Set<string>();
   private readonly byteFiles = new Map<string, Uint8Array>();
   private readonly options: NativeStandInOptions;
 
@@ -200,16 +221,7 @@ export class NativeStandIn implements NativePort {
         this.services.facebookLogin((a) => this.later(() => this.deliverFacebook(a)));
         return undefined;
       case 'GooglePay':
-        this.services.purchase({ uid: int(0), productId: text(1), tradeId: text(2) }, (r) => {
-          if (!r) {
-            platform.log.info('native stand-in: the purchase did not finish');
-            return;
-          }
-          this.later(() => {
-            this.receipt = { ...r };
-            this.callBridge('googlePayFinished');
-          });
-        });
+        this.startPurchase({ uid: int(0), productId: text(1), tradeId: text(2) });
         return undefined;
       case 'getPayId':
         return this.receipt.tradeId;
@@ -268,6 +280,85 @@ export class NativeStandIn implements NativePort {
         // Store page, rating, review and the share sheets have nothing to answer; the call is recorded.
         return undefined;
     }
+  }
+
+  /**
+   * A store purchase: kept from the moment it is asked for, so that an app that stops before the receipt comes
+   * (or before the game confirms it) gets it back after its next start, as a store delivers an unacknowledged
+   * purchase again.
+   */
+  private startPurchase(request: PurchaseRequest): void {
+    this.holdPurchase({ ...request, payData: '', paySign: '' });
+    this.askBilling(request, (r) => {
+      if (!r) {
+        platform.log.info('native stand-in: the purchase did not finish');
+        this.acknowledgePurchase(request.tradeId);
+        return;
+      }
+      this.later(() => {
+        this.receipt = { ...r };
+        this.callBridge('googlePayFinished');
+      });
+    });
+  }
+
+  /** Asks the billing service; a signed receipt is kept until acknowledged, a failed payment (no receipt) is not. */
+  private askBilling(request: PurchaseRequest, done: (r: PurchaseReceipt | null) => void): void {
+    this.asking.add(request.tradeId);
+    this.services.purchase(request, (r) => {
+      this.asking.delete(request.tradeId);
+      if (r && r.payData !== '' && r.tradeId === request.tradeId) this.holdPurchase({ ...request, ...r });
+      else if (r) this.acknowledgePurchase(request.tradeId);
+      done(r);
+    });
+  }
+
+  /** Every signed purchase the game has not acknowledged; purchases left under way by an earlier run finish first. */
+  queryPurchases(done: (purchases: StorePurchase[]) => void): void {
+    const unfinished = this.storePurchases().filter((p) => p.payData === '' && !this.asking.has(p.tradeId));
+    let waiting = unfinished.length;
+    const answer = () =>
+      this.later(() => done(this.storePurchases().filter((p) => p.payData !== '' && p.paySign !== '')));
+    if (waiting === 0) return answer();
+    for (const p of unfinished) {
+      // Unreachable now: it stays under way for the next start.
+      this.askBilling({ uid: p.uid, productId: p.productId, tradeId: p.tradeId }, () => {
+        if (--waiting === 0) answer();
+      });
+    }
+  }
+
+  acknowledgePurchase(tradeId: string): void {
+    this.writePurchases(this.storePurchases().filter((p) => p.tradeId !== tradeId));
+  }
+
+  /** The store's purchases (what an earlier run left included, with `persistFiles`). */
+  storePurchases(): StorePurchase[] {
+    if (!this.options.persistFiles) return this.memoryPurchases.map((p) => ({ ...p }));
+    const text = platform.storage.getItem(STORE_PURCHASES_KEY);
+    if (!text) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      if (Array.isArray(list)) return list.map(readStorePurchase).filter((p): p is StorePurchase => p !== null);
+    } catch {
+      // falls through
+    }
+    platform.log.warn('native stand-in: the kept purchases are unreadable');
+    return [];
+  }
+
+  private holdPurchase(p: StorePurchase): void {
+    this.writePurchases([...this.storePurchases().filter((q) => q.tradeId !== p.tradeId), p]);
+  }
+
+  private writePurchases(list: StorePurchase[]): void {
+    if (!this.options.persistFiles) {
+      this.memoryPurchases = list.map((p) => ({ ...p }));
+      return;
+    }
+    if (list.length === 0) platform.storage.removeItem(STORE_PURCHASES_KEY);
+    else if (!platform.storage.setItem(STORE_PURCHASES_KEY, JSON.stringify(list)))
+      platform.log.warn('native stand-in: the store refused to keep a purchase');
   }
 
   private showAvatarDialog(path: string): void {

@@ -11,6 +11,7 @@ export {
   installNativeStandIn,
   NATIVE_METHODS,
   STANDIN_CALL_MEMORY,
+  STORE_PURCHASES_KEY,
 } from './NativeStandIn';
 export type {
   FacebookAnswer,

@@ -40,6 +40,45 @@ export interface ImageStatusInfo {
   imageStatus: unknown;
 }
 
+/** A purchase the store still holds because the game has not acknowledged it; a receipt once it is signed. */
+export interface StorePurchase {
+  uid: number;
+  productId: string;
+  tradeId: string;
+  payData: string;
+  paySign: string;
+}
+
+/**
+ * The store's own bookkeeping, as the billing stand-in keeps it: it hands back every signed purchase the game has
+ * not acknowledged, after any start, until the game acknowledges it. Not one of the phone's static calls.
+ */
+export interface PurchaseStore {
+  /** Answers later with the signed, unacknowledged purchases (finishing any that were under way). */
+  queryPurchases(done: (purchases: StorePurchase[]) => void): void;
+  acknowledgePurchase(tradeId: string): void;
+}
+
+function purchaseStore(): PurchaseStore | null {
+  const n = platform.native as unknown as Partial<PurchaseStore> | null;
+  return n && typeof n.queryPurchases === 'function' && typeof n.acknowledgePurchase === 'function'
+    ? (n as PurchaseStore)
+    : null;
+}
+
+function isStorePurchase(v: unknown): v is StorePurchase {
+  const p = v as StorePurchase;
+  return (
+    typeof p === 'object' &&
+    p !== null &&
+    Number.isSafeInteger(p.uid) &&
+    typeof p.tradeId === 'string' &&
+    p.tradeId !== '' &&
+    typeof p.payData === 'string' &&
+    typeof p.paySign === 'string'
+  );
+}
+
 /** Integers cross the bridge as 32-bit ints: a uid that arrives as text or a fraction is made whole. */
 function int(v: unknown): number {
   const n = Math.trunc(Number(v));
@@ -132,6 +171,23 @@ export default class NativeUtil {
 
   static getPaySign(): string {
     return callText(NATIVE_ACTIVITY_CLASS, 'getPaySign', `()${S}`, '');
+  }
+
+  /** The store's unacknowledged purchases, answered later; none where the store keeps no such list. */
+  static queryPurchases(done: (purchases: StorePurchase[]) => void): void {
+    const store = purchaseStore();
+    if (!store) return done([]);
+    guarded('queryPurchases', () =>
+      store.queryPurchases((list) =>
+        guarded('queryPurchases answer', () => done(Array.isArray(list) ? list.filter(isStorePurchase) : [])),
+      ),
+    );
+  }
+
+  /** The server has answered for the purchase: the store stops handing it back. */
+  static acknowledgePurchase(tradeId: string): void {
+    const store = purchaseStore();
+    if (store) guarded('acknowledgePurchase', () => store.acknowledgePurchase(String(tradeId)));
   }
 
   // ---- device ----

@@ -1,7 +1,9 @@
 // The purchase chain shared by the shop and the single-booster shop: the game's order, the phone's billing, and
 // the confirmation of the receipt with "PayAPI". Every receipt the phone hands back is stored before it is sent
 // and stays stored until the server has answered for it, so a purchase whose confirmation was lost in transport,
-// or whose callback came while no shop was open, is confirmed at the next start. The server grants a trade id
+// or whose callback came while no shop was open, is confirmed at the next start. The store keeps each purchase
+// until the game acknowledges it (once "PayAPI" has answered for it) and hands the ones it still holds back after a
+// login, so one whose callback never came (the app stopped first) is confirmed too. The server grants a trade id
 // once and answers a repeated one with the current totals, so a retry never grants twice.
 import { platform, t } from '../../../engine/index.js';
 import { AnalyticsEvent } from '../../Data/CommonType.js';
@@ -124,6 +126,7 @@ export function confirmReceipt(r: PendingReceipt, h: ConfirmHandlers = {}, loadi
     onGranted: (reply) => {
       inFlight.delete(r.trade_id);
       forget(r.trade_id);
+      NativeUtil.acknowledgePurchase(r.trade_id);
       GLOBAL.updateFlag = true;
       EVENT.emit(GameEvent.UPDATE_INFO);
       EVENT.emit(GameEvent.UPDATE_GAME_INFO);
@@ -136,6 +139,7 @@ export function confirmReceipt(r: PendingReceipt, h: ConfirmHandlers = {}, loadi
       if (RECEIPT_REFUSALS.includes(Number(reply.code))) {
         platform.log.warn(`purchase: receipt of trade ${r.trade_id} refused (code ${String(reply.code)}); dropped`);
         forget(r.trade_id);
+        NativeUtil.acknowledgePurchase(r.trade_id);
       }
       h.onRefused?.(reply);
     },
@@ -148,9 +152,23 @@ export function confirmReceipt(r: PendingReceipt, h: ConfirmHandlers = {}, loadi
   return true;
 }
 
-/** Sends again, without the wait panel, every stored receipt of the player now logged in (after a login). */
+/**
+ * Sends again, without the wait panel, every stored receipt of the player now logged in (after a login); then
+ * asks the store for the purchases it still holds, which join the stored receipts and go out the same way.
+ */
 export function retryPendingReceipts(): number {
   const uid = GAMEDATA.myInfo.uid;
+  NativeUtil.queryPurchases((held) => {
+    const known = new Set(pendingReceipts().map((r) => r.trade_id));
+    const fresh = held.filter((p) => !known.has(p.tradeId));
+    for (const p of fresh) keep({ uid: p.uid, trade_id: p.tradeId, payData: p.payData, paySign: p.paySign });
+    // Sent only while the same player is still logged in; otherwise at that player's next login.
+    if (fresh.some((p) => p.uid === uid) && GAMEDATA.isLoggedIn() && GAMEDATA.myInfo.uid === uid) sendStored(uid);
+  });
+  return sendStored(uid);
+}
+
+function sendStored(uid: number): number {
   let sent = 0;
   for (const r of pendingReceipts()) {
     if (r.uid !== uid) continue;

@@ -9,7 +9,13 @@ import { EVENT } from '../../Manager/EventManager.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { GoodsType } from '../../Model/GoodsModel.js';
-import { BILLING_OUTCOME_KEY } from '../../../native/index.js';
+import {
+  BILLING_OUTCOME_KEY,
+  installNativeStandIn,
+  NativeStandIn,
+  STORE_PURCHASES_KEY,
+  type NativeServices,
+} from '../../../native/index.js';
 import { liveStage, type LiveStage } from '../../testing/liveServer.js';
 import { AlertPanel } from '../Common/AlertPanel.js';
 import { PropInfo } from '../Lobby/PropInfo.js';
@@ -198,6 +204,48 @@ describe('shop', () => {
     expect(serverUser().pay_count).toBe(1);
     expect(UI.curPopup).toBeInstanceOf(PropInfo);
   });
+
+  it.each([
+    ['before the billing answer', true],
+    ['after the receipt, before the phone callback', false],
+  ])(
+    'an app that stops %s gets the purchase back from the store after its next login, granted once',
+    async (_when, early) => {
+      const services = s.standIn.services;
+      // The run that stops: the billing answer, or the callback after it, never reaches the game.
+      const dying: NativeServices = {
+        facebookLogin: (done) => services.facebookLogin(done),
+        purchase: (request, done) => services.purchase(request, early ? () => {} : done),
+      };
+      installNativeStandIn(new NativeStandIn({ services: dying, persistFiles: true, callbackDelayMs: 3_600_000 }));
+      try {
+        const shop = await openShop(GoodsType.Coin);
+        const coin = GAMEDATA.gameModel.coin;
+        await buyFirstRow(shop);
+        await s.until(() => platform.storage.getItem(STORE_PURCHASES_KEY) !== null, 'the kept purchase');
+        await s.run(early ? 0.5 : 1);
+        expect(pendingReceipts()).toEqual([]);
+        UI.closeAllPopupNode();
+
+        // The next start: a fresh phone side over the same storage.
+        installNativeStandIn(new NativeStandIn({ services, persistFiles: true }));
+        await s.relogin(account.user, account.password);
+        const { retryPendingReceipts } = await import('./purchase.js');
+        expect(retryPendingReceipts()).toBe(0);
+        await s.until(() => serverUser().pay_count === 1, 'the confirmation');
+        await s.until(() => platform.storage.getItem(STORE_PURCHASES_KEY) === null, 'the acknowledgement');
+        expect(pendingReceipts()).toEqual([]);
+        expect(serverUser().coin).toBe(coin + 5000);
+        expect(GAMEDATA.gameModel.coin).toBe(coin + 5000);
+        // Later starts find nothing more to confirm.
+        retryPendingReceipts();
+        await s.run(0.5);
+        expect(serverUser().pay_count).toBe(1);
+      } finally {
+        installNativeStandIn(s.standIn);
+      }
+    },
+  );
 
   it('a stored receipt the server refuses is dropped, not retried for ever', async () => {
     platform.storage.setItem(
