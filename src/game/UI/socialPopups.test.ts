@@ -31,6 +31,7 @@ import type { PlayerListPopUp } from './socialKit.js';
 import { HTTP } from '../Net/HttpRequest.js';
 import { idle, openPopUp, settle, socialStage } from './socialTesting.js';
 import { MessageModel } from '../Model/MessageModel.js';
+import PathUtil from '../Utils/PathUtil.js';
 import StringUtil from '../Utils/StringUtil.js';
 import { installNativeStandIn, NativeStandIn } from '../../native/index.js';
 
@@ -444,6 +445,39 @@ describe('profiles', () => {
     const profile = await openPopUp<OtherUserInfo>(host, ResConst.OtherUserInfo, seen.body.oUserInfo);
     expect(profile.avaterSp!.defaultIndex).toBe(GAMEDATA.myInfo.sex);
   }, 20000);
+
+  it('after each upload every view of the picture asks for its new address, also after a Save that changes the sex', async () => {
+    const phone = new NativeStandIn();
+    installNativeStandIn(phone);
+    const pictures = host.platform.pictures;
+    const lastAsked = () => pictures.requests[pictures.requests.length - 1];
+    const addresses: string[] = [];
+    for (const grey of [0x80, 0x20]) {
+      const profile = await openPopUp<Personal>(host, ResConst.Personal, GAMEDATA.myInfo);
+      profile.btnCallback(null, 'edit');
+      await idle(host);
+      const e = top() as PersonalEdit;
+      expect(e).toBeInstanceOf(PersonalEdit);
+      phone.pickAvatar(new Uint8Array(tinyPng(4 + grey / 0x20, 4)));
+      e.btnCallback(null, 'edit');
+      expect(await settle(host, () => GAMEDATA.myInfo.avatar === 'really', 12000, 0.01)).toBe(true);
+      await idle(host);
+      host.advance(0.6);
+      const own = lastAsked()!;
+      // The preview's address is the player's fresh one, which the lobby, the map pin and the rank rows ask for too.
+      expect(own).toBe(PathUtil.getAvatarImgPath(uid, GAMEDATA.myInfo.sex, 'really'));
+      expect(own).toMatch(/[?&]_t=\d+$/);
+      expect(PathUtil.getAvatarImgPath(uid, 1)).toBe(own);
+      addresses.push(own);
+      e.onToggleCallback(null, GAMEDATA.myInfo.sex === 1 ? 'lady' : 'man');
+      e.btnCallback(null, 'save');
+      await idle(host);
+      expect(top()).toBeInstanceOf(Personal);
+      expect(lastAsked()).toBe(own);
+      UI.closeAllPopupNode();
+    }
+    expect(addresses[1]).not.toBe(addresses[0]);
+  }, 30000);
 
   it('log-out stores the login kind "0" and goes to the login screen', async () => {
     const p = await openPopUp<Personal>(host, ResConst.Personal, GAMEDATA.myInfo);

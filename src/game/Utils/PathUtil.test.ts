@@ -47,24 +47,26 @@ describe('PathUtil', () => {
     expect(PathUtil.getAvatarImgPath(5, 1)).toBe(GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(5));
   });
 
-  it('marks the own avatar with the time of the last change in native builds only', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(1_800_000_000_500);
-    GAMEDATA.myInfo.uid = 77;
-    const base = GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(77);
+  it.each([false, true])(
+    'marks the own avatar with the time of the last change (native build %s), a later change later still',
+    (native) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(1_800_000_000_500);
+      host.platform.sys.isNative = native;
+      GAMEDATA.myInfo.uid = 77;
+      const base = GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(77);
 
-    expect(PathUtil.getAvatarRefresh(77, 1)).toBe(base + '?_t=1800000000');
-    expect(host.platform.storage.getItem(AVATAR_TIME_KEY)).toBeNull();
-    expect(PathUtil.getAvatarImgPath(77, 1)).toBe(base);
-
-    host.platform.sys.isNative = true;
-    expect(PathUtil.getAvatarImgPath(77, 1)).toBe(base);
-    PathUtil.getAvatarRefresh(77, 1);
-    expect(host.platform.storage.getItem(AVATAR_TIME_KEY)).toBe('1800000000');
-    expect(PathUtil.getAvatarImgPath(77, 1)).toBe(base + '?_t=1800000000');
-    expect(PathUtil.getAvatarImgPath(78, 1)).toBe(GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(78));
-    expect(PathUtil.getAvatarRefresh(0, 2)).toBe('image/ui/head_aa');
-  });
+      expect(PathUtil.getAvatarImgPath(77, 1)).toBe(base);
+      expect(PathUtil.getAvatarRefresh(77, 1)).toBe(base + '?_t=1800000000');
+      expect(host.platform.storage.getItem(AVATAR_TIME_KEY)).toBe('1800000000');
+      expect(PathUtil.getAvatarImgPath(77, 1)).toBe(base + '?_t=1800000000');
+      // A second change within the same second still gets an address of its own.
+      expect(PathUtil.getAvatarRefresh(77, 2)).toBe(base + '?_t=1800000001');
+      expect(PathUtil.getAvatarImgPath(77, 0)).toBe(base + '?_t=1800000001');
+      expect(PathUtil.getAvatarImgPath(78, 1)).toBe(GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(78));
+      expect(PathUtil.getAvatarRefresh(0, 2)).toBe('image/ui/head_aa');
+    },
+  );
 
   it.each([
     [0, 'diamond'],

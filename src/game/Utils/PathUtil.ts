@@ -1,4 +1,3 @@
-import { platform } from '../../engine/index';
 import { PROP_ICON_NAMES } from '../../assets/art/catalogue.js';
 import { GLOBAL } from '../Data/GlobalData';
 import { GAMEDATA } from '../Manager/GameDataManager';
@@ -14,7 +13,10 @@ function isPlayerId(uid: unknown): uid is number {
 /** Icon name of each reward slot, in `PropType` order (slot 0 `Diamond` ... 10 `Flip`): the names the art draws. */
 export { PROP_ICON_NAMES };
 
-/** Storage key of the player's last avatar change (whole seconds), kept in native builds only. */
+/**
+ * Storage key of the player's last avatar change (whole seconds). Every build keeps it: a browser caches a picture
+ * by its address as a phone does, so an address without a fresh mark shows the picture before the upload.
+ */
 export const AVATAR_TIME_KEY = 'avatarTime';
 
 function withTimeMark(url: string, mark: string | number): string {
@@ -43,23 +45,29 @@ export default class PathUtil {
 
   /**
    * The picture to show for a player: the uploaded one on the image host when `avatar` is "really", else the
-   * default face. The player's own address carries the time of the last change in native builds, so a cached older
-   * picture is not shown.
+   * default face. The player's own address carries the time of the last change, so every screen asks for the same
+   * fresh address and a cached older picture is not shown.
    */
   static getAvatarImgPath(uid: number, sex: number, avatar = 'really'): string {
     if (!isPlayerId(uid) || avatar !== 'really') return PathUtil.getDefalutAvatar(isPlayerId(uid) ? uid : 0, sex);
     const url = GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(uid);
-    if (uid !== GAMEDATA.myInfo.uid || !platform.sys.isNative) return url;
+    if (uid !== GAMEDATA.myInfo.uid) return url;
     const time = LOCALDATA.loadLocalData(AVATAR_TIME_KEY, '');
     return time ? withTimeMark(url, time) : url;
   }
 
-  /** The player's own address with a fresh time mark (remembered in native builds). */
+  /** The player's own address with a fresh time mark, remembered for every later address of the picture. */
   static getAvatarRefresh(uid: number, sex: number): string {
     if (!isPlayerId(uid)) return PathUtil.getDefalutAvatar(0, sex);
-    const now = Utils.getLocalTime();
-    if (platform.sys.isNative) LOCALDATA.saveLocalData(AVATAR_TIME_KEY, now);
-    return withTimeMark(GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(uid), now);
+    return withTimeMark(GLOBAL.imgUrl + '/' + PathUtil.getAvatarShortPath(uid), PathUtil.markAvatarChange());
+  }
+
+  /** Records a change of the player's picture: a new mark, later than the last one even within the same second. */
+  static markAvatarChange(): number {
+    const last = Number(LOCALDATA.loadLocalData(AVATAR_TIME_KEY, '')) || 0;
+    const mark = Math.max(Utils.getLocalTime(), Math.trunc(last) + 1);
+    LOCALDATA.saveLocalData(AVATAR_TIME_KEY, mark);
+    return mark;
   }
 
   /** "ab/cd/image_<uid>.png": two folder levels from the MD5 digest of the file name. */

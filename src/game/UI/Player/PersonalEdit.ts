@@ -191,11 +191,13 @@ export class PersonalEdit extends ServerPopUp {
       return;
     }
     GAMEDATA.myInfo.avatar = 'really';
+    // A new picture under the same address: every screen asks for the freshly marked one from now on.
+    PathUtil.markAvatarChange();
     EVENT.emit(GameEvent.UPDATE_AVATAR, true);
     UI.showTip(t('ModifySucc'));
     this.scheduleOnce(() => {
       const me = GAMEDATA.myInfo;
-      showAvatar(this.modifyHeadSp, me.uid, me.sex, 'really', PathUtil.getAvatarImgPath(me.uid, me.sex, 'really'));
+      showAvatar(this.modifyHeadSp, me.uid, me.sex, 'really');
     }, 0.5);
   }
 }
