@@ -99,6 +99,36 @@ describe('native stand-in, scripted', () => {
     expect(NativeUtil.getPayId()).toBe('');
   });
 
+  it.each([
+    ['paid', ['T-200']],
+    ['cancelled', ['T-200']],
+    ['failed', []],
+    ['unfinished', []],
+  ] as const)('keeps a %s purchase for the game until it is acknowledged: %j', (outcome, kept) => {
+    const { services } = scripted();
+    if (outcome === 'unfinished') services.purchases = false;
+    else services.outcome = outcome;
+    NativeUtil.GooglePay(7, 'coin_pack_1', 'T-200');
+    p.timers.runUntilIdle();
+    const held: string[][] = [];
+    NativeUtil.queryPurchases((list) => held.push(list.map((x) => x.tradeId)));
+    expect(held).toEqual([]);
+    p.timers.runUntilIdle();
+    expect(held).toEqual([[...kept]]);
+    NativeUtil.acknowledgePurchase('T-200');
+    NativeUtil.queryPurchases((list) => held.push(list.map((x) => x.tradeId)));
+    p.timers.runUntilIdle();
+    expect(held[1]).toEqual([]);
+  });
+
+  it('off the stand-in the store holds nothing and an acknowledgement does nothing', () => {
+    installPlatform({ native: null as never });
+    const held: unknown[] = [];
+    NativeUtil.queryPurchases((list) => held.push(list));
+    NativeUtil.acknowledgePurchase('T-1');
+    expect(held).toEqual([[]]);
+  });
+
   it('a picked avatar is written to the path the editor gave and its bytes read back', () => {
     const { standIn } = scripted();
     const statuses = heard(GameEvent.PLAYERINFO_AVATAR);
