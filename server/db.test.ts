@@ -10,6 +10,9 @@ import {
   migrate,
   openDatabase,
   STATEMENT_CACHE_SIZE,
+  checkpoint,
+  WAL_LIMIT_BYTES,
+  walBytes,
   writeCount,
   type Db,
 } from './db';
@@ -361,6 +364,34 @@ describe('the write-ahead log beside the data file', () => {
     const again = openDatabase(crashed);
     expect(users(again)).toEqual(wrote);
     again.close();
+  });
+});
+
+describe('the write-ahead log under a stream of writes', () => {
+  it('is emptied by a checkpoint once it passes its bound (after the readers it waits for), and starts again small', () => {
+    const db = open();
+    expect(db.pragma('journal_size_limit', { simple: true })).toBe(WAL_LIMIT_BYTES);
+    // A reader holds an old snapshot meanwhile, so the passive checkpoints cannot catch up as commits come.
+    const reader = new Database(db.name, { readonly: true });
+    try {
+      const add = db.prepare(
+        'INSERT INTO feedbacks (uid, star, question, create_time, update_time) VALUES (1, 0, ?, 0, 0)',
+      );
+      const text = 'x'.repeat(3000);
+      reader.exec('BEGIN');
+      reader.prepare('SELECT COUNT(*) FROM users').get();
+      while (walBytes(db) <= WAL_LIMIT_BYTES) db.transaction(() => add.run(text)).immediate();
+      checkpoint(db);
+      // The reader still holds its snapshot: the log must wait.
+      expect(walBytes(db)).toBeGreaterThan(WAL_LIMIT_BYTES);
+      reader.exec('COMMIT');
+      checkpoint(db);
+      expect(walBytes(db)).toBe(0);
+      db.transaction(() => add.run('after')).immediate();
+      expect(walBytes(db)).toBeLessThan(1024 * 1024);
+    } finally {
+      reader.close();
+    }
   });
 });
 

@@ -492,13 +492,24 @@ export function walBytes(db: Db): number {
   }
 }
 
+/** How long a checkpoint that empties the log waits for readers and writers before it tries again later, in ms. */
+const EMPTYING_WAIT_MS = 250;
+
 /**
  * Moves what the write-ahead log holds into the database file without waiting for readers or writers; past
- * `WAL_LIMIT_BYTES` it then waits for them (writers queue on their busy timeout meanwhile) and empties the log.
+ * `WAL_LIMIT_BYTES` it then waits for them (writers queue on their busy timeout meanwhile) and empties the log. The
+ * wait is short: the first process that runs it also hands the port's new connections to the server processes.
  */
 export function checkpoint(db: Db): void {
   db.pragma('wal_checkpoint(PASSIVE)');
-  if (walBytes(db) > WAL_LIMIT_BYTES) db.pragma('wal_checkpoint(TRUNCATE)');
+  if (walBytes(db) <= WAL_LIMIT_BYTES) return;
+  const wait = Number(db.pragma('busy_timeout', { simple: true }));
+  db.pragma(`busy_timeout = ${EMPTYING_WAIT_MS}`);
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.pragma(`busy_timeout = ${wait}`);
+  }
 }
 
 /** Brings the schema up to date (or, for a test that builds an older file, up to step `upTo`). */
