@@ -2,9 +2,9 @@
 // seeded bot with the instant clock. Target: a median under 5 ms, so a whole campaign replays in seconds.
 import { performance } from 'node:perf_hooks';
 import { GAME_CONF } from '../server/gameConf.js';
-import { playBot } from '../src/game/UI/Game/rules/bot.js';
-import { KIND } from '../src/game/UI/Game/rules/levelRules.js';
-import { testConfig, testLevel } from '../src/game/UI/Game/rules/testKit.js';
+import { playBot } from '../src/game/Rules/bot.js';
+import { KIND } from '../src/game/Rules/levelRules.js';
+import { testConfig, testLevel } from '../src/game/Rules/testKit.js';
 
 const INDEX = 572;
 const RUNS = 400;

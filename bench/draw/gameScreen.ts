@@ -20,7 +20,7 @@ import { GLOBAL } from '../../src/game/Data/GlobalData.js';
 import { GAMEDATA } from '../../src/game/Manager/GameDataManager.js';
 import { registerGameScene } from '../../src/game/Scene/GameScene.js';
 import { Game } from '../../src/game/UI/Game/Game.js';
-import { isCanHit } from '../../src/game/UI/Game/rules/index.js';
+import { isCanHit } from '../../src/game/Rules/index.js';
 
 /** A Shapes level with many cards and random values; the bot moves every `MOVE_EVERY` frames. */
 const LEVEL = 40;

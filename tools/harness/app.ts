@@ -6,7 +6,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { HttpCompletion, HttpPort, HttpRequestOptions } from '../../src/engine/index';
 import type { Reply } from '../../src/game/Net/replies';
-import { seededDraws } from '../../src/game/UI/Game/rules/rng';
+import { seededDraws } from '../../src/game/Rules/rng';
 
 export type Step = 'level' | 'booster' | 'buy' | 'sync' | 'heartbeat' | 'claim' | 'purchase';
 
@@ -96,7 +96,7 @@ async function main(run: AppRun): Promise<AppResult> {
   const { readGuestAccount, keepGuestAccount } = await import('../../src/game/Scene/LoginAccount');
   const { LEVELTYPE } = await import('../../src/game/Data/CommonType');
   const { GameUtils } = await import('../../src/game/UI/Game/GameUtils');
-  const rules = await import('../../src/game/UI/Game/rules/index');
+  const rules = await import('../../src/game/Rules/index');
   const purchase = await import('../../src/game/UI/Shop/purchase');
   const { loadWalletRequests } = await import('../../src/game/Model/WalletRequest');
   GLOBAL.phpUrl = `http://127.0.0.1:${run.port}/api?`;

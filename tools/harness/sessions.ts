@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { startServerProcess, type ServerProcess } from '../../server/testing';
-import { seededDraws } from '../../src/game/UI/Game/rules/rng';
+import { seededDraws } from '../../src/game/Rules/rng';
 import type { AppResult, AppRun, Step } from './app';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

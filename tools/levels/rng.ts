@@ -1,6 +1,6 @@
 // Seeded generator for the level data: every choice the generator makes goes through one of these, so a run
 // with the same seed writes the same bytes. The draws are the game's own generator's.
-import { SeededRng } from '../../src/game/UI/Game/rules/rng';
+import { SeededRng } from '../../src/game/Rules/rng';
 
 export class Rng extends SeededRng {
   constructor(seed: number) {

@@ -9,7 +9,7 @@ import { ResConst, SceneConst } from '../Data/GameConfig';
 import { LOCALDATA, PlayerRecords } from '../Manager/LocalDataManager';
 import { SCENE } from '../Manager/SceneManager';
 import { UI } from '../Manager/UIManager';
-import { barShare, starMarks, starsForCoins } from '../UI/Game/rules/levelRules';
+import { barShare, starMarks, starsForCoins } from '../Rules/levelRules';
 import { PlayerInfo, WALLET_COUNTS, readWhole, zeroCounts, type WalletCount, type WalletCounts } from './PlayerInfo';
 
 /** Storage of the differences not yet confirmed, by player id, so that a restart sends them. */

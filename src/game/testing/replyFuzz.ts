@@ -16,7 +16,7 @@ import { MsgUtils } from '../Net/Msg/MsgUtils';
 import { COMMAND_NAMES, replyFields, type CommandName } from '../Net/Msg/Proto';
 import { replyRecord } from '../Net/replies';
 import { readGrants } from '../UI/Lobby/PropInfo';
-import { seededDraws } from '../UI/Game/rules/rng';
+import { seededDraws } from '../Rules/rng';
 import { copyRow, rows } from '../UI/socialKit';
 import { GAME_CONF_FIELDS } from '../Data/GlobalData';
 

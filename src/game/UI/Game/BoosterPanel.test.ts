@@ -16,14 +16,14 @@ import NativeUtil from '../../Utils/NativeUtil.js';
 import type { GuideUI } from '../Guide/GuideUI.js';
 import { BoosterPanel } from './BoosterPanel.js';
 import { Game } from './Game.js';
-import { isCanHit } from './rules/GameRules.js';
+import { isCanHit } from '../../Rules/GameRules.js';
 import {
   boosterTargets,
   CLEAN_MARKER_BONUS,
   ELF_ATTACK_TIME,
   ZORRO_ATTACK_TIME,
   ZORRO_JUMP_TIME,
-} from './rules/boosters.js';
+} from '../../Rules/boosters.js';
 import { UIUtils } from '../Common/UIUtils.js';
 
 let host: HeadlessHost;

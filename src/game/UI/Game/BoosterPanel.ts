@@ -40,9 +40,9 @@ import {
   ZORRO_ATTACK_TIME,
   ZORRO_JUMP_TIME,
   type BoardBooster,
-} from './rules/boosters.js';
-import { BoosterPurse, type BoosterKind } from './rules/boosterPayment.js';
-import type { GuideStep, RuleEvent } from './rules/types.js';
+} from '../../Rules/boosters.js';
+import { BoosterPurse, type BoosterKind } from '../../Rules/boosterPayment.js';
+import type { GuideStep, RuleEvent } from '../../Rules/types.js';
 
 const GUIDE_IDS: Record<GuideStep, GuideId> = {
   Retract: GuideId.Retract,

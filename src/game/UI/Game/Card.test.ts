@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Sprite, type HeadlessHost, type Node } from '../../../engine/index.js';
 import { uiStage } from '../UITestStage.js';
 import { buildCardNode, Card, CardKind, CARD_NODE_HEIGHT, CARD_NODE_WIDTH, type CardOwner } from './Card.js';
-import type { CardState } from './rules/types.js';
+import type { CardState } from '../../Rules/types.js';
 
 let host: HeadlessHost;
 let canvas: Node;

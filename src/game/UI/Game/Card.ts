@@ -24,7 +24,7 @@ import { uiLabel, uiSprite } from '../../Component/UIBase.js';
 import { SOUND, SoundConst } from '../../Manager/SoundManager.js';
 import Utils from '../../Utils/Utils.js';
 import { ICE_IN_TIME, ICE_OUT_TIME, SPINE } from './figures.js';
-import type { CardState } from './rules/types.js';
+import type { CardState } from '../../Rules/types.js';
 
 /**
  * Size of a card node before its scale. The covers of the level layouts were worked out for board cards of

@@ -12,7 +12,7 @@ import { sceneStage } from '../../Scene/sceneTesting.js';
 import '../../Scene/LevelScene.js';
 import { buildGameNode, Game } from './Game.js';
 import { GameUtils } from './GameUtils.js';
-import { positionText } from './rules/position.js';
+import { positionText } from '../../Rules/position.js';
 
 let host: HeadlessHost;
 let saved: Partial<typeof GLOBAL>;

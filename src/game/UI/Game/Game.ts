@@ -56,7 +56,7 @@ import {
   type RuleButton,
   type RuleEvent,
   type RulesPorts,
-} from './rules/index.js';
+} from '../../Rules/index.js';
 
 /** The boosters, the node each button is, and the tutorial step name that points at it. */
 export const BOOSTER_GUIDE_NAMES = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GlobalData } from '../../Data/GlobalData';
 import { GameUtilsClass, type GameUtilsSources, type PlayerStars } from './GameUtils';
-import { KIND } from './rules/levelRules';
-import { SeededRng, type Rng } from './rules/rng';
+import { KIND } from '../../Rules/levelRules';
+import { SeededRng, type Rng } from '../../Rules/rng';
 
 /** A generator whose chance tests give a fixed answer sequence; other draws are seeded. */
 function scriptedChance(answers: boolean[]): Rng {

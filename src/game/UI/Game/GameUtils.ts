@@ -1,7 +1,7 @@
 // The level rules and prices that the card game and the pre-level panel share: stars held on a level, the entry
 // fee, booster prices, the ice roll, the fail counters with the mercy rule, card ratios and the bonus of every
 // tenth level. No state of its own: it reads the settings, the confirmed player record, the level cursors and one
-// storage entry per level kind. The rules themselves are plain functions in `rules/levelRules`.
+// storage entry per level kind. The rules themselves are plain functions in `Rules/levelRules`.
 import { GLOBAL } from '../../Data/GlobalData';
 import { GAMEDATA } from '../../Manager/GameDataManager';
 import { LOCALDATA } from '../../Manager/LocalDataManager';
@@ -21,10 +21,10 @@ import {
   rollIce,
   starsInText,
   type RulesConfig,
-} from './rules/levelRules';
-import { mathRng, type Rng } from './rules/rng';
-import type { LevelSetup } from './rules/GameRules';
-import type { MarksPort } from './rules/types';
+} from '../../Rules/levelRules';
+import { mathRng, type Rng } from '../../Rules/rng';
+import type { LevelSetup } from '../../Rules/GameRules';
+import type { MarksPort } from '../../Rules/types';
 
 const ADD_PROP_COUNT = 'addPropCount';
 

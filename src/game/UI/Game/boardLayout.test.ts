@@ -14,7 +14,7 @@ import '../../languages/zh.js';
 import '../../languages/zht.js';
 import { CARD_NODE_HEIGHT, CARD_NODE_WIDTH } from './Card.js';
 import { BOOSTERS, Game } from './Game.js';
-import { getOffsets } from './rules/build.js';
+import { getOffsets } from '../../Rules/build.js';
 
 let host: HeadlessHost;
 beforeEach(() => (host = sceneStage()));

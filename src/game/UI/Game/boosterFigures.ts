@@ -2,7 +2,7 @@
 // the nodes that carry them in the board's character layer. Animation names are the ones the board plays.
 import { Node, registerSkeleton, Skeleton, type BoneKey } from '../../../engine/index.js';
 import { BOOSTER_FIGURE_PARTS as P } from '../../../assets/art/catalogue.js';
-import { ELF_ATTACK_TIME, ZORRO_ATTACK_TIME, ZORRO_JUMP_TIME } from './rules/boosters.js';
+import { ELF_ATTACK_TIME, ZORRO_ATTACK_TIME, ZORRO_JUMP_TIME } from '../../Rules/boosters.js';
 
 export const BOOSTER_SPINE = {
   elf: 'spine/elf',

@@ -9,7 +9,7 @@ import { UI } from '../../Manager/UIManager.js';
 import { refusalText } from '../../Net/replies.js';
 import NativeUtil from '../../Utils/NativeUtil.js';
 import { UIUtils } from '../Common/UIUtils.js';
-import { propEventParams, type PaymentPorts } from './rules/boosterPayment.js';
+import { propEventParams, type PaymentPorts } from '../../Rules/boosterPayment.js';
 
 /** "SyncDataAPI" with the differences; a refusal or a failure is only told (the differences go out again later). */
 export function syncBoosterUse(): void {

@@ -1,5 +1,5 @@
 // Settings, ports and level set-ups for the rules' tests, tools and benchmark (no engine, no storage).
-import { GlobalData } from '../../../Data/GlobalData';
+import { GlobalData } from '../Data/GlobalData';
 import { ManualClock, MemoryWallet, instantClock } from './clock';
 import { GameRules, type LevelSetup, type RulesPorts } from './GameRules';
 import { KIND } from './levelRules';

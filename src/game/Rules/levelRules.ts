@@ -1,7 +1,7 @@
 // The level rules shared by the card game and the pre-level panel, as plain functions of the settings they read:
 // stars held, entry fee, booster prices, the ice chance, the fail counter text, the mercy rule, the card ratios,
 // the bonus of every tenth level and the star thresholds. `GameUtils` binds them to the running game's records.
-import type { GlobalData } from '../../../Data/GlobalData';
+import type { GlobalData } from '../Data/GlobalData';
 import type { Rng } from './rng';
 
 /** Level kinds by their `LEVELTYPE` numbers (kept here so the rules need no engine-side module). */

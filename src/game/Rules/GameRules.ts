@@ -1,7 +1,7 @@
 // The rules of one level as plain state and moves: build, deal, draw, play, streak prizes, the reward marker,
 // scoring, the level end with its settlement request, and undo. Moves return the events the scene animates; the
 // rules' timed steps wait in `pending` until the clock port completes them.
-import { readCardCode, WILD_CARD } from '../../../Config/LevelReader';
+import { readCardCode, WILD_CARD } from '../Config/LevelReader';
 import {
   Cursors,
   cardModel,

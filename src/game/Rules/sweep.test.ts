@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { configPass1 } from '../../../Config/ConfigPass1';
-import { configPass2 } from '../../../Config/ConfigPass2';
-import { configPass3 } from '../../../Config/ConfigPass3';
-import { GAME_CONF } from '../../../../../server/gameConf';
+import { configPass1 } from '../Config/ConfigPass1';
+import { configPass2 } from '../Config/ConfigPass2';
+import { configPass3 } from '../Config/ConfigPass3';
+import { GAME_CONF } from '../../../server/gameConf';
 import { playBot } from './bot';
 import { brokenInvariants } from './invariants';
 import { KIND } from './levelRules';

@@ -1,7 +1,7 @@
 // Seeded randomness for the card rules. A level replays exactly from its seed and its taps, so every rule draws
 // from one stream in a fixed order; presentation (fly-in points, coin offsets) draws from a second stream so a
 // change in the looks never shifts the rules.
-import { SeededRandom, seededRandom } from '../../../../engine/index.js';
+import { SeededRandom, seededRandom } from '../../engine/index.js';
 
 /** The random choices the rules make, in the shapes the screens' `Utils` offers them. */
 export interface Rng {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useGame } from '../../../testing/bootGame';
+import { useGame } from '../testing/bootGame';
 import { priceAt } from './boosterPayment';
 
 const ctx = useGame();
@@ -31,7 +31,7 @@ async function purse() {
   const { game } = ctx;
   game.register();
   const { BoosterPurse } = await import('./boosterPayment');
-  const { gamePaymentPorts } = await import('../boosterPorts');
+  const { gamePaymentPorts } = await import('../UI/Game/boosterPorts');
   Object.assign(game.GLOBAL, PRICES, { wildFlag: 0, fireFlag: 0, cleanFlag: 0, flipFlag: 0, propMode: 0 });
   return new BoosterPurse(gamePaymentPorts);
 }

@@ -2,7 +2,7 @@
 // boosters the server sells only there, then coins at the price list's step for the uses bought in this level.
 // What the payment touches (live counts, the wallet, the shop, toasts) is reached through ports, so the order can
 // be checked without a scene.
-import { GoodsType } from '../../../Data/CommonType.js';
+import { GoodsType } from '../Data/CommonType.js';
 
 export const BOOSTER_KINDS = ['add', 'retract', 'hint', 'wild', 'fire', 'clean', 'flip'] as const;
 export type BoosterKind = (typeof BOOSTER_KINDS)[number];
