@@ -34,7 +34,10 @@ export interface GameTestHook {
   tint(ref: string, under?: string): string | null;
   /** Whether a node of the running scene carries a component of that name. */
   hasComponent(ref: string, component: string): boolean;
+  /** Frames of the display so far, those the loop slept through included (a wait for n frames passes when still). */
   frames(): number;
+  /** Frames the loop ran (a sleeping loop runs none). */
+  ticks(): number;
   /** Frames the host drew (it skips frames with nothing new to show). */
   framesDrawn(): number;
   /** Keys of the game's storage (without the page's namespace) and one stored value. */
@@ -169,7 +172,11 @@ export function publishGameTestHook(host: BrowserHost): GameTestHook {
   });
   const hook: GameTestHook = {
     scene: () => director.getSceneName(),
-    ready: () => !!director.getScene() && director.getTotalFrames() >= launchedAt + READY_FRAMES,
+    // A loop that went to sleep after the launch has nothing left to settle.
+    ready: () =>
+      !!director.getScene() &&
+      (director.getTotalFrames() >= launchedAt + READY_FRAMES ||
+        (host.isSleeping && director.getTotalFrames() > launchedAt)),
     find: (name, under) => named(name, rootOf(under)).map((n) => n.getPath()),
     labelText: (ref, under) => textOf(resolve(ref, under)),
     texts(under) {
@@ -194,7 +201,8 @@ export function publishGameTestHook(host: BrowserHost): GameTestHook {
       return n ? `${n.color.toHex()}/${n.opacity}` : null;
     },
     hasComponent: (ref, component) => !!resolve(ref)?.getComponent(component),
-    frames: () => director.getTotalFrames(),
+    frames: () => host.framesElapsed,
+    ticks: () => host.framesTicked,
     framesDrawn: () => host.framesDrawn,
     storageKeys: () => platform.storage.keys(),
     storageItem: (key) => platform.storage.getItem(key),

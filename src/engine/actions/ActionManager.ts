@@ -15,6 +15,8 @@ export class ActionManager {
   private updating = false;
   private sweepNeeded = false;
   private frame = 0;
+  /** Called when an action starts or a target resumes: a sleeping frame loop must wake. */
+  onChange: () => void = () => {};
 
   /**
    * Starts `action` on `target` (its start values are read now). `paused` pauses the whole target, as
@@ -40,6 +42,7 @@ export class ActionManager {
       reportActionError(error, 'action start');
       this.removeSlot(slot);
     }
+    this.onChange();
   }
 
   /** Stops and removes the action, wherever it runs. */
@@ -98,7 +101,19 @@ export class ActionManager {
   }
 
   resumeTarget(target: object): void {
+    if (!this.pausedTargets.has(target)) return;
     this.pausedTargets.resume(target);
+    this.onChange();
+  }
+
+  /** Whether the next frame has an action to step (a target gone invalid counts: the frame drops its actions). */
+  hasRunning(): boolean {
+    for (const list of this.actions.lists) {
+      if (isInvalidated(list.target)) return true;
+      if (this.pausedTargets.has(list.target)) continue;
+      for (let i = 0; i < list.entries.length; i++) if (!list.entries[i].removed) return true;
+    }
+    return false;
   }
 
   isTargetPaused(target: object): boolean {

@@ -1,6 +1,6 @@
 // The browser host: one full-window canvas showing the design area (DESIGN_RESOLUTION) letterboxed and sharp on
 // high-DPI screens, the frame loop (director.tick, then the Pixi sync and the render, both only when something on
-// screen changed), pointer input as touches, the back key (Escape and the browser's back), page visibility as
+// screen changed; it sleeps while nothing is scheduled, moving or waiting for a draw), pointer input as touches, the back key (Escape and the browser's back), page visibility as
 // background and foreground, and the browser's services behind the platform ports.
 import { Application, Container } from 'pixi.js';
 // Of Pixi's browser extensions only the filters are used (input, accessibility and DOM elements are our own), so
@@ -49,6 +49,9 @@ export interface BrowserGameOptions {
 }
 
 let drawersRegistered = false;
+
+// A wait shorter than this keeps the loop on the display's frames: waking would cost more than it saves.
+const MIN_SLEEP_MS = 40;
 
 export function registerDefaultDrawers(): void {
   if (drawersRegistered) return;
@@ -208,24 +211,87 @@ export class BrowserHost {
     if (this.running) return;
     this.running = true;
     this.lastTime = -1;
-    const loop = (now: number) => {
-      if (!this.running) return;
-      this.rafId = requestAnimationFrame(loop);
-      const dt = this.lastTime < 0 ? 1 / 60 : Math.min(this.maxFrameTime, Math.max(0, (now - this.lastTime) / 1000));
-      this.lastTime = now;
-      this.frame(dt);
-    };
-    this.rafId = requestAnimationFrame(loop);
+    this.rafId = requestAnimationFrame(this.loop);
   }
 
   stop(): void {
     this.running = false;
     cancelAnimationFrame(this.rafId);
+    this.rafId = 0;
+    if (this.sleeping) {
+      this.sleeping = false;
+      clearTimeout(this.sleepTimer);
+      director.wake();
+    }
+  }
+
+  /** Frames that ran the game's tick (a sleeping loop runs none). */
+  framesTicked = 0;
+
+  /** Whether the frame loop sleeps now (nothing scheduled, moving or waiting for a draw). */
+  get isSleeping(): boolean {
+    return this.sleeping;
+  }
+
+  /**
+   * Frames of the display since the start: those the loop ran and those it slept through (at 60 a second), so a
+   * wait for "n frames" also passes on a still screen.
+   */
+  get framesElapsed(): number {
+    const asleep = this.sleeping ? Math.floor((performance.now() - this.sleptSince) * 0.06) : 0;
+    return this.framesTicked + this.framesSlept + asleep;
+  }
+
+  private sleeping = false;
+  private sleepTimer: ReturnType<typeof setTimeout> | undefined;
+  private sleptSince = 0;
+  private framesSlept = 0;
+
+  private readonly loop = (now: number): void => {
+    this.rafId = 0;
+    if (!this.running) return;
+    const dt = this.lastTime < 0 ? 1 / 60 : Math.min(this.maxFrameTime, Math.max(0, (now - this.lastTime) / 1000));
+    this.lastTime = now;
+    this.frame(dt);
+    this.framesTicked++;
+    if (!this.running) return;
+    // Nothing to draw and nothing to run for a while: no frames until a change, input or the next timer.
+    const idle = this.drawDue || document.hidden ? 0 : director.idleFor();
+    if (idle * 1000 < MIN_SLEEP_MS) this.rafId = requestAnimationFrame(this.loop);
+    else this.sleep(idle);
+  };
+
+  private sleep(seconds: number): void {
+    this.sleeping = true;
+    this.sleptSince = performance.now();
+    director.sleep(() => this.wake());
+    if (Number.isFinite(seconds))
+      this.sleepTimer = setTimeout(() => this.wake(), Math.min(seconds * 1000, 2 ** 31 - 1));
+  }
+
+  /**
+   * Ends a sleep (a change, input, a resize or the next timer's time): the time slept goes to the game's timers,
+   * and the frame after it steps by the usual frame time, so a change made now animates from its start.
+   */
+  wake(): void {
+    if (!this.sleeping || !this.running) return;
+    this.sleeping = false;
+    clearTimeout(this.sleepTimer);
+    director.wake();
+    this.framesSlept += Math.floor((performance.now() - this.sleptSince) * 0.06);
+    // Credited up to one frame ago: the next frame's step is then about one frame, as if it had never slept.
+    const slept = performance.now() - 1000 / 60 - this.lastTime;
+    if (this.lastTime >= 0 && slept > 0) {
+      director.advanceIdle(slept / 1000);
+      this.lastTime += slept;
+    }
+    this.rafId = requestAnimationFrame(this.loop);
   }
 
   /** Draws on the next frame even if no node changed (the window, the fonts or the GL context did). */
   requestDraw(): void {
     this.drawRequested = true;
+    this.wake();
   }
 
   /**
@@ -365,6 +431,7 @@ export class BrowserHost {
     // the phone's keyboard; the engine queues nothing of its own.
     this.on(canvas, 'pointerdown', (e: PointerEvent) => {
       e.preventDefault();
+      this.wake();
       this.audio.unlock();
       if (document.activeElement instanceof HTMLElement && document.activeElement !== document.body)
         document.activeElement.blur();
@@ -379,11 +446,13 @@ export class BrowserHost {
     });
     this.on(canvas, 'pointermove', (e: PointerEvent) => {
       if (!this.pointers.has(e.pointerId)) return;
+      this.wake();
       const p = this.toDesign(e.clientX, e.clientY);
       guarded('touch move', () => input.touchMove(e.pointerId, p.x, p.y));
     });
     const finish = (e: PointerEvent, cancel: boolean) => {
       if (!this.pointers.delete(e.pointerId)) return;
+      this.wake();
       const p = this.toDesign(e.clientX, e.clientY);
       guarded('touch end', () =>
         cancel ? input.touchCancel(e.pointerId, p.x, p.y) : input.touchEnd(e.pointerId, p.x, p.y),
@@ -395,6 +464,7 @@ export class BrowserHost {
 
     this.on(window, 'keydown', (e: KeyboardEvent) => {
       if (isTyping(e.target)) return;
+      this.wake();
       this.audio.unlock();
       const code = e.key === 'Escape' ? KeyCode.BACK : e.keyCode;
       if (e.key === 'Escape') e.preventDefault();
@@ -402,6 +472,7 @@ export class BrowserHost {
     });
     this.on(window, 'keyup', (e: KeyboardEvent) => {
       if (isTyping(e.target)) return;
+      this.wake();
       guarded('key up', () => input.keyUp(e.key === 'Escape' ? KeyCode.BACK : e.keyCode));
     });
 
@@ -409,6 +480,7 @@ export class BrowserHost {
     try {
       history.pushState({ engineBackGuard: true }, '');
       this.on(window, 'popstate', () => {
+        this.wake();
         guarded('back key', () => {
           input.keyDown(KeyCode.BACK);
           input.keyUp(KeyCode.BACK);
@@ -421,6 +493,8 @@ export class BrowserHost {
 
     this.on(document, 'visibilitychange', () => {
       if (document.hidden) {
+        // The time up to now counts; a hidden page runs no frames (and its timers do not advance) until it shows.
+        this.wake();
         this.audio.setBackground(true);
         guarded('background', () => game.hide());
       } else {

@@ -447,7 +447,7 @@ export function publishTestHook(host: BrowserHost): void {
     editText(path) {
       return find(path)?.getComponent(EditBox)?.string ?? null;
     },
-    frames: () => director.getTotalFrames(),
+    frames: () => host.framesElapsed,
     framesDrawn: () => host.framesDrawn,
     sound() {
       const counter = find('Canvas/button')?.getComponent(TapCounter);

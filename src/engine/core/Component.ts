@@ -1,7 +1,7 @@
 import { REPEAT_FOREVER, type TimerCallback } from '../scheduler/index.js';
 import { reportError } from './errors.js';
 import type { Node } from './Node.js';
-import { runtime } from './runtime.js';
+import { runtime, wakeLoop } from './runtime.js';
 
 /** A component class: constructible without arguments, named by its static `typeName`. */
 export type ComponentType<T extends Component = Component> = (new () => T) & { typeName?: string };
@@ -20,6 +20,7 @@ const LIFECYCLE_FIELDS: ReadonlySet<string> = new Set([
   '_toDestroy',
   '_hasUpdate',
   '_hasLateUpdate',
+  '_updatesPaused',
 ]);
 
 const registry = new Map<string, ComponentType>();
@@ -43,6 +44,7 @@ export class Component {
   /** @internal */ _toDestroy = false;
   /** @internal */ _hasUpdate = false;
   /** @internal */ _hasLateUpdate = false;
+  /** @internal */ _updatesPaused = false;
   private _name = '';
 
   get node(): Node {
@@ -84,6 +86,27 @@ export class Component {
   /** @internal */
   get _isRender(): boolean {
     return false;
+  }
+
+  /**
+   * Takes this component's `update` and `lateUpdate` out of the frames until `resumeUpdates`: a widget with nothing
+   * to animate lets the frame loop sleep. Enabling it again does not bring them back; `resumeUpdates` does.
+   */
+  protected pauseUpdates(): void {
+    if (this._updatesPaused) return;
+    this._updatesPaused = true;
+    runtime.updaters.delete(this);
+    runtime.lateUpdaters.delete(this);
+  }
+
+  /** Puts the per-frame hooks back from the next frame on (see `pauseUpdates`). */
+  protected resumeUpdates(): void {
+    if (!this._updatesPaused) return;
+    this._updatesPaused = false;
+    if (this._enabledCalled && this._started) {
+      lifecycle.addUpdaters(this);
+      wakeLoop();
+    }
   }
 
   protected onLoad(): void {}
@@ -135,6 +158,7 @@ export class Component {
       if (this._isRender) node._markDirty(32);
     }
     runtime.destroyQueue.push(this);
+    wakeLoop();
     return true;
   }
 
@@ -251,6 +275,7 @@ export const lifecycle = {
     runtime.scheduler?.resumeTarget(comp);
     if (comp._started) this.addUpdaters(comp);
     else runtime.startQueue.add(comp);
+    wakeLoop();
     if (comp._isRender) comp._node._markDirty(32);
     this.call(comp, 'onEnable');
   },
@@ -273,6 +298,7 @@ export const lifecycle = {
   },
 
   addUpdaters(comp: Component): void {
+    if (comp._updatesPaused) return;
     if (comp._hasUpdate) runtime.updaters.add(comp);
     if (comp._hasLateUpdate) runtime.lateUpdaters.add(comp);
   },

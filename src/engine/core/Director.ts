@@ -1,14 +1,14 @@
 import { Scheduler } from '../scheduler/index.js';
 import { ActionManager, setActionErrorHandler, setTweenActionManager } from '../actions/index.js';
 import { DESIGN_RESOLUTION, platform } from '../platform/index.js';
-import { loadOnDemand, onDemandPending, resources, type ResourceError } from '../resources/index.js';
+import { loadOnDemand, onDemandLoading, onDemandPending, resources, type ResourceError } from '../resources/index.js';
 import { lifecycle } from './Component.js';
 import { EventTarget } from './EventTarget.js';
 import { reportError, reportWarning } from './errors.js';
 import { input } from './input.js';
 import { Size } from './math.js';
 import { Node, Scene, activateTree, deactivateTree } from './Node.js';
-import { runtime } from './runtime.js';
+import { runtime, wakeLoop } from './runtime.js';
 
 /** Builds a scene's tree in code and names the resources it needs loaded before it launches. */
 export interface SceneBuilder {
@@ -118,10 +118,56 @@ export class Director extends EventTarget {
 
   resume(): void {
     this._paused = false;
+    wakeLoop();
   }
 
   isPaused(): boolean {
     return this._paused;
+  }
+
+  /**
+   * Seconds the host may go without a frame: 0 while anything needs the next one (a component to start or update,
+   * a running action, a per-frame timer, a destroy or a scene launch to run, a load in flight), the time to the
+   * scheduler's next timer otherwise, Infinity when nothing at all is waiting. A host that sleeps for it (waking
+   * early on input, resize or any change, see `wakeLoop`) passes the time it slept to `advanceIdle`.
+   */
+  idleFor(): number {
+    if (this._pendingLaunch || runtime.destroyQueue.length > 0) return 0;
+    if (this._paused) return Infinity;
+    if (runtime.startQueue.size > 0 || runtime.updaters.size > 0 || runtime.lateUpdaters.size > 0) return 0;
+    if (this._loadingName !== null || onDemandLoading() || resources.activeCount + resources.queuedCount > 0) return 0;
+    if (this._actionManager.hasRunning()) return 0;
+    const scale = this._scheduler.timeScale;
+    const next = this._scheduler.nextDueIn();
+    return next === 0 ? 0 : scale > 0 && Number.isFinite(scale) ? next / scale : Infinity;
+  }
+
+  /** The host's loop goes to sleep: the first change that needs a frame calls `onWake`, once. */
+  sleep(onWake: () => void): void {
+    runtime.onWake = onWake;
+    runtime.asleep = true;
+  }
+
+  /** Whether the loop still sleeps: nothing has woken it since `sleep`. */
+  get asleep(): boolean {
+    return runtime.asleep;
+  }
+
+  /** The host woke on its own (input, a timer, a resize): changes no longer call the `sleep` callback. */
+  wake(): void {
+    runtime.asleep = false;
+    runtime.onWake = null;
+  }
+
+  /**
+   * Time that went by while the host's loop slept (no frame ran, see `idleFor`): game time and the timers' clocks
+   * move on by it, so a timer keeps its time; nothing runs until the next tick.
+   */
+  advanceIdle(dt: number): void {
+    const step = Number.isFinite(dt) && dt > 0 ? dt : 0;
+    if (step === 0 || this._ticking) return;
+    this._totalTime += step;
+    if (!this._paused) this._scheduler.advanceIdle(step);
   }
 
   /** One frame of dt seconds (see the class comment for the order). */
@@ -200,12 +246,14 @@ export class Director extends EventTarget {
     if (this._prepared) {
       // Built ahead with its resources loaded: it launches at the end of this frame.
       this._pendingLaunch = { name, token, onLaunched };
+      wakeLoop();
       return true;
     }
     this._loadResources(name, builder, undefined, (err) => {
       if (token !== this._loadToken) return;
       if (err) reportWarning(`scene "${name}": ${err.message}`);
       this._pendingLaunch = { name, token, onLaunched };
+      wakeLoop();
     });
     return true;
   }
@@ -311,6 +359,8 @@ export class Director extends EventTarget {
     this._actionManager = new ActionManager();
     setTweenActionManager(this._actionManager);
     setActionErrorHandler((error, context) => reportError(error, `actions ${context}`));
+    this._scheduler.onChange = wakeLoop;
+    this._actionManager.onChange = wakeLoop;
     runtime.scheduler = this._scheduler;
     runtime.actionManager = this._actionManager;
   }

@@ -3,7 +3,7 @@ import { EventTarget, type Listener } from './EventTarget.js';
 import { EngineEvent, EventPhase, NodeEventType, TOUCH_TYPES } from './events.js';
 import { Component, type ComponentQuery, type ComponentType, componentMatches, lifecycle } from './Component.js';
 import { reportError } from './errors.js';
-import { runtime } from './runtime.js';
+import { runtime, wakeLoop } from './runtime.js';
 
 /** What changed on a node since the drawing host last took its flags (`takeDirty`). */
 export const DirtyFlags = {
@@ -562,7 +562,10 @@ export class Node extends EventTarget {
     this._dirty |= flags;
     this.revision++;
     // Only what is on show needs a new frame: a hidden or detached node keeps its flags for when it shows.
-    if (this._activeInHierarchy || flags & DirtyFlags.VISIBILITY) runtime.drawRevision++;
+    if (this._activeInHierarchy || flags & DirtyFlags.VISIBILITY) {
+      runtime.drawRevision++;
+      if (runtime.asleep) wakeLoop();
+    }
   }
 
   private _transformChanged(moved: boolean): void {
@@ -574,7 +577,10 @@ export class Node extends EventTarget {
   private _invalidateWorld(): void {
     if (this._worldDirty) {
       this._dirty |= DirtyFlags.TRANSFORM;
-      if (this._activeInHierarchy) runtime.drawRevision++;
+      if (this._activeInHierarchy) {
+        runtime.drawRevision++;
+        if (runtime.asleep) wakeLoop();
+      }
       return;
     }
     this._worldDirty = true;
@@ -835,6 +841,7 @@ export class Node extends EventTarget {
     if (!this._isValid || this._toDestroy) return false;
     this._toDestroy = true;
     runtime.destroyQueue.push(this);
+    wakeLoop();
     this.active = false;
     return true;
   }

@@ -33,6 +33,9 @@ export interface Runtime {
   scene: Node | null;
   /** Root nodes kept across scene changes. */
   readonly persistRoots: Set<Node>;
+  /** The host's frame loop is asleep: the next change that needs a frame calls `onWake` (see `wakeLoop`). */
+  asleep: boolean;
+  onWake: (() => void) | null;
 }
 
 export const runtime: Runtime = {
@@ -47,4 +50,18 @@ export const runtime: Runtime = {
   frame: 0,
   scene: null,
   persistRoots: new Set(),
+  asleep: false,
+  onWake: null,
 };
+
+/**
+ * Something changed that needs a frame (a node to draw, a component, timer or action to run, a scene to launch):
+ * a sleeping frame loop wakes. Cheap when awake, so the hot paths call it freely.
+ */
+export function wakeLoop(): void {
+  if (!runtime.asleep) return;
+  runtime.asleep = false;
+  const onWake = runtime.onWake;
+  runtime.onWake = null;
+  onWake?.();
+}

@@ -39,6 +39,11 @@ export interface HeadlessHostOptions {
   rethrowErrors?: boolean;
   sys?: MemorySystemInfoOptions;
   storageBacking?: Map<string, string>;
+  /**
+   * Sleep as the browser's loop does: a frame in which the director may sleep (`director.idleFor()` beyond the
+   * frame) and nothing woke it runs no tick; its time goes to `director.advanceIdle` (false).
+   */
+  sleepWhenIdle?: boolean;
 }
 
 export interface ReportedError {
@@ -66,6 +71,9 @@ export class HeadlessHost {
   private readonly rethrow: boolean;
   private readonly startMs: number;
   private frameCount = 0;
+  private slept = 0;
+  /** Whether frames the director may sleep through run no tick (see the option of the same name). */
+  sleepWhenIdle: boolean;
   private rethrown = 0;
   private nextTouchId = 1;
   private previousPorts: Partial<Platform> | null;
@@ -80,6 +88,8 @@ export class HeadlessHost {
     this.frameTime = 1 / this.fps;
     this.rethrow = options.rethrowErrors ?? true;
     this.startMs = options.startMs ?? 0;
+    this.sleepWhenIdle = options.sleepWhenIdle ?? false;
+    director.wake();
     this.log = new MemoryLog();
     this.timers = new ManualTimers({ startMs: this.startMs, log: this.log });
     this.platform = createMemoryPlatform({
@@ -98,6 +108,11 @@ export class HeadlessHost {
     return this.frameCount;
   }
 
+  /** Frames that ran no tick because the loop slept (with `sleepWhenIdle`). */
+  get framesSlept(): number {
+    return this.slept;
+  }
+
   /** Seconds of game time since this host was made. */
   get time(): number {
     return director.getTotalTime();
@@ -109,7 +124,15 @@ export class HeadlessHost {
       this.frameCount++;
       const target = this.startMs + (this.frameCount * 1000) / this.fps;
       this.timers.advance(Math.max(0, target - this.timers.now()));
-      director.tick(this.frameTime);
+      // Asleep and nothing woke it (a timer callback, input and any change call wakeLoop): this frame is skipped.
+      if (this.sleepWhenIdle && director.asleep && director.idleFor() > this.frameTime + 1e-9) {
+        director.advanceIdle(this.frameTime);
+        this.slept++;
+      } else {
+        director.wake();
+        director.tick(this.frameTime);
+        if (this.sleepWhenIdle && director.idleFor() > this.frameTime + 1e-9) director.sleep(() => {});
+      }
       this.check();
     }
   }
@@ -301,6 +324,7 @@ export class HeadlessHost {
   /** Restores the platform ports and the error handlers this host replaced. */
   dispose(): void {
     if (current === this) current = null;
+    director.wake();
     if (this.previousPorts) installPlatform(this.previousPorts);
     this.previousPorts = null;
     setErrorHandler(null);

@@ -20,6 +20,11 @@ export function onDemandPending(): boolean {
   return loader !== null && !loaded;
 }
 
+/** Whether the loader is running now (a frame loop stays awake for it). */
+export function onDemandLoading(): boolean {
+  return running !== null && !loaded;
+}
+
 /**
  * Runs the loader once (callers arriving while it runs share the run); resolves once it finished, rejects when it
  * failed, and a later call tries again (a dropped connection must not leave the game without its screens).

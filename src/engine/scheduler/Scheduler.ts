@@ -64,6 +64,8 @@ export class Scheduler {
   onError: SchedulerErrorHandler = (error, context) => console.error(`[scheduler] ${context}:`, error);
   /** Multiplies every dt given to `update`. */
   timeScale = 1;
+  /** Called when a timer or update is added or a target resumed: a sleeping frame loop must look again. */
+  onChange: () => void = () => {};
 
   private readonly timers = new TargetLists<Timer>();
   private readonly updates: UpdateEntry[] = [];
@@ -99,11 +101,13 @@ export class Scheduler {
     const existing = this.findTimer(cb, target);
     if (existing) {
       existing.interval = toSeconds(interval);
+      this.onChange();
       return;
     }
     const timer = new Timer(cb, target, toSeconds(interval), toRepeat(repeat), toSeconds(delay));
     if (this.updating) timer.addedInFrame = this.frame;
     this.timers.add(target, timer);
+    this.onChange();
   }
 
   /** Runs `cb` once, `delay` seconds from now (with delay 0: in the next frame). */
@@ -141,7 +145,9 @@ export class Scheduler {
   }
 
   resumeTarget(target: object): void {
+    if (!this.pausedTargets.has(target)) return;
     this.pausedTargets.resume(target);
+    this.onChange();
   }
 
   isTargetPaused(target: object): boolean {
@@ -168,6 +174,7 @@ export class Scheduler {
       return;
     }
     this.addUpdate(target, priority);
+    this.onChange();
   }
 
   unscheduleUpdate(target: UpdateTarget): void {
@@ -177,6 +184,48 @@ export class Scheduler {
 
   isUpdateScheduled(target: UpdateTarget): boolean {
     return this.updatesByTarget.has(target);
+  }
+
+  /**
+   * Seconds of game time until a frame has something to run: 0 when a per-frame update or a per-frame timer is
+   * scheduled (or a target went invalid and waits to be swept), the time to the next timer's run otherwise, and
+   * Infinity when nothing is scheduled. Paused targets wait for their resume and count for nothing.
+   */
+  nextDueIn(): number {
+    for (const entry of this.updates) {
+      if (entry.cancelled || this.pausedTargets.has(entry.target)) continue;
+      return 0;
+    }
+    if (this.pendingUpdates.length) return 0;
+    let next = Infinity;
+    for (const list of this.timers.lists) {
+      if (isInvalidated(list.target)) return 0;
+      if (this.pausedTargets.has(list.target)) continue;
+      for (const timer of list.entries) {
+        if (timer.cancelled) continue;
+        const wait = timer.delayPending
+          ? timer.delay - timer.elapsed
+          : timer.interval < MIN_INTERVAL
+            ? 0
+            : timer.interval - timer.elapsed;
+        if (wait <= EPSILON) return 0;
+        if (wait < next) next = wait;
+      }
+    }
+    return next;
+  }
+
+  /**
+   * Game time that went by while no frame ran (the host's loop slept, see `nextDueIn`): every running timer's
+   * clock moves on by it. Nothing runs here; a timer it brings due runs in the next `update`.
+   */
+  advanceIdle(dt: number): void {
+    const step = Number.isFinite(dt) && dt > 0 ? dt * this.timeScale : 0;
+    if (step === 0 || this.updating) return;
+    for (const list of this.timers.lists) {
+      if (this.pausedTargets.has(list.target)) continue;
+      for (const timer of list.entries) if (!timer.cancelled) timer.elapsed += step;
+    }
   }
 
   /** One frame: per-frame updates by priority, then the timers. */

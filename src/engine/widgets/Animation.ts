@@ -315,6 +315,7 @@ export class Animation extends Component {
     state._reported = startTime > 0 ? startTime : -Infinity;
     state.isPlaying = true;
     state.isPaused = false;
+    this.resumeUpdates();
     this._emit('play', state);
     this._sample(state);
     return state;
@@ -338,6 +339,7 @@ export class Animation extends Component {
     for (const s of this._states) {
       if ((!name || s.name === name) && s.isPlaying && s.isPaused) {
         s.isPaused = false;
+        this.resumeUpdates();
         this._emit('resume', s);
       }
     }
@@ -377,6 +379,8 @@ export class Animation extends Component {
   }
 
   protected override update(dt: number): void {
+    // No clip playing: the frames go without this hook until the next play or resume.
+    if (!this._states.some((s) => s.isPlaying && !s.isPaused)) return this.pauseUpdates();
     for (const s of this._states.slice()) {
       if (!s.isPlaying || s.isPaused) continue;
       s.time += dt * s.speed * s.clip.speed;

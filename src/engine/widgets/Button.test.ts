@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Component } from '../core/Component.js';
 import { EventHandler } from '../core/EventHandler.js';
+import { director } from '../core/Director.js';
 import { Color } from '../core/math.js';
 import type { Node } from '../core/Node.js';
 import type { SpriteFrameAsset } from '../resources/types.js';
@@ -103,6 +104,26 @@ describe('Button transitions', () => {
     stage.host.touchEnd(id, c.x, c.y);
     stage.host.advance(0.2);
     expect(node.scaleX).toBeCloseTo(0.5, 6);
+  });
+
+  it('at rest its hook leaves the frames (the loop may sleep), and a press scales as before', () => {
+    button.transition = ButtonTransition.SCALE;
+    button.zoomScale = 1.2;
+    button.duration = 0.1;
+    stage.host.advance(1);
+    expect(director.idleFor()).toBe(Infinity);
+    const c = stage.host.centreOf(node);
+    const id = stage.host.touchStart(c.x, c.y);
+    expect(director.idleFor()).toBe(0);
+    stage.host.advance(0.05);
+    expect(node.scaleX).toBeCloseTo(1.1, 6);
+    stage.host.advance(0.2);
+    expect(node.scaleX).toBeCloseTo(1.2, 6);
+    expect(director.idleFor()).toBe(Infinity);
+    stage.host.touchEnd(id, c.x, c.y);
+    stage.host.advance(0.2);
+    expect(node.scaleX).toBeCloseTo(1, 6);
+    expect(director.idleFor()).toBe(Infinity);
   });
 
   it('shows the pressed and disabled colours', () => {

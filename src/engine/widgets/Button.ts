@@ -99,7 +99,8 @@ export class Button extends Component {
   }
 
   protected override update(dt: number): void {
-    if (this._scaleDur <= 0) return;
+    // Between presses nothing moves: the frames go without this hook until the next scale.
+    if (this._scaleDur <= 0) return this.pauseUpdates();
     this._scaleTime = Math.min(this._scaleDur, this._scaleTime + dt);
     const k = this._scaleTime / this._scaleDur;
     const t = this.target;
@@ -193,6 +194,7 @@ export class Button extends Component {
     this._scaleTo = { x, y };
     this._scaleTime = 0;
     this._scaleDur = this.duration;
+    this.resumeUpdates();
   }
 
   private _finishScale(): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Component } from '../core/Component.js';
 import { EventHandler } from '../core/EventHandler.js';
+import { director } from '../core/Director.js';
 import type { Node } from '../core/Node.js';
 import { Button } from './Button.js';
 import { ScrollView, ScrollViewEvent } from './ScrollView.js';
@@ -144,6 +145,21 @@ describe('ScrollView drag', () => {
     expect(events).toContain('bounce-bottom');
     expect(events.indexOf('scroll-to-bottom')).toBeGreaterThan(-1);
     expect(events[events.length - 1]).toBe('scroll-ended');
+  });
+
+  it('at rest its hook leaves the frames (the loop may sleep); a drag and a glide after the rest run as before', () => {
+    stage.host.advance(1);
+    expect(director.idleFor()).toBe(Infinity);
+    sv.scrollToOffset({ x: 0, y: 700 });
+    const c = centre();
+    stage.host.drag(c, { x: c.x, y: c.y + 180 }, 3);
+    stage.host.advance(4);
+    expect(sv.getScrollOffset().y).toBe(800);
+    expect(director.idleFor()).toBe(Infinity);
+    sv.scrollToOffset({ x: 0, y: 300 }, 0.5);
+    expect(director.idleFor()).toBe(0);
+    stage.host.advance(0.6);
+    expect(sv.getScrollOffset().y).toBe(300);
   });
 
   it('elastic: pulled past the top it moves half as far, then bounces back to 0', () => {

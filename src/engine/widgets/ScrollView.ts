@@ -132,6 +132,8 @@ export class ScrollView extends Component {
   protected override update(dt: number): void {
     this._clock += dt;
     const a = this._auto;
+    // At rest (no finger, no glide): the frames go without this hook until a touch or a scroll starts.
+    if (!a && !this._dragging) return this.pauseUpdates();
     if (!a || this._dragging) return;
     a.elapsed += dt;
     const k = a.total <= 0 ? 1 : Math.min(1, a.elapsed / a.total);
@@ -214,6 +216,7 @@ export class ScrollView extends Component {
     }
     this._beginScroll();
     this._auto = { fromX: cur.x, fromY: cur.y, toX: x, toY: y, elapsed: 0, total: timeInSecond, attenuated };
+    this.resumeUpdates();
   }
 
   scrollToTop(timeInSecond = 0, attenuated = true): void {
@@ -254,6 +257,7 @@ export class ScrollView extends Component {
         this._touchMoved = false;
         this._samples = [];
         this._lastMoveAt = this._clock;
+        this.resumeUpdates();
         if (this._auto) {
           this._auto = null;
           this._bouncing = false;
@@ -353,6 +357,7 @@ export class ScrollView extends Component {
       if (!this.vertical) ty = off.y;
       this._beginScroll();
       this._auto = { fromX: off.x, fromY: off.y, toX: tx, toY: ty, elapsed: 0, total: time, attenuated: true };
+      this.resumeUpdates();
       return;
     }
     this._endScroll();
@@ -401,6 +406,7 @@ export class ScrollView extends Component {
       total: Math.max(0, this.bounceDuration),
       attenuated: true,
     };
+    this.resumeUpdates();
     if (!(this.bounceDuration > 0)) this.update(0);
   }
 

@@ -7,9 +7,6 @@ import { EVENT } from '../Manager/EventManager.js';
 import { GAMEDATA } from '../Manager/GameDataManager.js';
 import { SCENE } from '../Manager/SceneManager.js';
 import { UI } from '../Manager/UIManager.js';
-import { HTTP } from '../Net/HttpRequest.js';
-import { MsgUtils } from '../Net/Msg/MsgUtils.js';
-import { ReqRegisterAPI } from '../Net/Msg/Proto.js';
 import { FakeGameServer } from '../testing/FakeGameServer.js';
 import { Level } from '../UI/Level/Level.js';
 import { LevelItem } from '../UI/Level/LevelItem.js';
@@ -19,7 +16,7 @@ import { LATER_POPUPS } from '../UI/laterPopupTable.js';
 import { registerPopups } from '../UI/popupTable.js';
 import { LEVEL_LOCK } from '../../assets/art/ui.js';
 import { LEVEL_STATUS_DELAY, LevelScene } from './LevelScene.js';
-import { enterScene, sceneStage } from './sceneTesting.js';
+import { enterScene, registeredGuest, sceneStage } from './sceneTesting.js';
 import './GameScene.js';
 import './LobbyScene.js';
 
@@ -28,11 +25,7 @@ let server: FakeGameServer;
 
 beforeEach(() => {
   host = sceneStage();
-  server = new FakeGameServer().attach(host.platform.http);
-  HTTP.doAutoRegister(new ReqRegisterAPI(), (text) => {
-    GAMEDATA.updateUserInfo((MsgUtils.decode(text) as { userInfo: unknown }).userInfo);
-  });
-  host.advance(0.2);
+  server = registeredGuest(host);
   GAMEDATA.gameModel.levelStatus = 0;
 });
 afterEach(() => {

@@ -6,10 +6,7 @@ import { GLOBAL, ModelType } from '../../Data/GlobalData.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import { HTTP } from '../../Net/HttpRequest.js';
-import { MsgUtils } from '../../Net/Msg/MsgUtils.js';
-import { ReqRegisterAPI } from '../../Net/Msg/Proto.js';
-import { enterScene, sceneStage } from '../../Scene/sceneTesting.js';
+import { enterScene, registeredGuest, sceneStage } from '../../Scene/sceneTesting.js';
 import { FakeGameServer } from '../../testing/FakeGameServer.js';
 import { bossRewards, entryCharge, entryPrice, LevelPregoto } from './LevelPregoto.js';
 import '../../Scene/LevelScene.js';
@@ -49,11 +46,7 @@ let server: FakeGameServer;
 
 beforeEach(() => {
   host = sceneStage();
-  server = new FakeGameServer().attach(host.platform.http);
-  HTTP.doAutoRegister(new ReqRegisterAPI(), (text) => {
-    GAMEDATA.updateUserInfo((MsgUtils.decode(text) as { userInfo: unknown }).userInfo);
-  });
-  host.advance(0.2);
+  server = registeredGuest(host);
   GLOBAL.baseLevel = [0, 10, 30];
   GLOBAL.enter = [100, 150, 200];
   GLOBAL.pass_bonus = [[1, 1, 1, 0, 1, 0, 0, 0]];

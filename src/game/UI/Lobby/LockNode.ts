@@ -67,7 +67,15 @@ export class LockNode extends Component {
     if (this.lock) this.lock.active = true;
     if (this.unlock) this.unlock.active = false;
     if (this.finger) this.finger.active = false;
+  }
+
+  protected override onEnable(): void {
     this.startTipAction();
+  }
+
+  // A hidden lock (its chapter open) keeps no hint cycling, so an idle lobby has nothing running.
+  protected override onDisable(): void {
+    this.stopSwing();
   }
 
   /** The hint bubble's cycle; `immediate` shows it at once instead of after a first wait. */
