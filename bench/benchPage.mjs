@@ -40,6 +40,8 @@ export async function serveBenchPage(name, { title, chunkSizeWarningLimit }) {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      // BENCH_MINIFY=0 keeps the code's names, for a readable profile.
+      minify: process.env.BENCH_MINIFY !== '0',
       chunkSizeWarningLimit,
       rolldownOptions: { input: path.join(dir, 'page.ts'), output: { entryFileNames: 'page.js' } },
     },

@@ -51,6 +51,7 @@ const view = { viewport: { width: Number(vw), height: Number(vh) }, deviceScaleF
 const browser = await launchBrowser();
 let result;
 let gameScreen;
+const tapRuns = [];
 try {
   const run = (query) =>
     benchResult(browser, url + query + (process.env.BENCH_SHOT === 'bare' ? '&showBare=1' : ''), view, async (page) => {
@@ -63,6 +64,8 @@ try {
   result = await run(`&frames=${process.env.BENCH_FRAMES ?? 240}`);
   // The real game scene: a Shapes level dealt and played by a fixed bot, against bare PixiJS drawing its nodes.
   gameScreen = await run(`&screen=game&frames=${process.env.BENCH_GAME_FRAMES ?? 480}`);
+  // The tap frames of the real game scene, three runs of BENCH_TAPS taps each (200 by default).
+  for (let i = 0; i < 3; i++) tapRuns.push(await run(`&screen=taps&taps=${process.env.BENCH_TAPS ?? 200}`));
 } finally {
   await browser.close();
   served.close();
@@ -119,7 +122,7 @@ async function launchBrowserNoting(...args) {
 
 /**
  * Over `seconds` on an open page: the main thread's busy share (task time over wall time), the whole browser's CPU
- * share (every process of it, as a share of one core) and the frames drawn per second.
+ * share (every process of it, as a share of one core), the frames drawn and the frames the loop ran per second.
  */
 async function busyShare(page, seconds, browserPid) {
   const cdp = await page.context().newCDPSession(page);
@@ -128,14 +131,34 @@ async function busyShare(page, seconds, browserPid) {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
   };
-  const drawn = () => page.evaluate(() => window.__gameTest.framesDrawn());
-  const [m0, d0, c0] = [await metric(), await drawn(), treeCpuSeconds(browserPid)];
+  // The game's page counts frames drawn and ticks; a reference page counts its loop's frames.
+  const counts = () =>
+    page.evaluate(() =>
+      window.__gameTest
+        ? { drawn: window.__gameTest.framesDrawn(), ticks: window.__gameTest.ticks() }
+        : { drawn: 0, ticks: window.__loopFrames ?? 0 },
+    );
+  const [m0, d0, c0] = [await metric(), await counts(), treeCpuSeconds(browserPid)];
   await page.waitForTimeout(seconds * 1000);
-  const [m1, d1, c1] = [await metric(), await drawn(), treeCpuSeconds(browserPid)];
+  const [m1, d1, c1] = [await metric(), await counts(), treeCpuSeconds(browserPid)];
   await cdp.detach();
   const wall = m1.Timestamp - m0.Timestamp;
-  return { busy: (m1.TaskDuration - m0.TaskDuration) / wall, cpu: (c1 - c0) / wall, fps: (d1 - d0) / wall };
+  return {
+    busy: (m1.TaskDuration - m0.TaskDuration) / wall,
+    cpu: (c1 - c0) / wall,
+    fps: (d1.drawn - d0.drawn) / wall,
+    ticks: (d1.ticks - d0.ticks) / wall,
+  };
 }
+
+// The references of the idle figures: a page with no frame loop at all, and one whose loop does nothing.
+const REFERENCE_PAGES = {
+  'page with no frame loop': '<!doctype html><title>still</title><body style="background:#0b1d2a"></body>',
+  'page with an empty frame loop':
+    '<!doctype html><title>loop</title><body style="background:#0b1d2a"><script>' +
+    'window.__loopFrames = 0; const f = () => { window.__loopFrames++; requestAnimationFrame(f); }; requestAnimationFrame(f);' +
+    '</script></body>',
+};
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const game = await startGameServer({ port: gamePort });
@@ -156,8 +179,20 @@ try {
   // lobby with its three chapter locks ready (each lock wobbles every 2.65 s, a finger and a hint bubble come every
   // 5 to 10 s) and the login screen (its badges rock).
   const allOpen = () => localStorage.setItem('solitaire:chapterLock', '1,1,1');
+  for (const [label, html] of Object.entries(REFERENCE_PAGES)) {
+    for (const [compositor, browserUsed] of Object.entries(compositors)) {
+      const context = await browserUsed.newContext(view);
+      const page = await context.newPage();
+      await page.route(game.url + 'reference', (route) => route.fulfill({ contentType: 'text/html', body: html }));
+      await page.goto(game.url + 'reference');
+      await page.waitForTimeout(2000);
+      (screens[label] ??= {})[compositor] = await busyShare(page, 5, browserPids.get(browserUsed));
+      await context.close();
+    }
+  }
   for (const [label, query, scene, before] of [
     ['idle lobby', '?scene=LobbyScene', 'LobbyScene', allOpen],
+    ['idle level map', '?scene=LevelScene', 'LevelScene', allOpen],
     ['lobby with its chapter locks animating', '?scene=LobbyScene', 'LobbyScene', null],
     ['animating login screen', '', 'LoginScene', null],
   ]) {
@@ -205,7 +240,11 @@ const first = firstScreenSize(path.join(root, 'dist'));
 fs.mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
 fs.writeFileSync(
   path.join(root, 'bench', 'results', 'draw.json'),
-  JSON.stringify({ ...result, game: gameScreen, page: size, firstScreen: first, screens, startup }, null, 2),
+  JSON.stringify(
+    { ...result, game: gameScreen, taps: tapRuns, page: size, firstScreen: first, screens, startup },
+    null,
+    2,
+  ),
 );
 const f1 = (n) => n.toFixed(1);
 const f2 = (n) => n.toFixed(2);
@@ -227,6 +266,13 @@ console.log(
 console.log(
   `  real game scene, engine layer per frame (tick + sync): median ${f2(gameScreen.engineLayerMedianMs)} ms, p99 ${f2(gameScreen.engineLayerP99Ms)} ms`,
 );
+{
+  const byP99 = [...tapRuns].sort((a, b) => a.tap.p99Ms - b.tap.p99Ms);
+  const mid = byP99[Math.floor(byP99.length / 2)];
+  console.log(
+    `  real game scene, tap frames (the bot's tap + tick + sync), median of ${tapRuns.length} runs by p99: ${mid.tap.count} tap frames (${mid.kinds.played} cards played, ${mid.kinds.drawn} drawn, ${mid.levels} deals): median ${f2(mid.tap.medianMs)} ms, p99 ${f2(mid.tap.p99Ms)} ms, max ${f2(mid.tap.maxMs)} ms (budget: p99 <= 4 ms); the other ${mid.other.count} frames: median ${f2(mid.other.medianMs)} ms, p99 ${f2(mid.other.p99Ms)} ms; p99 of each run ${tapRuns.map((r) => f2(r.tap.p99Ms)).join(', ')} ms`,
+  );
+}
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
 console.log(`  built page: ${kib(size.raw)}, ${kib(size.gz)} gzipped (JS, CSS, HTML)`);
 console.log(
@@ -235,8 +281,17 @@ console.log(
 const pct = (n) => `${(n * 100).toFixed(1)} %`;
 for (const [label, { gpu, software }] of Object.entries(screens)) {
   console.log(
-    `  ${label}: ${f1(gpu.fps)} frames drawn per second, main thread busy ${pct(gpu.busy)}${label.startsWith('idle') ? ' (budget: busy < 5 %)' : ''}, whole browser ${pct(gpu.cpu)} of a core; software compositing: ${f1(software.fps)} frames/s, main thread ${pct(software.busy)}, browser ${pct(software.cpu)}`,
+    `  ${label}: ${f1(gpu.fps)} frames drawn and ${f1(gpu.ticks)} loop frames per second, main thread busy ${pct(gpu.busy)}${label.startsWith('idle') ? ' (budget: busy < 5 %)' : ''}, whole browser ${pct(gpu.cpu)} of a core; software compositing: ${f1(software.fps)} drawn, ${f1(software.ticks)} loop frames/s, main thread ${pct(software.busy)}, browser ${pct(software.cpu)}`,
   );
+}
+{
+  const [still, empty] = Object.keys(REFERENCE_PAGES).map((k) => screens[k].gpu);
+  for (const label of ['idle lobby', 'idle level map']) {
+    const idle = screens[label].gpu;
+    console.log(
+      `  ${label} against the references (main thread busy): ${pct(idle.busy)} against ${pct(still.busy)} with no frame loop and ${pct(empty.busy)} with an empty frame loop (${f1(empty.ticks)} frames/s); ${f1(idle.ticks)} loop frames/s (budget: no more than the page with no loop)`,
+    );
+  }
 }
 console.log(
   `  fresh start (median of ${starts.length} profiles): first frame ${f1(startup.firstFrameMs)} ms after navigation (budget < 300 ms), ${kib(startup.wireBytes)} over the wire (budget <= 400 KB)`,

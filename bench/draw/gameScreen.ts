@@ -70,17 +70,39 @@ export async function restartGameScreen(host: BrowserHost, dt: number): Promise<
   }
 }
 
-/** The bot's move on frame `f`: a fitting open card, else the stock. Every run makes the same moves. */
-export function botStep(f: number): void {
-  if (f % MOVE_EVERY !== 0) return;
+/**
+ * The bot's move on frame `f`: a fitting open card, else the stock. Every run makes the same moves. 'played' or
+ * 'drawn' when it tapped, null on a frame without a tap.
+ */
+export function botStep(f: number): 'played' | 'drawn' | null {
+  if (f % MOVE_EVERY !== 0) return null;
   const game = board();
   const rules = game?.rules;
-  if (!game || !rules || rules.state.status !== 1 || rules.state.phase !== 'play') return;
+  if (!game || !rules || rules.state.status !== 1 || rules.state.phase !== 'play') return null;
   const s = rules.state;
   const top = s.cards[s.curCard];
   const fit = top ? s.scard.find((u) => isCanHit(s.cards[u]!.value, top.value)) : undefined;
-  if (fit !== undefined) game.hitCard(game.cards.get(fit)!);
-  else if (s.lcard.length > 0) game.showNewCard();
+  if (fit !== undefined) {
+    game.hitCard(game.cards.get(fit)!);
+    return 'played';
+  }
+  if (s.lcard.length > 0) {
+    game.showNewCard();
+    return 'drawn';
+  }
+  return null;
+}
+
+/** Whether the dealt level has ended (nothing left for the bot to tap). */
+export function levelEnded(): boolean {
+  const s = board()?.rules?.state;
+  return !s || s.phase === 'ended' || (s.status === 1 && s.phase === 'play' && s.lcard.length === 0 && !canPlay());
+}
+
+function canPlay(): boolean {
+  const s = board()!.rules!.state;
+  const top = s.cards[s.curCard];
+  return !!top && s.scard.some((u) => isCanHit(s.cards[u]!.value, top.value));
 }
 
 interface Drawn {

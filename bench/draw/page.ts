@@ -36,7 +36,15 @@ import {
 import { BrowserHost } from '../../src/engine/browser/index.js';
 import { cardFacePath, CARD_BACK_PATH } from '../../src/assets/art/catalogue.js';
 import { artSource } from '../../src/assets/art/source.js';
-import { botStep, makeBareReplay, prepareGameScreen, recordFrame, restartGameScreen, turn } from './gameScreen.js';
+import {
+  botStep,
+  levelEnded,
+  makeBareReplay,
+  prepareGameScreen,
+  recordFrame,
+  restartGameScreen,
+  turn,
+} from './gameScreen.js';
 import { bareApp, finish, pictureFrame, runBenchPage, showOnly } from '../pageKit.js';
 
 const TABLEAU = 75;
@@ -314,8 +322,67 @@ function quantile(sorted: number[], q: number): number {
   return sorted[i]!;
 }
 
+/**
+ * The frames in which the bot taps (a card played or drawn) against the other frames of the real game scene: the
+ * engine layer's time of each (the tap itself, then the tick and the Pixi sync; the render apart). The level is
+ * dealt again whenever it ends, until `taps` tap frames were timed.
+ */
+function tapFrame(host: BrowserHost): void {
+  host.frame(DT);
+}
+
+async function measureTaps(host: BrowserHost, taps: number): Promise<unknown> {
+  const tapMs: number[] = [];
+  const otherMs: number[] = [];
+  const kinds = { played: 0, drawn: 0 };
+  const split: number[][] = [];
+  let levels = 0;
+  while (tapMs.length < taps) {
+    await restartGameScreen(host, DT);
+    levels++;
+    for (let f = 0; f < 6000 && tapMs.length < taps && !levelEnded(); f++) {
+      const t0 = performance.now();
+      const tapped = botStep(f);
+      const t1 = performance.now();
+      // Apart by name, so a profile of the run tells the tap frames' work from the others'.
+      if (tapped) tapFrame(host);
+      else host.frame(DT);
+      const ms = t1 - t0 + host.lastFrame.tickMs + host.lastFrame.syncMs;
+      if (tapped) {
+        split.push([ms, t1 - t0, host.lastFrame.tickMs, host.lastFrame.syncMs, levels]);
+        tapMs.push(ms);
+        kinds[tapped]++;
+      } else otherMs.push(ms);
+      await turn();
+    }
+  }
+  const stats = (xs: number[]) => {
+    const sorted = xs.slice().sort((a, b) => a - b);
+    return {
+      count: xs.length,
+      medianMs: quantile(sorted, 0.5),
+      p99Ms: quantile(sorted, 0.99),
+      maxMs: sorted.at(-1) ?? 0,
+    };
+  };
+  // The slowest tap frames as [whole, tap, tick, sync] ms and the deal they were in, to see what dominates.
+  const slowest = split.sort((a, b) => b[0]! - a[0]!).slice(0, 5);
+  return { screen: 'taps', levels, kinds, tap: stats(tapMs), other: stats(otherMs), slowest };
+}
+
 async function main(): Promise<unknown> {
   const params = new URLSearchParams(location.search);
+  if (params.get('screen') === 'taps') {
+    const host = await BrowserHost.start({
+      firstScene: prepareGameScreen(),
+      art: artSource,
+      storageNamespace: 'bench:',
+    });
+    host.stop();
+    // The render is not part of the figure; without it the long run of frames takes a fraction of the time.
+    host.app.renderer.render = () => {};
+    return measureTaps(host, Number(params.get('taps') ?? 200));
+  }
   const frames = Number(params.get('frames') ?? 240);
   const rounds = Number(params.get('rounds') ?? 1);
   // "game": the real game scene, played by a fixed bot; otherwise the synthetic screen.
