@@ -9,6 +9,7 @@ import 'pixi.js/filters';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, director, game, Game, input, KeyCode, Node } from '../core/index.js';
 import {
   consoleLog,
+  DeferredLog,
   installPlatform,
   MemoryStorage,
   NamespacedStorage,
@@ -161,7 +162,7 @@ export class BrowserHost {
 
   /** Makes the canvas, installs the browser's ports and drawers, and launches the first scene. */
   static async start(options: BrowserGameOptions): Promise<BrowserHost> {
-    const log = options.log ?? consoleLog;
+    const log = options.log ?? new DeferredLog(consoleLog);
     const namespace = options.storageNamespace ?? 'solitaire:';
     const app = new Application();
     await app.init({

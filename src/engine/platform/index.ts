@@ -1,5 +1,5 @@
 // Public surface of this folder; re-exported by src/engine/index.ts. Node-only ports live in ./node/.
-export { ConsoleLog, MemoryLog, consoleLog, runGuarded, errorMessage } from './log.js';
+export { ConsoleLog, DeferredLog, MemoryLog, consoleLog, runGuarded, errorMessage } from './log.js';
 export type { LogPort, LogLevel, LogEntry } from './log.js';
 export { ManualTimers, RealTimers } from './timers.js';
 export type { TimerPort, TimerId } from './timers.js';

@@ -65,6 +65,47 @@ export class MemoryLog implements LogPort {
 
 export const consoleLog: LogPort = new ConsoleLog();
 
+/**
+ * Info lines are written after the task that logged them (`later`: the host's next turn), so a frame that reports
+ * what it did does not pay for the console inside it; with a debugger attached one line can cost a millisecond.
+ * Warnings and errors go at once, after the info lines still waiting, so the order stays as it was logged.
+ */
+export class DeferredLog implements LogPort {
+  private readonly pending: [string, unknown][] = [];
+  private scheduled = false;
+
+  constructor(
+    private readonly out: LogPort,
+    private readonly later: (fn: () => void) => void = (fn) => void globalThis.setTimeout(fn, 0),
+  ) {}
+
+  info(message: string, detail?: unknown): void {
+    this.pending.push([message, detail]);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.later(() => this.flush());
+  }
+
+  warn(message: string, detail?: unknown): void {
+    this.flush();
+    this.out.warn(message, detail);
+  }
+
+  error(message: string, detail?: unknown): void {
+    this.flush();
+    this.out.error(message, detail);
+  }
+
+  /** Writes the info lines still waiting. */
+  flush(): void {
+    this.scheduled = false;
+    for (const [message, detail] of this.pending.splice(0)) {
+      if (detail === undefined) this.out.info(message);
+      else this.out.info(message, detail);
+    }
+  }
+}
+
 /** Runs a callback supplied from outside; a throw is logged and swallowed so the caller's loop goes on. */
 export function runGuarded(log: LogPort, what: string, fn: () => void): void {
   try {

@@ -36,6 +36,27 @@ describe('storage', () => {
     ]);
   });
 
+  it('writes a key only when its text changes (a write costs several reads in a browser)', () => {
+    const backend = new MapBackend();
+    const writes: string[] = [];
+    const write = backend.setItem.bind(backend);
+    backend.setItem = (k: string, v: string) => {
+      writes.push(`${k}=${v}`);
+      write(k, v);
+    };
+    const s = new NamespacedStorage(backend, { namespace: 'n:' });
+    expect([s.setItem('coin', '5'), s.setItem('coin', '5'), s.setItem('coin', '6'), s.setItem('mark', '0')]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    s.removeItem('coin');
+    s.setItem('coin', '6');
+    expect(writes).toEqual(['n:coin=5', 'n:coin=6', 'n:mark=0', 'n:coin=6']);
+    expect(s.getItem('coin')).toBe('6');
+  });
+
   it('hands back pre-filled corrupt values unchanged, as text', () => {
     const backing = new Map<string, string>([
       ['json', '{"coin": 1'],

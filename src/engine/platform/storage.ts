@@ -84,10 +84,23 @@ export class NamespacedStorage implements StoragePort {
 
   setItem(key: string, value: string): boolean {
     try {
-      this.backend.setItem(this.namespace + key, String(value));
+      const k = this.namespace + key;
+      const text = String(value);
+      // Writing the value a key already holds changes nothing; reading is several times cheaper than a write.
+      if (this.holds(k, text)) return true;
+      this.backend.setItem(k, text);
       return true;
     } catch (err) {
       this.log.error(`storage: writing "${key}" failed: ${errorMessage(err)}`);
+      return false;
+    }
+  }
+
+  private holds(key: string, text: string): boolean {
+    try {
+      return this.backend.getItem(key) === text;
+    } catch {
+      // A backend that cannot read is written as before (and reports its own fault there).
       return false;
     }
   }
