@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EditBox, Label, platform, setLanguage, t, type HeadlessHost, type Node } from '../../engine/index.js';
+import {
+  EditBox,
+  Label,
+  platform,
+  setLanguage,
+  Skeleton,
+  t,
+  type HeadlessHost,
+  type Node,
+} from '../../engine/index.js';
 import { AgreeementType, LEVELTYPE, TYPE_LOGIN } from '../Data/CommonType.js';
 import { ResConst, SceneConst } from '../Data/GameConfig.js';
 import { GLOBAL } from '../Data/GlobalData.js';
 import { GAMEDATA } from '../Manager/GameDataManager.js';
+import { SOUND } from '../Manager/SoundManager.js';
 import { UI } from '../Manager/UIManager.js';
 import { sceneStage } from '../Scene/sceneTesting.js';
 import { boxesOf, outside, overlapping } from '../testing/layout.js';
@@ -137,8 +147,34 @@ describe('Facebook tip', () => {
     const tip = open<{ node: Node }>(ResConst.FacebookTip);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('missing parameters'))).toEqual([]);
     expect(tip.node.getComponentsInChildren(Label).map((l) => l.string)).toEqual(
-      expect.arrayContaining(['Get 20 free diamonds!', 'Get 2000 free coins!']),
+      expect.arrayContaining(['Get 20 free diamonds!', 'Get 2,000 free coins!']),
     );
+  });
+
+  it('is titled "Tips" and shows four checked lines, the witch and the cat', () => {
+    const tip = open<{ node: Node }>(ResConst.FacebookTip);
+    const text = (name: string) => tip.node.getChildByName(name)?.getComponent(Label)?.string;
+    expect(tip.node.getChildByName('titleBg')!.getChildByName('title')!.getComponent(Label)!.string).toBe('Tips');
+    expect([3, 4, 5, 6].map((k) => text(`content${k}`))).toEqual([
+      'Connect with Facebook',
+      'Play with friends!',
+      'Save your progress!',
+      "We won't post without your permission",
+    ]);
+    expect([2, 3, 4, 5].map((k) => tip.node.getChildByName(`hook${k}`)?.active)).toEqual([true, true, true, true]);
+    const figures = ['witch', 'cat'].map((n) => tip.node.getChildByName(n)?.getComponent(Skeleton)?.animation);
+    expect(figures).toEqual(['vip_idle', 'vip_idle2']);
+  });
+
+  it.each([
+    ['facebook', 1],
+    ['close', 1],
+  ])('"%s" plays the button sound once (the daily bonus following)', (button, sounds) => {
+    GAMEDATA.myInfo.daily_bonus = 0;
+    const click = vi.spyOn(SOUND, 'playBtnSound');
+    const tip = open<{ node: Node }>(ResConst.FacebookTip);
+    tapChild(tip, button === 'close' ? 'closeBtn' : button);
+    expect(click).toHaveBeenCalledTimes(sounds);
   });
 });
 

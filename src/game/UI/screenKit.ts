@@ -20,6 +20,12 @@ import { uiButton, uiCloseButton, uiLabel, uiSprite } from '../Component/UIBase.
 import { SceneConst } from '../Data/GameConfig.js';
 import { SCENE } from '../Manager/SceneManager.js';
 import { UI } from '../Manager/UIManager.js';
+import StringUtil from '../Utils/StringUtil.js';
+
+/** A count of coins or goods as the header writes it: whole, with thousands separators. */
+export const countText = (n: unknown): string => StringUtil.formatNumber(Math.trunc(Number(n)) || 0);
+/** "x" and the count, as the reward cells and the shop write amounts. */
+export const timesText = (n: unknown): string => `x${countText(n)}`;
 
 /** Dark brown of the texts written on the light panels. */
 export const PANEL_TEXT = new Color(74, 52, 28);
@@ -42,7 +48,6 @@ export function popupFrame(name: string, width: number, height: number, titleKey
   root.addChild(bg);
 
   const ribbon = uiSprite('titleBg', 'image/ui/panel/title', 400, 84, true);
-  ribbon.setPosition(0, height / 2 - 10);
   const title = uiLabel('title', { textKey: titleKey, fontSize: 36, bold: true, outline: TITLE_OUTLINE });
   // A long title shrinks to stay on the ribbon.
   const titleText = title.getComponent(Label)!;
@@ -54,7 +59,16 @@ export function popupFrame(name: string, width: number, height: number, titleKey
 
   const closeBtn = uiCloseButton('closeBtn', width, height);
   root.addChild(closeBtn.node);
+  resizePopupFrame(root, width, height);
   return { root, title, closeBtn };
+}
+
+/** Gives a framed panel another size: its body, and its ribbon and close button on its new top edge. */
+export function resizePopupFrame(root: Node, width: number, height: number): void {
+  root.setContentSize(width, height);
+  root.getChildByName('bg')?.setContentSize(width, height);
+  root.getChildByName('titleBg')?.setPosition(0, height / 2 - 10);
+  root.getChildByName('closeBtn')?.setPosition(width / 2 - 24, height / 2 - 24);
 }
 
 /** Makes a click on the button call `btnCallback(event, data)` of the named component on `target`. */

@@ -269,7 +269,7 @@ export function playerListFrame<C extends PlayerListPopUp<object>>(
   box: { name?: string; y: number; height: number },
   buildRow: (row: Node, width: number) => unknown,
 ): { root: Node; closeBtn: Button; comp: C } {
-  const { root, closeBtn } = popupFrame(name, 900, 680, titleKey);
+  const { root, closeBtn } = popupFrame(name, 900, 640, titleKey);
   const comp = root.addComponent(kind);
   const { list, template } = listView(root, root, name, {
     ...box,

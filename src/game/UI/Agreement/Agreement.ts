@@ -71,16 +71,16 @@ export class Agreement extends UIBase {
 }
 
 const PANEL_W = 1040;
-const PANEL_H = 660;
+const PANEL_H = 640;
 const PAGE_W = 960;
-const PAGE_H = 440;
+const PAGE_H = 420;
 
 export function buildAgreement(): Node {
   const { root, title, closeBtn } = popupFrame('Agreement', PANEL_W, PANEL_H);
   bindClick(closeBtn.node, root, 'Agreement', 'close');
 
   const page = uiSprite('page', 'image/ui/panel/inner', PAGE_W + 16, PAGE_H + 16, true);
-  page.setPosition(0, 20);
+  page.setPosition(0, 24);
   root.addChild(page);
   const web = new Node('webView');
   web.setContentSize(PAGE_W, PAGE_H);

@@ -4,7 +4,7 @@ import { Component, instantiate, Label, Node, SizeMode } from '../../../engine/i
 import { uiLabel } from '../../Component/UIBase.js';
 import { LoadSprite } from '../../Component/LoadSprite.js';
 import PathUtil from '../../Utils/PathUtil.js';
-import { PANEL_TEXT } from '../screenKit.js';
+import { PANEL_TEXT, timesText } from '../screenKit.js';
 
 export class BonusItem extends Component {
   static override typeName = 'BonusItem';
@@ -12,10 +12,10 @@ export class BonusItem extends Component {
   numStr: Label | null = null;
   icon: LoadSprite | null = null;
 
-  /** Shows the slot's icon (an unknown slot shows the coin) and "x" with the amount. */
+  /** Shows the slot's icon (an unknown slot shows the coin) and "x" with the amount, thousands separated. */
   initData(slot: number, amount: number): void {
     this.icon?.load(PathUtil.getPropSp(slot));
-    if (this.numStr) this.numStr.string = `x${amount}`;
+    if (this.numStr) this.numStr.string = timesText(amount);
   }
 }
 
@@ -24,7 +24,7 @@ export const BONUS_CELL_W = 120;
 export const BONUS_CELL_H = 130;
 
 /** An inactive cell template: a 96 px icon with its amount below. */
-export function bonusItemNode(name = 'bonusItem', color = PANEL_TEXT): Node {
+export function bonusItemNode(name = 'bonusItem', color = PANEL_TEXT, fontSize = 28): Node {
   const node = new Node(name);
   node.setContentSize(BONUS_CELL_W, BONUS_CELL_H);
   const iconNode = new Node('icon');
@@ -33,7 +33,7 @@ export function bonusItemNode(name = 'bonusItem', color = PANEL_TEXT): Node {
   const icon = iconNode.addComponent(LoadSprite);
   icon.sizeMode = SizeMode.CUSTOM;
   node.addChild(iconNode);
-  const num = uiLabel('numStr', { fontSize: 28, bold: true, color });
+  const num = uiLabel('numStr', { fontSize, bold: true, color });
   num.setPosition(0, -50);
   node.addChild(num);
   const comp = node.addComponent(BonusItem);

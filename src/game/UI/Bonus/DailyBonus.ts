@@ -25,21 +25,41 @@ import { HTTP } from '../../Net/HttpRequest.js';
 import { buildLoadingBar } from '../Loading/loadingBar.js';
 import { clearChildren, layoutCells } from '../Lobby/PropInfo.js';
 import { framedPopUp, PANEL_TEXT, screenButton } from '../screenKit.js';
-import { addBonusCell, bonusItemNode } from './BonusItem.js';
+import { addBonusCell, BONUS_CELL_H, BONUS_CELL_W, bonusItemNode } from './BonusItem.js';
 import { claimThroughWallet, grantArray, showGrants } from './claims.js';
 
 /** Px length of the bar; the bubble and the chests are placed along it. */
 export const BAR_LENGTH = 592;
-/** Room of a day cell's reward row. */
-const DAY_W = 140;
+/** Width of the cells of days 1 to 6 and of the wider last day, their height and their pitch. */
+const DAY_W = 120;
+const LAST_DAY_W = 342;
+const DAY_H = 250;
+const DAY_GAP = 8;
+/** Room of a cell's reward grid below its title. */
+const DAY_CONTENT_H = 184;
+/** A day's reward amounts are written larger than elsewhere: the grid shrinks to its cell, the figures stay legible. */
+const DAY_NUM_FONT = 36;
 const CHEST_PICTURE = 'image/ui/chest/closed';
-const DAY_CONTENT_H = 160;
 /** Seconds between the claim's reply and the reward pop-up. */
 export const REWARD_DELAY = 1;
 
 /** A reward array from the configuration: whole amounts, anything else 0. */
 function amounts(row: unknown): number[] {
   return Array.isArray(row) ? row.map((v) => Math.trunc(Number(v)) || 0) : [];
+}
+
+/**
+ * How `cells` reward cells of scale `scale` fill a box: the cells per line that let them stand largest, and the
+ * scale the whole grid takes (at most 1) to stay inside the box.
+ */
+export function fitGrid(cells: number, scale: number, width: number, height: number): { perLine: number; fit: number } {
+  let best = { perLine: 1, fit: 0 };
+  for (let perLine = 1; perLine <= Math.max(1, cells); perLine++) {
+    const lines = Math.ceil(cells / perLine);
+    const fit = Math.min(1, width / (perLine * BONUS_CELL_W * scale), height / (lines * BONUS_CELL_H * scale));
+    if (fit > best.fit + 1e-9) best = { perLine, fit };
+  }
+  return best;
 }
 
 /** Scale of a day's cells by the number of slots of its array (zeros included). */
@@ -191,12 +211,9 @@ export class DailyBonus extends PopUpBase {
       row.forEach((a, slot) => {
         if (a > 0) addBonusCell(this.bonusItem!, content, slot, a, scale);
       });
-      const cells = content.children.length;
-      const perLine = cells <= 1 ? 1 : cells <= 4 ? 2 : 3;
-      layoutCells(content, perLine, 120 * scale, 130 * scale);
-      // The row shrinks as a whole to stay inside its day cell.
-      const lines = Math.ceil(cells / perLine);
-      const fit = Math.min(1, DAY_W / (perLine * 120 * scale), DAY_CONTENT_H / (lines * 130 * scale));
+      // The grid takes the shape that lets its cells stand largest, then shrinks as a whole to its day cell.
+      const { perLine, fit } = fitGrid(content.children.length, scale, cell.width - 12, DAY_CONTENT_H);
+      layoutCells(content, perLine, BONUS_CELL_W * scale, BONUS_CELL_H * scale);
       content.setScale(fit, fit);
     });
   }
@@ -246,19 +263,19 @@ function instantiateActive(template: Node): Node {
 
 // ---- prefab ----
 
-function dayCell(i: number): Node {
-  const cell = uiSprite(`day${i + 1}`, 'image/ui/panel/inner', 150, 230, true);
-  const bg1 = uiSprite('bg1', 'image/ui/panel/row_self', 150, 230, true);
+function dayCell(i: number, width: number): Node {
+  const cell = uiSprite(`day${i + 1}`, 'image/ui/panel/inner', width, DAY_H, true);
+  const bg1 = uiSprite('bg1', 'image/ui/panel/row_self', width, DAY_H, true);
   bg1.active = false;
   cell.addChild(bg1);
   const title = uiLabel('title', { fontSize: 26, bold: true, color: PANEL_TEXT });
-  title.setPosition(0, 88);
+  title.setPosition(0, DAY_H / 2 - 30);
   cell.addChild(title);
   const content = new Node('content');
-  content.setPosition(0, -10);
+  content.setPosition(0, DAY_H / 2 - 60 - DAY_CONTENT_H / 2);
   cell.addChild(content);
   const tick = uiSprite('tick', 'image/ui/toggle/check_mark', 70, 70);
-  tick.setPosition(45, -80);
+  tick.setPosition(width / 2 - 30, -DAY_H / 2 + 35);
   tick.active = false;
   cell.addChild(tick);
   return cell;
@@ -289,18 +306,22 @@ function chestTemplate(): Node {
 }
 
 export function buildDailyBonus(): Node {
-  const { root, comp } = framedPopUp(DailyBonus, 'DailyBonus', 1200, 680, 'DailyBonus');
+  const { root, comp } = framedPopUp(DailyBonus, 'DailyBonus', 1200, 640, 'DailyBonus');
+  // Six narrow days and the wider last one, whose reward is the longest.
+  let left = -(6 * (DAY_W + DAY_GAP) + LAST_DAY_W) / 2;
   for (let i = 0; i < 7; i++) {
-    const cell = dayCell(i);
-    cell.setPosition((i - 3) * 160, 130);
+    const width = i < 6 ? DAY_W : LAST_DAY_W;
+    const cell = dayCell(i, width);
+    cell.setPosition(left + width / 2, 128);
+    left += width + DAY_GAP;
     root.addChild(cell);
     comp.nodeArray.push(cell);
   }
-  comp.bonusItem = bonusItemNode('bonusItem');
+  comp.bonusItem = bonusItemNode('bonusItem', PANEL_TEXT, DAY_NUM_FONT);
   root.addChild(comp.bonusItem);
 
   const bar = new Node('bar');
-  bar.setPosition(-120, -110);
+  bar.setPosition(-120, -120);
   root.addChild(bar);
   const { progress } = buildLoadingBar(bar, BAR_LENGTH, 1, 'DailyBonus');
   bar.getChildByName('loadEffect')?.destroy();
@@ -319,9 +340,9 @@ export function buildDailyBonus(): Node {
   root.addChild(comp.boxItem);
 
   const vip = uiLabel('vipTip', { fontSize: 26, color: PANEL_TEXT });
-  vip.setPosition(-120, -230);
+  vip.setPosition(-120, -250);
   root.addChild(vip);
   comp.vipTip = vip.getComponent(Label);
-  screenButton(root, root, 'DailyBonus', 'get', { textKey: 'Get', x: 430, y: -200 });
+  screenButton(root, root, 'DailyBonus', 'get', { textKey: 'Get', x: 430, y: -214 });
   return root;
 }

@@ -22,7 +22,7 @@ import {
   showOwnPlace,
   type CompeteRankItem,
 } from '../Rank/RankItems.js';
-import { popupFrame, screenButton, textRow } from '../screenKit.js';
+import { popupFrame, screenButton, textRow, timesText } from '../screenKit.js';
 import { copyRow, failurePanel, rows, ServerPopUp, whole, plain } from '../socialKit.js';
 
 const BUTTON_OUTLINE = new Color(0, 0, 0, 110);
@@ -115,7 +115,7 @@ export class Compete extends ServerPopUp {
   private updateBtnLabel(fee: number): void {
     this.coinNum = fee;
     if (this.coinNode) this.coinNode.active = fee !== 0;
-    if (this.btnLabel) this.btnLabel.string = fee === 0 ? t('Start') : `x${fee}`;
+    if (this.btnLabel) this.btnLabel.string = fee === 0 ? t('Start') : timesText(fee);
   }
 
   private initRemainTime(): void {
@@ -187,55 +187,55 @@ export class Compete extends ServerPopUp {
 }
 
 export function buildCompete(): Node {
-  const { root, closeBtn } = popupFrame('Compete', 1000, 700, 'Match');
+  const { root, closeBtn } = popupFrame('Compete', 1000, 640, 'Match');
   const comp = root.addComponent(Compete);
   screenButton(root, root, 'Compete', 'help', {
     picture: 'image/ui/button/btn_blue',
     textKey: 'MatchRule',
     x: -360,
-    y: 268,
+    y: 248,
     width: 170,
-    height: 64,
+    height: 56,
   });
   const msg = screenButton(root, root, 'Compete', 'msg', {
     picture: 'image/ui/button/btn_blue',
     textKey: 'Msg',
     x: 350,
-    y: 268,
+    y: 248,
     width: 170,
-    height: 64,
+    height: 56,
   });
   const dot = uiSprite('newMsgHint', 'image/ui/icon/dot', 30, 30);
   // Inside the button's corner, clear of the close button above it.
   dot.setPosition(70, 20);
   msg.addChild(dot);
   comp.newMsgHint = dot;
-  comp.matchTime = textRow(root, 'matchTime', 0, 268, { fontSize: 30 });
+  comp.matchTime = textRow(root, 'matchTime', 0, 248, { fontSize: 30 });
   comp.matchTime.string = t('RemainTime') + '00:00:00';
-  textRow(root, 'realTimeRank', 0, 214, { textKey: 'RealTimeRank', fontSize: 30 });
+  textRow(root, 'realTimeRank', 0, 200, { textKey: 'RealTimeRank', fontSize: 28 });
   comp.rankItemArray = Array.from({ length: COMPETE_ROWS }, (_, i) => {
     const row = new Node(`rank${i}`);
-    row.setPosition(0, 142 - i * 100);
+    row.setPosition(0, 130 - i * 100);
     root.addChild(row);
     const item = buildCompeteRankRow(row, 820, MatchRankType.Single);
     row.active = false;
     return item;
   });
   const own = new Node('myRank');
-  own.setPosition(0, -162);
+  own.setPosition(0, -171);
   root.addChild(own);
   comp.myRankItem = buildCompeteRankRow(own, 820);
   own.active = false;
-  comp.myTip = textRow(root, 'myTip', 0, -162, { textKey: 'NoJoinMatchTip', fontSize: 28 }).node;
+  comp.myTip = textRow(root, 'myTip', 0, -171, { textKey: 'NoJoinMatchTip', fontSize: 28 }).node;
   screenButton(root, root, 'Compete', 'rank', {
     picture: 'image/ui/button/btn_orange',
     textKey: 'AllRank',
     x: -250,
-    y: -264,
+    y: -262,
     width: 240,
-    height: 72,
+    height: 70,
   });
-  const start = screenButton(root, root, 'Compete', 'start', { x: 200, y: -264, width: 280, height: 80 });
+  const start = screenButton(root, root, 'Compete', 'start', { x: 200, y: -262, width: 280, height: 74 });
   comp.startBtn = start;
   failurePanel(root, comp, 'Compete');
   const coin = uiSprite('coinNode', 'image/ui/prop/coin', 50, 50);

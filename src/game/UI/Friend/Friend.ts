@@ -9,8 +9,17 @@ import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { InviteFriendInfo } from '../../Model/UserModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
+import type { Reply } from '../../Net/replies.js';
 import { screenButton, textRow } from '../screenKit.js';
-import { avatarSprite, PlayerListPopUp, playerListFrame, showAvatar, type PlayerList } from '../socialKit.js';
+import {
+  avatarSprite,
+  PlayerListPopUp,
+  playerListFrame,
+  showAvatar,
+  wrapLabel,
+  type PlayerList,
+} from '../socialKit.js';
+import { inviteRewardRow, inviteTipText, showInviteReward } from './Invite.js';
 
 export class FriendItem extends ListItem {
   static override typeName = 'FriendItem';
@@ -31,6 +40,8 @@ export class Friend extends PlayerListPopUp<InviteFriendInfo> {
   static prefabPath = ResConst.Friend;
 
   friendNum: Label | null = null;
+  /** Stands in the list's place while no friend has joined: what an invitation brings. */
+  emptyNode: Node | null = null;
 
   protected readonly players: PlayerList<InviteFriendInfo> = {
     send: (ok, fail) => HTTP.doInviteFriendInfo(ok, fail),
@@ -39,6 +50,21 @@ export class Friend extends PlayerListPopUp<InviteFriendInfo> {
     item: FriendItem,
     uid: (f) => f.id,
   };
+
+  protected override onEnable(): void {
+    if (this.emptyNode) this.emptyNode.active = false;
+    super.onEnable();
+  }
+
+  protected override listShown(_reply: Reply): void {
+    const empty = this.emptyNode;
+    if (!empty) return;
+    empty.active = this._data.length === 0;
+    if (!empty.active) return;
+    const tip = empty.getChildByName('tip')?.getComponent(Label);
+    if (tip) tip.string = inviteTipText();
+    showInviteReward(empty.getChildByName('rewardRow'));
+  }
 
   override btnCallback(event: unknown, data: string): void {
     SOUND.playBtnSound();
@@ -66,11 +92,17 @@ export function buildFriend(): Node {
     'Friend',
     Friend,
     'InviteFriend',
-    { name: 'listV', y: 30, height: 480 },
+    { name: 'listV', y: 12, height: 460 },
     buildFriendRow,
   );
-  comp.friendNum = textRow(root, 'friendNum', -380, -270, { fontSize: 26, left: true });
-  screenButton(root, root, 'Friend', 'invite', { textKey: 'InviteFriend', x: 0, y: -270, width: 300, height: 80 });
+  const empty = new Node('emptyNode');
+  root.addChild(empty);
+  wrapLabel(empty, 'tip', { x: 0, y: 120, width: 700, fontSize: 30 });
+  inviteRewardRow(empty, -60);
+  empty.active = false;
+  comp.emptyNode = empty;
+  comp.friendNum = textRow(root, 'friendNum', -380, -264, { fontSize: 26, left: true });
+  screenButton(root, root, 'Friend', 'invite', { textKey: 'InviteFriend', x: 0, y: -264, width: 300, height: 80 });
   comp.closeBtn = closeBtn;
   return root;
 }

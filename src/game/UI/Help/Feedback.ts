@@ -195,7 +195,7 @@ function buildFeedbackRow(row: Node, width: number): FeedbackItem {
 }
 
 export function buildFeedback(): Node {
-  const { root, closeBtn } = popupFrame('Feedback', 940, 680, 'Feedback');
+  const { root, closeBtn } = popupFrame('Feedback', 940, 640, 'Feedback');
   const comp = root.addComponent(Feedback);
   (
     [
@@ -204,7 +204,7 @@ export function buildFeedback(): Node {
     ] as const
   ).forEach(([data, key, x], i) => {
     const tab = uiSprite(data, 'image/ui/panel/tab_off', 260, 70, true);
-    tab.setPosition(x, 240);
+    tab.setPosition(x, 224);
     const on = uiSprite('on', 'image/ui/panel/tab_on', 260, 70, true);
     on.active = i === 0;
     tab.addChild(on);
@@ -214,28 +214,28 @@ export function buildFeedback(): Node {
   });
   const fb = new Node('fb');
   root.addChild(fb);
-  textRow(fb, 'qs', 0, 160, { textKey: 'QS', fontSize: 30 });
-  textRow(fb, 'evaluateTip', 0, 110, { textKey: 'EvaluateTip', fontSize: 26 });
+  textRow(fb, 'qs', 0, 150, { textKey: 'QS', fontSize: 30 });
+  textRow(fb, 'evaluateTip', 0, 104, { textKey: 'EvaluateTip', fontSize: 26 });
   comp.starToogle = Array.from({ length: STARS }, (_, i) => {
-    const star = starNode(fb, `star${i + 1}`, 60, (i - 2) * 80, 50);
+    const star = starNode(fb, `star${i + 1}`, 60, (i - 2) * 80, 46);
     bindTo(star, root, 'Feedback', 'toggleCallback', String(i + 1));
     return star;
   });
   comp.editBox = editBox(fb, root, 'Feedback', {
     name: 'editBox',
     x: 0,
-    y: -90,
+    y: -84,
     width: 760,
     height: 180,
     maxLength: QUESTION_MAX,
   });
-  screenButton(fb, root, 'Feedback', 'submit', { textKey: 'Submit', x: 0, y: -250, width: 240, height: 80 });
+  screenButton(fb, root, 'Feedback', 'submit', { textKey: 'Submit', x: 0, y: -242, width: 240, height: 80 });
   comp.fb = fb;
   const { list, template } = listView(root, root, 'Feedback', {
     x: 0,
-    y: -60,
+    y: -64,
     width: 860,
-    height: 520,
+    height: 500,
     rowHeight: 180,
     render: 'onRenderList1',
   });

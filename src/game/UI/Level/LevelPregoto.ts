@@ -15,7 +15,7 @@ import { refusalText } from '../../Net/replies.js';
 import { addBonusCell, bonusItemNode } from '../Bonus/BonusItem.js';
 import { clearChildren, layoutCells } from '../Lobby/PropInfo.js';
 import { GameUtils } from '../Game/GameUtils.js';
-import { bindClick, popupFrame, screenButton, textRow } from '../screenKit.js';
+import { bindClick, countText, popupFrame, resizePopupFrame, screenButton, textRow } from '../screenKit.js';
 import { Level } from './Level.js';
 import { starList } from './mapLayout.js';
 
@@ -106,7 +106,7 @@ export class LevelPregoto extends PopUpBase {
     });
     if (this.coinL) {
       const free = GAMEDATA.myInfo.free;
-      this.coinL.string = free > 0 ? t('FreeCount', { value: free }) : String(this.coinNum);
+      this.coinL.string = free > 0 ? t('FreeCount', { value: free }) : countText(this.coinNum);
     }
   }
 
@@ -116,11 +116,25 @@ export class LevelPregoto extends PopUpBase {
     if (row) clearChildren(row);
     const shown = bossRewards(bonus);
     for (const n of [row, this.labelNode, this.bossNode]) if (n) n.active = shown.length > 0;
+    this.layOut(shown.length > 0);
     if (row && this.propItem) {
       for (const r of shown) addBonusCell(this.propItem, row, r.slot, r.amount, 0.8);
       layoutCells(row, 8, 110, 120);
     }
     this.coinNum = entryPrice(this.coinNum, bonus);
+  }
+
+  /** A level without boss rewards has no band for them: the panel closes up around the stars and the cost. */
+  private layOut(rewards: boolean): void {
+    const lay = rewards ? PANEL_WITH_REWARDS : PANEL_PLAIN;
+    resizePopupFrame(this.node, PANEL_W, lay.height);
+    this.node.getChildByName('stars')?.setPosition(0, lay.stars);
+    for (const name of ['cost', 'coinIcon', 'coinL']) {
+      const n = this.node.getChildByName(name);
+      if (n) n.y = lay.cost;
+    }
+    const start = this.node.getChildByName('start');
+    if (start) start.y = lay.start;
   }
 
   override btnCallback(event: unknown, data: string): void {
@@ -171,8 +185,13 @@ export class LevelPregoto extends PopUpBase {
   }
 }
 
+const PANEL_W = 720;
+/** Heights and rows of the panel with a boss level's reward band, and without one. */
+const PANEL_WITH_REWARDS = { height: 520, stars: 150, cost: -110, start: -190 };
+const PANEL_PLAIN = { height: 400, stars: 84, cost: -24, start: -112 };
+
 export function buildLevelPregoto(): Node {
-  const { root, title, closeBtn } = popupFrame('LevelPregoto', 720, 520);
+  const { root, title, closeBtn } = popupFrame('LevelPregoto', PANEL_W, PANEL_WITH_REWARDS.height);
   const comp = root.addComponent(LevelPregoto);
   // Its own close button: the base's would close without scrolling the map back.
   closeBtn.node.name = 'close';

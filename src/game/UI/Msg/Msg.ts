@@ -13,7 +13,7 @@ import { MessageModel } from '../../Model/MessageModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import { refusalText, type Reply } from '../../Net/replies.js';
 import StringUtil from '../../Utils/StringUtil.js';
-import { bindClick, popupFrame, textRow, listView } from '../screenKit.js';
+import { bindClick, popupFrame, textRow, listView, timesText } from '../screenKit.js';
 import { copyRow, failurePanel, placeText, rowOf, rows, ServerPopUp, whole, wrapLabel } from '../socialKit.js';
 
 /** Claim state of a mail. */
@@ -80,9 +80,9 @@ export class MsgItem extends ListItem {
     if (this.contentStr) this.contentStr.string = content;
     if (this.timerStr) this.timerStr.string = StringUtil.formatTime(m.create_time, 'Y-M-D h:m:s');
     if (this.diamondNode) this.diamondNode.active = m.diamond > 0;
-    if (this.diamondNum) this.diamondNum.string = `x${m.diamond}`;
+    if (this.diamondNum) this.diamondNum.string = timesText(m.diamond);
     if (this.coinNode) this.coinNode.active = m.coin > 0;
-    if (this.coinNum) this.coinNum.string = `x${m.coin}`;
+    if (this.coinNum) this.coinNum.string = timesText(m.coin);
   }
 
   btnCallback(_event: unknown, data: string): void {
@@ -205,13 +205,13 @@ function buildMsgRow(row: Node, width: number): MsgItem {
 }
 
 export function buildMsg(): Node {
-  const { root, closeBtn } = popupFrame('Msg', 960, 680, 'Msg');
+  const { root, closeBtn } = popupFrame('Msg', 960, 640, 'Msg');
   const comp = root.addComponent(Msg);
   const { list, template } = listView(root, root, 'Msg', {
     x: 0,
-    y: -20,
+    y: -28,
     width: 880,
-    height: 580,
+    height: 556,
     rowHeight: 150,
     render: 'onRenderList1',
   });

@@ -11,7 +11,7 @@ import { LOCALDATA } from '../../Manager/LocalDataManager.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { PlayerInfo } from '../../Model/PlayerInfo.js';
 import PathUtil from '../../Utils/PathUtil.js';
-import { popupFrame, restartAtLogin, screenButton, textRow } from '../screenKit.js';
+import { countText, popupFrame, restartAtLogin, screenButton, textRow, timesText } from '../screenKit.js';
 import { ServerPopUp } from '../socialKit.js';
 import { buildProfileCard, fillProfile, isGuest, type ProfileCard } from './profileCard.js';
 
@@ -58,7 +58,7 @@ export class Personal extends ServerPopUp implements ProfileCard {
     fillProfile(this, p);
     PROFILE_PROPS.forEach((k, i) => {
       const l = this.propLArray[i];
-      if (l) l.string = `x${p[k]}`;
+      if (l) l.string = timesText(p[k]);
     });
     const guest = isGuest();
     if (this.facebookNode) this.facebookNode.active = guest;
@@ -70,7 +70,7 @@ export class Personal extends ServerPopUp implements ProfileCard {
     if (!tip) return;
     const set = (name: string, v: number) => {
       const l = tip.getChildByName(name)?.getComponent(Label);
-      if (l) l.string = String(v);
+      if (l) l.string = countText(v);
     };
     set('num1', GLOBAL.facebookDiamond);
     set('num2', GLOBAL.facebookCoin);
@@ -107,12 +107,12 @@ export class Personal extends ServerPopUp implements ProfileCard {
 }
 
 export function buildPersonal(): Node {
-  const { root, closeBtn } = popupFrame('Personal', 900, 680, 'UserInfo');
+  const { root, closeBtn } = popupFrame('Personal', 900, 640, 'UserInfo');
   const comp = root.addComponent(Personal);
-  Object.assign(comp, buildProfileCard(root, 180));
+  Object.assign(comp, buildProfileCard(root, 168));
   comp.propLArray = PROFILE_PROPS.map((k, i) => {
     const x = -330 + (i % 4) * 190;
-    const y = -60 - Math.floor(i / 4) * 64;
+    const y = -72 - Math.floor(i / 4) * 62;
     const icon = uiSprite(`${k}Icon`, PathUtil.getPropSp(3 + i), 48, 48);
     icon.setPosition(x, y);
     root.addChild(icon);
@@ -122,12 +122,12 @@ export function buildPersonal(): Node {
     picture: 'image/ui/button/btn_orange',
     textKey: 'Modify',
     x: 300,
-    y: 180,
+    y: 168,
     width: 180,
     height: 70,
   });
   const fb = new Node('facebookNode');
-  fb.setPosition(-190, -240);
+  fb.setPosition(-190, -236);
   root.addChild(fb);
   screenButton(fb, root, 'Personal', 'facebook', {
     picture: 'image/ui/button/btn_blue',
@@ -159,7 +159,7 @@ export function buildPersonal(): Node {
     picture: 'image/ui/button/btn_red',
     textKey: 'Exit',
     x: 280,
-    y: -240,
+    y: -236,
     width: 200,
     height: 80,
   });

@@ -6,7 +6,7 @@ import { uiSprite } from '../../Component/UIBase.js';
 import { TYPE_LOGIN } from '../../Data/CommonType.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import StringUtil from '../../Utils/StringUtil.js';
-import { textRow } from '../screenKit.js';
+import { countText, textRow } from '../screenKit.js';
 import { avatarSprite, showAvatar, wrapLabel } from '../socialKit.js';
 
 /** A stored login kind read back as text ("1") counts as the kind it names. */
@@ -45,10 +45,10 @@ export function fillProfile(card: ProfileCard, p: ProfileRecord): void {
   set(card.nameL, StringUtil.parseName(8, p.name));
   set(card.idL, `${GLOBAL.uidPrefix}${p.uid}`);
   set(card.sexL, t(StringUtil.getSexName(p.sex)));
-  set(card.coinL, String(p.coin));
-  set(card.starL, String(p.star));
-  set(card.keyL, String(p.key));
-  set(card.diamondL, String(p.diamond));
+  set(card.coinL, countText(p.coin));
+  set(card.starL, countText(p.star));
+  set(card.keyL, countText(p.key));
+  set(card.diamondL, countText(p.diamond));
   set(card.psL, p.ps);
 }
 

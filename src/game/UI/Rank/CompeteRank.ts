@@ -36,15 +36,15 @@ export function buildCompeteRank(): Node {
     'CompeteRank',
     CompeteRank,
     'MatchRank',
-    { y: 40, height: 460 },
+    { y: 22, height: 440 },
     buildCompeteRankRow,
   );
   const own = new Node('myRank');
-  own.setPosition(0, -260);
+  own.setPosition(0, -252);
   root.addChild(own);
   comp.myRankItem = buildCompeteRankRow(own, 820);
   own.active = false;
-  comp.myTip = textRow(root, 'myTip', 0, -260, { textKey: 'NoJoinMatchTip', fontSize: 28 }).node;
+  comp.myTip = textRow(root, 'myTip', 0, -252, { textKey: 'NoJoinMatchTip', fontSize: 28 }).node;
   // The header's close button goes back to the compete pop-up rather than only closing.
   bindClick(closeBtn.node, root, 'CompeteRank', 'close');
   return root;

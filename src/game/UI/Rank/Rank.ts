@@ -20,7 +20,7 @@ export class Rank extends PlayerListPopUp<RankModel> {
 }
 
 export function buildRank(): Node {
-  const { root, closeBtn, comp } = playerListFrame('Rank', Rank, 'Rank', { y: -10, height: 560 }, buildRankRow);
+  const { root, closeBtn, comp } = playerListFrame('Rank', Rank, 'Rank', { y: -24, height: 540 }, buildRankRow);
   comp.closeBtn = closeBtn;
   return root;
 }

@@ -124,19 +124,19 @@ function switchRow(root: Node, data: string, key: string, x: number, y: number):
 }
 
 export function buildSetting(): Node {
-  const { root, closeBtn } = popupFrame('Setting', 900, 700, 'Setting');
+  const { root, closeBtn } = popupFrame('Setting', 900, 640, 'Setting');
   const comp = root.addComponent(Setting);
-  comp.idStr = textRow(root, 'idStr', -400, 270, { fontSize: 26, left: true });
-  comp.versionStr = textRow(root, 'versionStr', 400, 270, { fontSize: 22 });
+  comp.idStr = textRow(root, 'idStr', -400, 248, { fontSize: 26, left: true });
+  comp.versionStr = textRow(root, 'versionStr', 400, 248, { fontSize: 22 });
   comp.versionStr.node.setAnchorPoint(1, 0.5);
-  comp.musicToggle = switchRow(root, 'musicToggle', 'Music', -200, 190);
-  comp.effectToggle = switchRow(root, 'effectToggle', 'Effect', 220, 190);
-  textRow(root, 'languageRow', -380, 90, { textKey: 'Language', fontSize: 30, left: true });
+  comp.musicToggle = switchRow(root, 'musicToggle', 'Music', -200, 175);
+  comp.effectToggle = switchRow(root, 'effectToggle', 'Effect', 220, 175);
+  textRow(root, 'languageRow', -380, 80, { textKey: 'Language', fontSize: 30, left: true });
   screenButton(root, root, 'Setting', 'language', {
     picture: 'image/ui/button/btn_orange',
     textKey: 'LanguageType',
     x: 100,
-    y: 90,
+    y: 80,
     width: 300,
     height: 76,
   });
@@ -153,17 +153,17 @@ export function buildSetting(): Node {
       picture,
       textKey,
       x: (i % 2 === 0 ? -1 : 1) * 200,
-      y: -10 - Math.floor(i / 2) * 100,
+      y: -12 - Math.floor(i / 2) * 88,
       width: 360,
-      height: 80,
+      height: 76,
     }),
   );
   comp.resetNode = screenButton(root, root, 'Setting', 'reset', {
     picture: 'image/ui/button/btn_red',
     x: 0,
-    y: -300,
+    y: -262,
     width: 300,
-    height: 70,
+    height: 66,
   });
   textRow(comp.resetNode, 'Label', 0, 0, { textKey: 'AccountReset', fontSize: 30, color: Color.WHITE });
   comp.resetNode.active = false;

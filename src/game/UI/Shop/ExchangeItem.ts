@@ -13,7 +13,7 @@ import { HTTP } from '../../Net/HttpRequest.js';
 import PathUtil from '../../Utils/PathUtil.js';
 import { AlertBtnType } from '../Common/AlertPanel.js';
 import { claimThroughWallet, exchangeArray, showGrants } from '../Bonus/claims.js';
-import { PANEL_TEXT, screenButton } from '../screenKit.js';
+import { PANEL_TEXT, screenButton, timesText } from '../screenKit.js';
 
 let exchanging = false;
 
@@ -37,8 +37,8 @@ export class ExchangeItem extends ListItem {
     this.data = offer;
     this._asking = false;
     this.target = shop;
-    if (this.diamondNumStr) this.diamondNumStr.string = `x${offer.diamond}`;
-    if (this.keyNumStr) this.keyNumStr.string = `x${offer.coin}`;
+    if (this.diamondNumStr) this.diamondNumStr.string = timesText(offer.diamond);
+    if (this.keyNumStr) this.keyNumStr.string = timesText(offer.coin);
   }
 
   btnCallback(_event: unknown, data: string): void {

@@ -14,10 +14,9 @@ import { PropType } from '../../Data/CommonType.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { GoodsModel, GoodsType } from '../../Model/GoodsModel.js';
 import PathUtil from '../../Utils/PathUtil.js';
-import StringUtil from '../../Utils/StringUtil.js';
 import { addBonusCell, bonusItemNode } from '../Bonus/BonusItem.js';
 import { clearChildren } from '../Lobby/PropInfo.js';
-import { framedPopUp, listView, PANEL_TEXT, screenButton } from '../screenKit.js';
+import { framedPopUp, listView, PANEL_TEXT, screenButton, timesText } from '../screenKit.js';
 import { ExchangeItem, buildExchangeRow } from './ExchangeItem.js';
 import { GOODS_KINDS, cachedGoods, otherAmount, priceText, ShopBase } from './ShopBase.js';
 import { buyGoods } from './purchase.js';
@@ -50,7 +49,7 @@ export function goodsKind(v: unknown, fallback: GoodsType): GoodsType {
 }
 
 /** "x" and the amount with group separators. */
-const amountText = (n: number): string => `x${StringUtil.formatNumber(Math.trunc(Number(n)) || 0)}`;
+const amountText = timesText;
 
 /** The amount a single goods row shows. */
 export function singleAmount(g: GoodsModel): number {
@@ -90,6 +89,7 @@ export class BoosterItem extends ListItem {
   }
 
   btnCallback(_event: unknown, data: string): void {
+    SOUND.playBtnSound();
     if (data === 'buy' && this.data) buyGoods(this.data);
   }
 }
@@ -126,6 +126,7 @@ export class PackItem extends ListItem {
   }
 
   btnCallback(_event: unknown, data: string): void {
+    SOUND.playBtnSound();
     if (data === 'buy' && this.data) buyGoods(this.data);
   }
 }
@@ -289,9 +290,9 @@ function goodsList(root: Node, name: string, template: Node, rowH: number): Virt
   return listView(root, root, 'Shop', {
     name,
     x: 0,
-    y: -60,
+    y: -58,
     width: ROW_W,
-    height: 440,
+    height: 430,
     rowHeight: rowH,
     render: 'onRender',
     template,
@@ -300,7 +301,7 @@ function goodsList(root: Node, name: string, template: Node, rowH: number): Virt
 }
 
 export function buildShop(): Node {
-  const { root, comp } = framedPopUp(Shop, 'Shop', 1100, 660, 'Shop');
+  const { root, comp } = framedPopUp(Shop, 'Shop', 1100, 640, 'Shop');
   const tabs = new Node('tabs');
   tabs.setPosition(0, 220);
   root.addChild(tabs);

@@ -1,5 +1,5 @@
 // The shop, its purchase roads and the exchange, against the real game server in process.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, Mask, platform, setLanguage, type Node } from '../../../engine/index.js';
 import '../../languages/en.js';
 import { ResConst } from '../../Data/GameConfig.js';
@@ -7,6 +7,7 @@ import { GameEvent } from '../../Data/GameEvent.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import { EVENT } from '../../Manager/EventManager.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
+import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { GoodsType } from '../../Model/GoodsModel.js';
 import {
@@ -344,5 +345,29 @@ describe('single-booster shop', () => {
     await s.until(() => top(Shop) !== null, 'the shop');
     expect(single.node.parent).toBeNull();
     expect(top(Shop)!._curSelect).toBe(GoodsType.Fire);
+  });
+});
+
+describe('buy buttons', () => {
+  it.each([
+    ['shop, diamonds', () => openShop().then((shop) => rows(shop)[0]!)],
+    ['shop, packs', () => openShop(GoodsType.Pack).then((shop) => rows(shop)[0]!)],
+    [
+      'single-booster shop',
+      async () => {
+        UI.createPopUp(ResConst.SingleShop, { select: GoodsType.Fire });
+        await s.until(() => top(SingleShop) !== null, 'the single shop');
+        await s.run(0.3);
+        return top(SingleShop)!.boosterItem[0]!.node;
+      },
+    ],
+  ])('%s: a tap on a buy button plays the button sound once', async (_name, row) => {
+    const buy = (await row()).getChildByName('buy')!;
+    const click = vi.spyOn(SOUND, 'playBtnSound');
+    s.host.tap(buy);
+    expect(click).toHaveBeenCalledTimes(1);
+    click.mockRestore();
+    await s.run(1);
+    UI.closeAllPopupNode();
   });
 });
