@@ -102,7 +102,7 @@ describe('chapter lock rules', () => {
 describe('lobby', () => {
   it('shows the name fitted, the coins with separators, the stars', () => {
     const lobby = enterLobby();
-    expect(lobby.nameL!.string).toBe('Marguerite Oko..');
+    expect(lobby.nameL!.string).toBe('Marguerite Okonkwo-L..');
     expect(lobby.coinNum!.string).toBe('1,234,567');
     expect(lobby.starNum!.string).toBe('17');
   });

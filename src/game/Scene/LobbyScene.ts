@@ -20,9 +20,8 @@ import { readWhole } from '../Model/PlayerInfo.js';
 import NativeUtil from '../Utils/NativeUtil.js';
 import CommonUtils from '../Utils/CommonUtils.js';
 import PathUtil from '../Utils/PathUtil.js';
-import StringUtil from '../Utils/StringUtil.js';
 import Utils from '../Utils/Utils.js';
-import { avatarFace, buildPropTemplates, headerCounter } from '../UI/Common/sceneParts.js';
+import { addRing, avatarFace, buildPropTemplates, headerCounter } from '../UI/Common/sceneParts.js';
 import {
   flyGrant,
   flyPayout,
@@ -33,7 +32,7 @@ import {
 } from '../UI/Common/sceneWallet.js';
 import { UIUtils } from '../UI/Common/UIUtils.js';
 import { LockNode, unlockClip } from '../UI/Lobby/LockNode.js';
-import { bindClick, sceneCanvas, screenButton, SCENE_TEXT_OUTLINE, textRow } from '../UI/screenKit.js';
+import { bindClick, sceneCanvas, screenButton, SCENE_TEXT_OUTLINE, showName, textRow } from '../UI/screenKit.js';
 
 /**
  * The coin slot stands small in the gap between the Invite and Rank buttons, under the chapters: both button rows
@@ -41,6 +40,8 @@ import { bindClick, sceneCanvas, screenButton, SCENE_TEXT_OUTLINE, textRow } fro
  */
 export const LOTTERY_PLACE = { x: 95, y: -296 };
 export const LOTTERY_SCALE = 0.75;
+/** Px of the header's name, up to the coin counter. */
+const NAME_ROOM = 410;
 const UI_SLIDE = 150;
 const UI_SLIDE_TIME = 0.3;
 
@@ -216,7 +217,7 @@ export class LobbyScene extends Component {
   updateNameAndCoin(): void {
     if (!this.alive) return;
     const info = GAMEDATA.myInfo;
-    if (this.nameL) this.nameL.string = StringUtil.parseName(8, info.name);
+    showName(this.nameL, info.name, NAME_ROOM);
     if (this.coinNum) this.coinNum.string = Utils.toNum2(GAMEDATA.gameModel.coin);
     this.updateStar();
   }
@@ -354,7 +355,7 @@ function addHeader(canvas: Node, comp: LobbyScene): void {
   canvas.addChild(header);
   const face = avatarFace('headSp', 96);
   face.setPosition(-w / 2 + 70, h / 2 - 64);
-  face.addChild(uiSprite('frame', 'image/ui/avatar/frame', 106, 106));
+  addRing(face);
   bindClick(face, canvas, 'LobbyScene', 'personal');
   face.name = 'personal';
   header.addChild(face);

@@ -15,6 +15,7 @@ import { FakeGameServer } from '../testing/FakeGameServer.js';
 import '../languages/zh.js';
 import '../languages/zht.js';
 import { Level } from '../UI/Level/Level.js';
+import { pictureInRing } from '../testing/layout.js';
 import '../UI/laterPopupTable.js';
 import { enterScene, sceneStage } from './sceneTesting.js';
 import './LevelScene.js';
@@ -131,6 +132,23 @@ describe.each(LANGUAGES)('screen layout in %s', (lang) => {
       expect(tip.lines.length, tip.string).toBe(1);
       expect(tip.actualFontSize, tip.string).toBeGreaterThanOrEqual(14);
     }
+  });
+
+  it('lobby header: the square picture stands inside its round gold frame', () => {
+    enterScene(host, SceneConst.Lobby);
+    expect(pictureInRing(host.findNode('Canvas/header/personal')!)).toEqual([true, true]);
+  });
+
+  it.each([
+    ['Marguerite Okonkwo', 'Marguerite Okonkwo'],
+    ['Wilhelmina Wolfeschlegelsteinhausen', /^Wilhelmina Wolfe\S*\.\.$/],
+  ])('lobby header: the name %s stands whole while it has room, else cut before the counters', (name, shown) => {
+    GAMEDATA.myInfo.name = name;
+    enterScene(host, SceneConst.Lobby);
+    host.advance(1);
+    const label = host.findNode('Canvas/header/name')!.getComponent(Label)!;
+    expect(label.string).toMatch(shown);
+    expect(overlaps([boxOf('Canvas/header/name', false), boxOf('Canvas/header/coinBar', true)])).toEqual([]);
   });
 
   it.each([LEVELTYPE.Shapes, LEVELTYPE.Words, LEVELTYPE.Numbers])(

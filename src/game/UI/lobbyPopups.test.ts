@@ -185,7 +185,7 @@ describe("another player's profile", () => {
   it('shows the record it was given, and an unreadable field as its default', () => {
     const record = { id: 10077, name: 'Bartholomew the Great', sex: 2, coin: '900', star: 12, key: 1, diamond: 5 };
     const p = open<OtherUserInfo>(ResConst.OtherUserInfo, { ...record, ps: 'Hi!', avatar: 'really' });
-    expect(texts(p)).toEqual(['Bartholomew th..', 'S10077', 'Female', '900', '12', '1', '5', 'Hi!']);
+    expect(texts(p)).toEqual(['Bartholomew the Great', 'S10077', 'Female', '900', '12', '1', '5', 'Hi!']);
     expect(p.avaterSp!.defaultIndex).toBe(2);
     UI.closePopUp(p.node);
     const q = open<OtherUserInfo>(ResConst.OtherUserInfo, { id: 'x', name: null, sex: 7, coin: {}, star: NaN });

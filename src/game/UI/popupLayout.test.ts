@@ -11,7 +11,7 @@ import { GLOBAL } from '../Data/GlobalData.js';
 import { GAMEDATA } from '../Manager/GameDataManager.js';
 import { UI } from '../Manager/UIManager.js';
 import { sceneStage } from '../Scene/sceneTesting.js';
-import { outside, overlapping } from '../testing/layout.js';
+import { boxesOf, outside, overlapping, pictureInRing } from '../testing/layout.js';
 import '../languages/zh.js';
 import '../languages/zht.js';
 import './Agreement/Agreement.js';
@@ -175,6 +175,30 @@ describe('counts with thousands separators', () => {
     expect([p.coinL, p.diamondL, p.keyL, p.starL].map((l) => l!.string)).toEqual(['2,915', '12,000', '3', '1,500']);
     expect(p.propLArray[0]!.string).toBe('x1,000');
     expect(p.propLArray[5]!.string).toBe('x12');
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['Marguerite Okonkwo', 'Marguerite Okonkwo'],
+    ['Wilhelmina Wolfeschlegelsteinhausen', /^Wilhelmina Wol\S*\.\.$/],
+  ])('the profile shows %s whole while it has room, else cut inside the panel', (name, shown) => {
+    GAMEDATA.myInfo.name = name;
+    const p = open<Personal>(ResConst.Personal);
+    expect(p.nameL!.string).toMatch(shown);
+    expect(overlapping(boxesOf(p.node, ['nameL', 'edit', 'closeBtn', 'titleBg', 'avatar']))).toEqual([]);
+    expect(outside(boxesOf(p.node, ['nameL']), p.node.getChildByName('bg')!.getBoundingBoxToWorld(), 20)).toEqual([]);
+  });
+});
+
+describe('player pictures', () => {
+  it.each([
+    [ResConst.Personal, 'avatar'],
+    [ResConst.PersonalEdit, 'modifyHeadSp'],
+    [ResConst.OtherUserInfo, 'avatar'],
+  ])('%s: the square picture stands inside its round gold frame', (path, name) => {
+    const p = open<{ node: Node }>(path);
+    expect(pictureInRing(p.node.getChildByName(name)!)).toEqual([true, true]);
   });
 });
 

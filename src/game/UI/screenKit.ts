@@ -27,6 +27,27 @@ export const countText = (n: unknown): string => StringUtil.formatNumber(Math.tr
 /** "x" and the count, as the reward cells and the shop write amounts. */
 export const timesText = (n: unknown): string => `x${countText(n)}`;
 
+/**
+ * Writes a player's name on one line of at most `room` px: the whole name when it fits, else as much of it as fits
+ * followed by "..". Names are cut by the room they have, not by a count of characters.
+ */
+export function showName(label: Label | null, name: unknown, room: number): void {
+  if (!label) return;
+  const text = typeof name === 'string' ? name : name == null ? '' : String(name);
+  label.string = text;
+  if (label.getLayout().width <= room) return;
+  const chars = [...text];
+  let fits = 0;
+  let over = chars.length;
+  while (over - fits > 1) {
+    const mid = (fits + over) >> 1;
+    label.string = chars.slice(0, mid).join('') + '..';
+    if (label.getLayout().width <= room) fits = mid;
+    else over = mid;
+  }
+  label.string = chars.slice(0, fits).join('') + '..';
+}
+
 /** Dark brown of the texts written on the light panels. */
 export const PANEL_TEXT = new Color(74, 52, 28);
 /** Outline of the white texts written straight on a scene's background. */

@@ -28,6 +28,7 @@ import CommonUtils from '../Utils/CommonUtils.js';
 import NativeUtil from '../Utils/NativeUtil.js';
 import PathUtil from '../Utils/PathUtil.js';
 import StringUtil from '../Utils/StringUtil.js';
+import { addRing, roundPicture } from './Common/sceneParts.js';
 import { listView, PANEL_TEXT, popupFrame, screenButton } from './screenKit.js';
 
 export type Sender = (ok: (text: string) => void, fail: (text: string) => void) => void;
@@ -305,7 +306,8 @@ export const DEFAULT_FACES = ['image/ui/head_aa', 'image/ui/head_gg', 'image/ui/
 export function avatarSprite(parent: Node, name: string, size: number, x: number, y: number): LoadSprite {
   const avatar = pictureSprite(parent, name, size, x, y);
   avatar.loadDefaults(DEFAULT_FACES);
-  avatar.node.addChild(uiSprite('frame', 'image/ui/avatar/frame', size * 1.09, size * 1.09));
+  roundPicture(avatar.node);
+  addRing(avatar.node);
   return avatar;
 }
 

@@ -183,7 +183,7 @@ describe('rank lists', () => {
     await idle(host);
     const profile = top() as OtherUserInfo;
     expect(profile).toBeInstanceOf(OtherUserInfo);
-    expect(profile.nameL!.string).toBe(StringUtil.parseName(8, '<b>Bold</b>'));
+    expect(profile.nameL!.string).toBe('<b>Bold</b>');
     expect(profile.idL!.string).toBe(String(other.session.uid));
     expect(rank.node.activeInHierarchy).toBe(true);
     // A bot row (uid 0) opens nothing.

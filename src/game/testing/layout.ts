@@ -1,5 +1,5 @@
 // Layout checks for built pop-ups: the boxes of a panel's parts must not overlap and must stay inside its frame.
-import type { Node, Rect } from '../../engine/index.js';
+import { Mask, type Node, type Rect } from '../../engine/index.js';
 
 export interface PlacedBox {
   name: string;
@@ -42,4 +42,16 @@ export function outside(boxes: readonly PlacedBox[], frame: Rect, inset: number)
       );
     })
     .map((b) => b.name);
+}
+
+/**
+ * How a player's picture stands in its gold ring: clipped to a circle (true), and that circle's edge under the
+ * ring (its outer edge 65 and inner edge 58 of its picture's 136 px), so no corner stands out and no gap shows.
+ */
+export function pictureInRing(face: Node): [boolean, boolean] {
+  const round = face.getComponent(Mask)?.type === Mask.Type.ELLIPSE;
+  const ring = face.getChildByName('frame');
+  const r = face.width / 2;
+  const scale = (ring?.width ?? 0) / 136;
+  return [round, !!ring && r <= 65 * scale + 0.5 && r >= 58 * scale];
 }

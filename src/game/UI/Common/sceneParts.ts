@@ -1,6 +1,6 @@
 // Nodes the lobby and the level map both build: a header counter (icon, number, the template of a flying icon),
 // the hidden reward icon templates of the fly-ins, and a player's picture with its fallback faces.
-import { Label, Node, SizeMode } from '../../../engine/index.js';
+import { Label, Mask, Node, SizeMode } from '../../../engine/index.js';
 import { LoadSprite } from '../../Component/LoadSprite.js';
 import { uiSprite } from '../../Component/UIBase.js';
 import PathUtil, { PROP_ICON_NAMES } from '../../Utils/PathUtil.js';
@@ -56,5 +56,30 @@ export function avatarFace(name: string, size: number): Node {
   const avatar = face.addComponent(LoadSprite);
   avatar.sizeMode = SizeMode.CUSTOM;
   avatar.loadDefaults(DEFAULT_FACES);
+  roundPicture(face);
   return face;
+}
+
+/** The gold ring's picture is 136 px across, its ring's outer edge 130 (the rest is its shadow). */
+export const RING_PER_PICTURE = 136 / 130;
+
+/**
+ * Clips a square player picture to the circle of its box, so no corner stands out of the round frames it is
+ * shown in; the clip reaches the children too.
+ */
+export function roundPicture(face: Node): void {
+  const mask = face.getComponent(Mask) ?? face.addComponent(Mask);
+  mask.type = Mask.Type.ELLIPSE;
+}
+
+/** Lays the gold ring over a round picture's edge: its outer edge on the clip's circle. */
+export function addRing(face: Node): Node {
+  const ring = uiSprite(
+    'frame',
+    'image/ui/avatar/frame',
+    face.width * RING_PER_PICTURE,
+    face.height * RING_PER_PICTURE,
+  );
+  face.addChild(ring);
+  return ring;
 }

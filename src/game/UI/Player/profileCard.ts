@@ -6,8 +6,11 @@ import { uiSprite } from '../../Component/UIBase.js';
 import { TYPE_LOGIN } from '../../Data/CommonType.js';
 import { GLOBAL } from '../../Data/GlobalData.js';
 import StringUtil from '../../Utils/StringUtil.js';
-import { countText, textRow } from '../screenKit.js';
+import { countText, showName, textRow } from '../screenKit.js';
 import { avatarSprite, showAvatar, wrapLabel } from '../socialKit.js';
+
+/** Px of the name's line, from its left edge to the panel's border (the buttons stand lower). */
+const NAME_ROOM = 520;
 
 /** A stored login kind read back as text ("1") counts as the kind it names. */
 export const isGuest = (): boolean => Number(GLOBAL.loginType) === TYPE_LOGIN.GUEST;
@@ -42,7 +45,7 @@ export function fillProfile(card: ProfileCard, p: ProfileRecord): void {
     if (l) l.string = s;
   };
   showAvatar(card.avaterSp, p.uid, p.sex, p.avatar);
-  set(card.nameL, StringUtil.parseName(8, p.name));
+  showName(card.nameL, p.name, NAME_ROOM);
   set(card.idL, `${GLOBAL.uidPrefix}${p.uid}`);
   set(card.sexL, t(StringUtil.getSexName(p.sex)));
   set(card.coinL, countText(p.coin));
