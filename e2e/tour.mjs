@@ -256,6 +256,20 @@ async function walk(browser, gamePort, lang, size, dir) {
     } catch (e) {
       log(`HELP: ${e.message.slice(0, 300)}`);
     }
+    // The privacy policy from the settings: its web page inside the panel's inner frame, above the button.
+    try {
+      await tap(page, 'setting', 'Canvas');
+      await tap(page, 'privacy', 'Setting');
+      await settled(page, 'Agreement', 'UICanvas');
+      await page.waitForTimeout(1500);
+      await snap('privacy');
+      await tap(page, 'sure', 'Agreement');
+      await calm(page, 20);
+      await tap(page, 'closeBtn', 'Setting');
+      await calm(page, 20);
+    } catch (e) {
+      log(`PRIVACY: ${e.message.slice(0, 300)}`);
+    }
     // Another language from the settings and back: every label on show takes the new language.
     const other = lang === 'en' ? 'zh' : 'en';
     for (const [to, name] of [

@@ -233,5 +233,10 @@ describe('pre-level panel', () => {
       shownBox(pre.node.getChildByName(a)!)!.y - shownBox(pre.node.getChildByName(b)!)!.yMax;
     expect(pre.node.getChildByName('propNode')!.active).toBe(false);
     expect(band('stars', 'coinL')).toBeLessThan(80);
+    // The close button and the ribbon follow the panel's top edge.
+    const bg = shownBox(pre.node.getChildByName('bg')!)!;
+    const close = shownBox(pre.node.getChildByName('close')!)!;
+    expect([close.center.x - bg.xMax, close.center.y - bg.yMax]).toEqual([-24, -24]);
+    expect(shownBox(pre.node.getChildByName('titleBg')!)!.center.y - bg.yMax).toBe(-10);
   });
 });

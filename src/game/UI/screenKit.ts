@@ -85,11 +85,16 @@ export function popupFrame(name: string, width: number, height: number, titleKey
 }
 
 /** Gives a framed panel another size: its body, and its ribbon and close button on its new top edge. */
-export function resizePopupFrame(root: Node, width: number, height: number): void {
+export function resizePopupFrame(
+  root: Node,
+  width: number,
+  height: number,
+  closeBtn = root.getChildByName('closeBtn'),
+): void {
   root.setContentSize(width, height);
   root.getChildByName('bg')?.setContentSize(width, height);
   root.getChildByName('titleBg')?.setPosition(0, height / 2 - 10);
-  root.getChildByName('closeBtn')?.setPosition(width / 2 - 24, height / 2 - 24);
+  closeBtn?.setPosition(width / 2 - 24, height / 2 - 24);
 }
 
 /** Makes a click on the button call `btnCallback(event, data)` of the named component on `target`. */

@@ -127,7 +127,7 @@ export class LevelPregoto extends PopUpBase {
   /** A level without boss rewards has no band for them: the panel closes up around the stars and the cost. */
   private layOut(rewards: boolean): void {
     const lay = rewards ? PANEL_WITH_REWARDS : PANEL_PLAIN;
-    resizePopupFrame(this.node, PANEL_W, lay.height);
+    resizePopupFrame(this.node, PANEL_W, lay.height, this.node.getChildByName('close'));
     this.node.getChildByName('stars')?.setPosition(0, lay.stars);
     for (const name of ['cost', 'coinIcon', 'coinL']) {
       const n = this.node.getChildByName(name);
