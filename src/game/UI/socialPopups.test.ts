@@ -88,6 +88,18 @@ describe('compete pop-up', () => {
     expect(top()).toBe(c);
   });
 
+  it('live coins below the fee (an unsent spend) only show "Coin not enough!", however many are confirmed', async () => {
+    const c = await openPopUp<Compete>(host, ResConst.Compete);
+    GAMEDATA.myInfo.coin = c.coinNum + 10;
+    GAMEDATA.gameModel.coin = c.coinNum - 1; // coins spent and not yet sent
+    const tip = vi.spyOn(UI, 'showTip');
+    c.btnCallback(null, 'start');
+    expect(tip).toHaveBeenCalledWith('Coin not enough!');
+    expect(GAMEDATA.gameModel.coin).toBe(c.coinNum - 1);
+    expect(GAMEDATA.gameModel.levelType).not.toBe(LEVELTYPE.Match);
+    expect(top()).toBe(c);
+  });
+
   it('start takes the fee off the live coins keeping unsent coins, asks for the sync and enters the Match level', async () => {
     const c = await openPopUp<Compete>(host, ResConst.Compete);
     const fee = c.coinNum;

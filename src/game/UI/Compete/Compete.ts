@@ -170,7 +170,8 @@ export class Compete extends ServerPopUp {
       return;
     }
     const fee = this.coinNum;
-    if (GAMEDATA.myInfo.coin < fee) {
+    // Checked against the live coins, the figure every header shows: an unsent spend must not let them go below 0.
+    if (GAMEDATA.gameModel.coin < fee) {
       UI.showTip(t('NotCoin'));
       return;
     }
