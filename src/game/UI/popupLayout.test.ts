@@ -224,6 +224,19 @@ describe('invitations', () => {
   });
 });
 
+describe("another player's profile", () => {
+  it('ends a margin below its counts, with every part inside the panel and clear of the ribbon', () => {
+    const p = open<{ node: Node }>(ResConst.OtherUserInfo, { id: 10002, name: 'Marguerite Okonkwo', ps: 'Hi' });
+    const parts = ['avatar', 'nameL', 'idL', 'sexL', 'psL', 'diamondL', 'coinL', 'keyL', 'starL'];
+    const bg = p.node.getChildByName('bg')!.getBoundingBoxToWorld();
+    expect(outside(boxesOf(p.node, parts), bg, 20)).toEqual([]);
+    expect(overlapping([...boxesOf(p.node, ['nameL', 'avatar']), ...boxesOf(p.node, ['titleBg', 'closeBtn'])])).toEqual(
+      [],
+    );
+    expect(shownBox(p.node.getChildByName('coinL')!)!.y - bg.y).toBeLessThan(100);
+  });
+});
+
 describe('pre-level panel', () => {
   it('without boss rewards it closes up around the stars and the cost, leaving no empty band', () => {
     GAMEDATA.gameModel.levelType = LEVELTYPE.Shapes;

@@ -42,9 +42,10 @@ export class OtherUserInfo extends PopUpBase implements ProfileCard {
 }
 
 export function buildOtherUserInfo(): Node {
-  const { root, closeBtn } = popupFrame('OtherUserInfo', 860, 520, 'UserInfo');
+  // Only the card: the panel ends a margin below its counts.
+  const { root, closeBtn } = popupFrame('OtherUserInfo', 860, 420, 'UserInfo');
   const comp = root.addComponent(OtherUserInfo);
-  Object.assign(comp, buildProfileCard(root, 90));
+  Object.assign(comp, buildProfileCard(root, 44));
   comp.closeBtn = closeBtn;
   comp.maskOpacity = 160;
   return root;
