@@ -3,7 +3,8 @@
 // effect holds the input lock ('booster') from the payment until it is over, and only its own token gives it back,
 // so a card landing meanwhile cannot open it.
 import { WILD_CARD } from '../Config/LevelReader';
-import { registerStep, type GameRules } from './GameRules';
+import type { GameRules } from './GameRules';
+import type { StepHandler, StepTable } from './steps';
 import { entryAtMost } from './levelRules';
 import type { CardState, RuleEvent } from './types';
 
@@ -135,10 +136,10 @@ function addExec(game: GameRules): void {
   game.schedule(ADD_LANDED_TIME, 'addLanded', token);
 }
 
-registerStep('addLanded', (game, step) => {
+const addLanded: StepHandler = (game, step) => {
   game.release('booster', step.a);
   game.showCardHint();
-});
+};
 
 // ---- hint: the playable cards marked once ----
 
@@ -164,11 +165,11 @@ function wildExec(game: GameRules): void {
   game.schedule(WILD_LANDED_TIME, 'wildLanded', token);
 }
 
-registerStep('wildLanded', (game, step) => {
+const wildLanded: StepHandler = (game, step) => {
   game.release('booster', step.a);
   game.hideCardHint();
   game.showCardHint();
-});
+};
 
 // ---- fire: the elf's lightning melts the frozen cards ----
 
@@ -180,22 +181,22 @@ function fireExec(game: GameRules, targets: number[]): void {
   game.schedule(ELF_ATTACK_TIME + BOLT_TIME, 'boosterDone', token);
 }
 
-registerStep('fireBolts', (game) => {
+const fireBolts: StepHandler = (game) => {
   // The bolts go to the cards whose ice this fire melts (one fire at a time: it holds the lock).
   const cards = game.state.pending.filter((p) => p.kind === 'fireMelt').map((p) => p.a);
   game.emit({ type: 'bolts', cards });
-});
+};
 
-registerStep('fireMelt', (game, step) => {
+const fireMelt: StepHandler = (game, step) => {
   const c = game.cards(step.a);
   if (!c || c.removed || c.count <= 1) return;
   c.count = 1;
   game.emit({ type: 'iceMelted', card: c.uid });
-});
+};
 
-registerStep('boosterDone', (game, step) => {
+const boosterDone: StepHandler = (game, step) => {
   game.release('booster', step.a);
-});
+};
 
 // ---- clean: the swordsman plays up to five open cards off the board ----
 
@@ -207,7 +208,7 @@ function cleanExec(game: GameRules, targets: number[]): void {
   game.schedule(run, 'cleanDone', targets.length, token);
 }
 
-registerStep('cleanCard', (game, step) => {
+const cleanCard: StepHandler = (game, step) => {
   const s = game.state;
   const k = step.b;
   const c = game.cards(step.a);
@@ -228,7 +229,7 @@ registerStep('cleanCard', (game, step) => {
   game.removeCard(c, 'booster');
   c.myz = s.myz;
   game.schedule(0.2 * k, 'cleanScore', c.uid, place, marker);
-});
+};
 
 /** The cards a cleaned card lay on lose a cover; those left uncovered open now and turn as it flies. */
 function openCovers(game: GameRules, card: CardState, k: number): void {
@@ -253,7 +254,7 @@ function openCovers(game: GameRules, card: CardState, k: number): void {
   });
 }
 
-registerStep('cleanScore', (game, step) => {
+const cleanScore: StepHandler = (game, step) => {
   const s = game.state;
   const cfg = game.ports.config;
   const coins = entryAtMost(cfg.configPassHitCoin, step.b);
@@ -269,9 +270,9 @@ registerStep('cleanScore', (game, step) => {
     game.ports.wallet.change('coin', marker, 'catch');
     game.emit({ type: 'coins', kind: 'catch', amount: marker, card: step.a });
   }
-});
+};
 
-registerStep('cleanDone', (game, step) => {
+const cleanDone: StepHandler = (game, step) => {
   const s = game.state;
   const n = step.a;
   game.schedule(0.2 * n + 0.5, 'boosterDone', step.b);
@@ -294,7 +295,7 @@ registerStep('cleanDone', (game, step) => {
     game.emit({ type: 'streakLight', card: top.uid, count: s.hitNumBonus });
     game.schedule(0.5, 'streakCheck', target);
   } else game.schedule(0, 'streakCheck', target);
-});
+};
 
 // ---- flip: the cat's coins turn up to five covered cards ----
 
@@ -305,7 +306,7 @@ function flipExec(game: GameRules, targets: number[]): void {
   game.schedule(CAT_RUN_TIME * 2 + CAT_WAIT_TIME, 'boosterDone', token);
 }
 
-registerStep('flipTurn', (game, step) => {
+const flipTurn: StepHandler = (game, step) => {
   const s = game.state;
   const c = game.cards(step.a);
   if (!c || c.removed || c.status === 1 || !s.coverCard.includes(c.uid)) return;
@@ -317,4 +318,17 @@ registerStep('flipTurn', (game, step) => {
   c.isShow = 0;
   s.coverCard.splice(s.coverCard.indexOf(c.uid), 1);
   if (!s.coverSCard.includes(c.uid)) s.coverSCard.push(c.uid);
-});
+};
+
+/** The boosters' timed steps. */
+export const BOOSTER_STEPS: StepTable = {
+  addLanded,
+  wildLanded,
+  fireBolts,
+  fireMelt,
+  boosterDone,
+  cleanCard,
+  cleanScore,
+  cleanDone,
+  flipTurn,
+};

@@ -1,6 +1,7 @@
 // A position (the level's state between two moves) as one compact text and back, so a golden test, a bug report
 // or a replay can hold it. Cards are written as rows of their fields in a fixed order; the rest as named fields.
 import { GameRules, type GameState, type RulesPorts } from './GameRules';
+import { derivedLock } from './state';
 import type { CardState, PrizeRecord } from './types';
 
 const VERSION = 'P1';
@@ -59,8 +60,15 @@ function cardFrom(row: unknown[], uid: number): CardState {
 /** The position as text: "P1" and a JSON body whose cards are rows of numbers. */
 export function positionText(game: GameRules): string {
   game.syncRng();
-  const { cards, ...rest } = game.state;
-  return `${VERSION}${JSON.stringify({ ...rest, cards: cards.map(cardRow) })}`;
+  const body: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(game.state)) {
+    if (k === 'cards') continue;
+    // The lock's status is read from its holders; the text keeps it where it always stood, for older readers.
+    if (k === 'holders') body.status = game.state.status;
+    body[k] = v;
+  }
+  body.cards = game.state.cards.map(cardRow);
+  return `${VERSION}${JSON.stringify(body)}`;
 }
 
 /** The state of a position text; throws on a text that is not one. */
@@ -68,7 +76,7 @@ export function readPosition(text: string): GameState {
   if (!text.startsWith(VERSION)) throw new Error('not a position text');
   const body = JSON.parse(text.slice(VERSION.length)) as Omit<GameState, 'cards'> & { cards: unknown[][] };
   if (!body || !Array.isArray(body.cards) || !Array.isArray(body.pending)) throw new Error('not a position text');
-  return { ...body, cards: body.cards.map((row, i) => cardFrom(row, i)) } as GameState;
+  return derivedLock({ ...body, cards: body.cards.map((row, i) => cardFrom(row, i)) });
 }
 
 /** A game that continues from a position text. */
