@@ -2,11 +2,11 @@
 // high-DPI screens, the frame loop (director.tick, then the Pixi sync and the render, both only when something on
 // screen changed; it sleeps while nothing is scheduled, moving or waiting for a draw), pointer input as touches, the back key (Escape and the browser's back), page visibility as
 // background and foreground, and the browser's services behind the platform ports.
-import { Application, Container } from 'pixi.js';
+import { Application, Container, Ticker } from 'pixi.js';
 // Of Pixi's browser extensions only the filters are used (input, accessibility and DOM elements are our own), so
 // they are imported here instead of the whole set Pixi would fetch when it starts.
 import 'pixi.js/filters';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, director, game, Game, input, KeyCode, Node } from '../core/index.js';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, Director, director, game, Game, input, KeyCode, Node } from '../core/index.js';
 import {
   consoleLog,
   DeferredLog,
@@ -108,6 +108,8 @@ export class BrowserHost {
   private drawnRevision = -1;
   private drawRequested = true;
   private sceneShown = false;
+  /** A scene launched: after its first sync the pictures no screen shows any more are freed. */
+  private sweepDue = false;
   private lastTime = -1;
   private running = false;
   private readonly maxFrameTime: number;
@@ -178,6 +180,9 @@ export class BrowserHost {
       sharedTicker: false,
     });
     app.ticker.stop();
+    // The renderer's own housekeeping (its texture clean-up) rides Pixi's system ticker, a frame loop of its own
+    // that never stops: it runs from this host's frames instead, and sleeps with them.
+    Ticker.system.stop();
     const host = new BrowserHost(app, options, log);
     (options.parent ?? document.body).appendChild(app.canvas);
     app.canvas.style.display = 'block';
@@ -255,6 +260,11 @@ export class BrowserHost {
     this.lastTime = now;
     this.frame(dt);
     this.framesTicked++;
+    try {
+      Ticker.system.update(now);
+    } catch (err) {
+      this.log.error('frame: renderer housekeeping failed', err);
+    }
     if (!this.running) return;
     // Nothing to draw and nothing to run for a while: no frames until a change, input or the next timer.
     const idle = this.drawDue || document.hidden ? 0 : director.idleFor();
@@ -322,6 +332,14 @@ export class BrowserHost {
       this.drawRequested = false;
       this.syncNow();
       this.drawnRevision = revision;
+      if (this.sweepDue) {
+        this.sweepDue = false;
+        try {
+          this.env.textures.sweep();
+        } catch (err) {
+          this.log.error('frame: freeing pictures failed', err);
+        }
+      }
     }
     const t2 = performance.now();
     if (drew) {
@@ -517,6 +535,9 @@ export class BrowserHost {
       });
     }
     game.on(Game.EVENT_END, () => this.stop());
+    director.on(Director.EVENT_AFTER_SCENE_LAUNCH, () => {
+      this.sweepDue = true;
+    });
   }
 }
 
