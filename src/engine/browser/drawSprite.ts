@@ -57,7 +57,10 @@ function make(kind: Kind, texture: Texture): SpriteDisplay {
 export const spriteDrawer: Drawer<Sprite, SpriteDisplay> = {
   create(s, env) {
     const frame = s.spriteFrame;
-    return make(kindOf(s), frame ? env.textures.frame(frame) : Texture.EMPTY);
+    const texture = frame ? env.textures.frame(frame) : Texture.EMPTY;
+    const d = make(kindOf(s), texture);
+    env.textures.hold(d, texture);
+    return d;
   },
 
   sync(s, display, env: DrawEnv) {
@@ -66,6 +69,8 @@ export const spriteDrawer: Drawer<Sprite, SpriteDisplay> = {
     const texture = frame ? env.textures.frame(frame) : Texture.EMPTY;
     const kind = kindOf(s);
     const d = states.get(display)?.kind === kind ? display : make(kind, texture);
+    // What the display shows keeps its picture from being freed (the replaced display lets go in destroy).
+    env.textures.hold(d, texture);
     const st = states.get(d)!;
     const w = node.width;
     const h = node.height;
@@ -144,9 +149,10 @@ export const spriteDrawer: Drawer<Sprite, SpriteDisplay> = {
     return d;
   },
 
-  destroy(_s, display) {
+  destroy(_s, display, env) {
     const st = states.get(display);
     st?.cut?.destroy(false);
     states.delete(display);
+    env.textures.hold(display, null);
   },
 };

@@ -1,7 +1,9 @@
 // Pixi textures for resource paths, made lazily on first draw. Packaged pictures are drawn by the game's own art
 // code at twice the design size (the texture's resolution keeps its design size); the frames of an atlas are
 // packed into one texture so a table of cards draws in one batch. Remote pictures wrap their image element.
-import { CanvasSource, ImageSource, Rectangle, Texture } from 'pixi.js';
+// The displays that show a texture hold it (see `hold`); a picture no display held at two sweeps in a row (the host
+// sweeps after each scene launch) is freed, canvas and GPU copy, and drawn again if it is asked for later.
+import { CanvasSource, ImageSource, Rectangle, Texture, type TextureSource } from 'pixi.js';
 import { makeCanvas } from './canvas.js';
 
 export interface RenderedPicture {
@@ -35,7 +37,10 @@ const GAP = 2; // canvas px of transparent space between packed frames, so filte
 export class TextureStore {
   private readonly pictures = new Map<string, Texture>();
   private readonly externals = new WeakMap<object, Texture>();
-  private readonly frames = new WeakMap<object, Texture>();
+  private frames = new WeakMap<object, Texture>();
+  private readonly held = new WeakMap<object, TextureSource>();
+  private readonly holders = new Map<TextureSource, number>();
+  private idle = new Set<TextureSource>();
   private readonly atlasOf = new Map<string, string>();
   private readonly missing = new Set<string>();
 
@@ -97,6 +102,54 @@ export class TextureStore {
     }
     this.frames.set(frame, texture);
     return texture;
+  }
+
+  /** `holder` (a display) shows `texture` now (null or the empty texture: nothing); it held its previous one. */
+  hold(holder: object, texture: Texture | null): void {
+    const source = texture && texture !== Texture.EMPTY ? texture.source : null;
+    const was = this.held.get(holder) ?? null;
+    if (was === source) return;
+    if (was) {
+      const n = (this.holders.get(was) ?? 1) - 1;
+      if (n > 0) this.holders.set(was, n);
+      else this.holders.delete(was);
+    }
+    if (source) {
+      this.held.set(holder, source);
+      this.holders.set(source, (this.holders.get(source) ?? 0) + 1);
+    } else this.held.delete(holder);
+  }
+
+  /**
+   * Frees the packaged pictures that no display held at this sweep nor at the one before (so pictures of the
+   * screen just left stay for a way back); returns how many textures were freed.
+   */
+  sweep(): number {
+    const bySource = new Map<TextureSource, string[]>();
+    for (const [path, texture] of this.pictures) {
+      const paths = bySource.get(texture.source);
+      if (paths) paths.push(path);
+      else bySource.set(texture.source, [path]);
+    }
+    const idleNow = new Set<TextureSource>();
+    let freed = 0;
+    for (const [source, paths] of bySource) {
+      if (this.holders.has(source)) continue;
+      if (!this.idle.has(source)) {
+        idleNow.add(source);
+        continue;
+      }
+      for (const path of paths) {
+        this.pictures.get(path)!.destroy(false);
+        this.pictures.delete(path);
+      }
+      source.destroy();
+      freed++;
+    }
+    this.idle = idleNow;
+    // Cut frames of the freed pictures must not be handed out again; the others are cut anew when asked.
+    if (freed > 0) this.frames = new WeakMap();
+    return freed;
   }
 
   private external(pic: FrameLike['picture']): Texture {
