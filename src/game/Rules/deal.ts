@@ -87,15 +87,30 @@ export function dealExec(game: GameRules): void {
   if (s.phase !== 'built') return;
   s.phase = 'deal';
   take(game, 'deal');
-  const pass = s.pass;
   const fixed = s.cardsIsRandom === 0;
   s.iceCard = [];
-  s.ctotal = s.cardNums = pass.length;
+  s.ctotal = s.cardNums = s.pass.length;
   const fromX = game.fx.random(-1000, 1000);
+  const { tableau, flying } = dealTableau(game, fixed);
+  const stock = dealStock(game, fixed);
+  s.pass = [];
+  s.head = [];
+  game.emit({ type: 'dealt', tableau, stock, fromX });
+  const [s1, s2] = starMarks(s.cardNums);
+  game.emit({ type: 'scoreBar', per1: barShare(s.cardNums, s1), per2: barShare(s.cardNums, s2) });
+  initStreakBonus(game);
+  if (s.tempFont) game.emit({ type: 'letters', text: s.tempFont });
+  game.emit({ type: 'buttons', shown: { ...s.buttons } });
+  game.schedule(0.08 * flying + 0.1 * (stock.length - 1) + 0.4, 'dealTurn');
+}
+
+/** The tableau from the built records: open or covered, its ice, its code; `flying` counts the first window's. */
+function dealTableau(game: GameRules, fixed: boolean): { tableau: number[]; flying: number } {
+  const s = game.state;
   let flying = 0;
   const tableau: number[] = [];
   const chance = iceChance(game.ports.config, s.kind, s.levelIndex);
-  pass.forEach((rec, i) => {
+  s.pass.forEach((rec, i) => {
     const show = rec[6] === 1;
     const c = newCard(game, {
       seq: rec[0],
@@ -121,6 +136,12 @@ export function dealExec(game: GameRules): void {
     c.value = fixed ? rec[5] : getNewCard(game);
     if (c.id < 4) flying++;
   });
+  return { tableau, flying };
+}
+
+/** The stock from the head row (its size, the covered head cards) and its top card turned onto the waste. */
+function dealStock(game: GameRules, fixed: boolean): number[] {
+  const s = game.state;
   const head = s.head;
   s.coverHeadCard = head.slice(2).map((v) => readCardCode(v) ?? 0);
   let size = fixed ? Math.trunc(Number(head[0])) : getHeadCardNum(s.cardNums, s.kind, s.starsHeld);
@@ -136,15 +157,7 @@ export function dealExec(game: GameRules): void {
   s.curCard = first.uid;
   const firstCode = fixed ? readCardCode(head[1]) : null;
   first.value = firstCode ? firstCode : getNewCard(game);
-  s.pass = [];
-  s.head = [];
-  game.emit({ type: 'dealt', tableau, stock, fromX });
-  const [s1, s2] = starMarks(s.cardNums);
-  game.emit({ type: 'scoreBar', per1: barShare(s.cardNums, s1), per2: barShare(s.cardNums, s2) });
-  initStreakBonus(game);
-  if (s.tempFont) game.emit({ type: 'letters', text: s.tempFont });
-  game.emit({ type: 'buttons', shown: { ...s.buttons } });
-  game.schedule(0.08 * flying + 0.1 * (size - 1) + 0.4, 'dealTurn');
+  return stock;
 }
 
 export function stillIced(game: GameRules, uid: number): boolean {

@@ -117,37 +117,8 @@ export function hitCard(game: GameRules, card: CardState): void {
   card.count -= 1;
   let target: number;
   let bonus = 0;
-  if (card.count > 0) {
-    // Ice: the waste top is consumed instead; the ice card stays open.
-    const consumed = game.cards(s.ocard.pop()!);
-    if (s.ocard.length === 0) {
-      const copy = newCard(game, { ...consumed, value: getNewCard(game), status: 1, removed: 0 });
-      blankRecord(copy);
-      s.ocard.push(copy.uid);
-      game.emit({ type: 'cardMoved', card: copy.uid, to: 'waste', how: 'consumed', z: s.myz++ });
-    }
-    s.curCard = s.ocard[s.ocard.length - 1];
-    consumed.removed = 1;
-    consumed.tip = 0;
-    game.emit({ type: 'cardMoved', card: consumed.uid, to: 'gone', how: 'consumed', onto: card.uid });
-    // The ice melts when the consumed card lands on it.
-    game.schedule(ICE_HIT_LANDING, 'iceHitLanded', card.uid);
-    hideCardHint(game);
-    // The ice hit keeps its own record beside the card it leaves on top, whose record stays as it was.
-    const under = game.cards(s.curCard);
-    under.extra.push({ bonusFlag: -1, insertUid: -1, bonusCoin: 0 });
-    target = targetCode(under.uid, under.extra.length - 1);
-  } else {
-    showButtons(game, { retract: true });
-    const caught = card.tip === 1;
-    putOnWaste(game, card, 'play');
-    if (caught) bonus = catchMarker(game, card);
-    game.schedule(0.5, 'playLanded', card.uid);
-    showRandomReward(game);
-    hideCardHint(game);
-    revealCovers(game, card);
-    target = targetCode(card.uid, -1);
-  }
+  if (card.count > 0) target = hitIce(game, card);
+  else ({ target, bonus } = playOntoWaste(game, card));
   payPlay(game, card, bonus);
   game.emit({ type: 'click', n: s.hitNum });
   s.comboNum += 1;
@@ -166,6 +137,42 @@ export function hitCard(game: GameRules, card: CardState): void {
   const cur = game.cards(s.curCard);
   cur.tip = 0;
   hideHCardTip(game);
+}
+
+/** An ice card hit: the waste top is consumed instead and the ice card stays open; returns the record's code. */
+function hitIce(game: GameRules, card: CardState): number {
+  const s = game.state;
+  const consumed = game.cards(s.ocard.pop()!);
+  if (s.ocard.length === 0) {
+    const copy = newCard(game, { ...consumed, value: getNewCard(game), status: 1, removed: 0 });
+    blankRecord(copy);
+    s.ocard.push(copy.uid);
+    game.emit({ type: 'cardMoved', card: copy.uid, to: 'waste', how: 'consumed', z: s.myz++ });
+  }
+  s.curCard = s.ocard[s.ocard.length - 1];
+  consumed.removed = 1;
+  consumed.tip = 0;
+  game.emit({ type: 'cardMoved', card: consumed.uid, to: 'gone', how: 'consumed', onto: card.uid });
+  // The ice melts when the consumed card lands on it.
+  game.schedule(ICE_HIT_LANDING, 'iceHitLanded', card.uid);
+  hideCardHint(game);
+  // The ice hit keeps its own record beside the card it leaves on top, whose record stays as it was.
+  const under = game.cards(s.curCard);
+  under.extra.push({ bonusFlag: -1, insertUid: -1, bonusCoin: 0 });
+  return targetCode(under.uid, under.extra.length - 1);
+}
+
+/** A card played onto the waste (its marker caught for a bonus); returns the record's code and the bonus. */
+function playOntoWaste(game: GameRules, card: CardState): { target: number; bonus: number } {
+  showButtons(game, { retract: true });
+  const caught = card.tip === 1;
+  putOnWaste(game, card, 'play');
+  const bonus = caught ? catchMarker(game, card) : 0;
+  game.schedule(0.5, 'playLanded', card.uid);
+  showRandomReward(game);
+  hideCardHint(game);
+  revealCovers(game, card);
+  return { target: targetCode(card.uid, -1), bonus };
 }
 
 /** Coins and score of a play; the marker's bonus goes to the wallet with it. */

@@ -6,7 +6,7 @@ import { release, take } from './lock';
 import { meter } from './streak';
 import type { GameRules } from './GameRules';
 import type { StepTable } from './steps';
-import type { PrizeRecord } from './types';
+import type { CardState, PrizeRecord } from './types';
 
 /** Why undo would be refused now ('' when it may run); the booster pays only when this is ''. */
 export function undoRefusal(game: GameRules): string {
@@ -42,38 +42,47 @@ export function undoExec(game: GameRules): void {
   if (s.ocard.length <= 1) showButtons(game, { retract: false });
   blankRecord(c);
   c.tip = 0;
-  if (c.type === 0) {
-    if (s.tempFont && s.tempStrNum[c.id] !== undefined) s.tempStrNum[c.id] += 1;
-    hold(s.scard, c.uid);
-    c.count = Math.max(c.count, 1);
-    for (const seq of c.covers) {
-      const uid = s.ccard[String(seq)];
-      if (uid === undefined) continue;
-      const u = game.cards(uid);
-      if (u.removed || u.status === 1) continue;
-      u.curCovered += 1;
-      if (u.curCovered <= 0) continue;
-      if (u.isShow === 1) game.emit({ type: 'cardHidden', card: uid });
-      u.isShow = 0;
-      u.tip = 0;
-      drop(s.scard, uid);
-      drop(s.coverSCard, uid);
-      hold(s.coverCard, uid);
-    }
-    s.ctotal += 1;
-    if (s.lcard.length === 0) showButtons(game, { end: true, add: true });
-    hideCardHint(game);
-    game.emit({ type: 'cardMoved', card: c.uid, to: 'tableau', how: 'undo' });
-    game.schedule(0.5, 'undoLanded', c.uid);
-  } else {
-    game.emit({ type: 'cardHidden', card: c.uid });
-    c.isShow = 0;
-    c.status = 0;
-    hideCardHint(game);
-    s.lcard.push(c.uid);
-    game.emit({ type: 'cardMoved', card: c.uid, to: 'stock', how: 'undo', index: s.lcard.length - 1 });
-    game.schedule(0.5, 'undoStockLanded');
+  if (c.type === 0) backToTableau(game, c);
+  else backToStock(game, c);
+}
+
+/** A tableau card back where it lay, covering again the cards it covered. */
+function backToTableau(game: GameRules, c: CardState): void {
+  const s = game.state;
+  if (s.tempFont && s.tempStrNum[c.id] !== undefined) s.tempStrNum[c.id] += 1;
+  hold(s.scard, c.uid);
+  c.count = Math.max(c.count, 1);
+  for (const seq of c.covers) {
+    const uid = s.ccard[String(seq)];
+    if (uid === undefined) continue;
+    const u = game.cards(uid);
+    if (u.removed || u.status === 1) continue;
+    u.curCovered += 1;
+    if (u.curCovered <= 0) continue;
+    if (u.isShow === 1) game.emit({ type: 'cardHidden', card: uid });
+    u.isShow = 0;
+    u.tip = 0;
+    drop(s.scard, uid);
+    drop(s.coverSCard, uid);
+    hold(s.coverCard, uid);
   }
+  s.ctotal += 1;
+  if (s.lcard.length === 0) showButtons(game, { end: true, add: true });
+  hideCardHint(game);
+  game.emit({ type: 'cardMoved', card: c.uid, to: 'tableau', how: 'undo' });
+  game.schedule(0.5, 'undoLanded', c.uid);
+}
+
+/** A drawn card back face down on top of the stock. */
+function backToStock(game: GameRules, c: CardState): void {
+  const s = game.state;
+  game.emit({ type: 'cardHidden', card: c.uid });
+  c.isShow = 0;
+  c.status = 0;
+  hideCardHint(game);
+  s.lcard.push(c.uid);
+  game.emit({ type: 'cardMoved', card: c.uid, to: 'stock', how: 'undo', index: s.lcard.length - 1 });
+  game.schedule(0.5, 'undoStockLanded');
 }
 
 /**
