@@ -33,6 +33,7 @@ import { idle, openPopUp, settle, socialStage } from './socialTesting.js';
 import { MessageModel } from '../Model/MessageModel.js';
 import PathUtil from '../Utils/PathUtil.js';
 import StringUtil from '../Utils/StringUtil.js';
+import NativeUtil from '../Utils/NativeUtil.js';
 import { installNativeStandIn, NativeStandIn } from '../../native/index.js';
 
 let server: TestServer;
@@ -457,6 +458,20 @@ describe('profiles', () => {
     const profile = await openPopUp<OtherUserInfo>(host, ResConst.OtherUserInfo, seen.body.oUserInfo);
     expect(profile.avaterSp!.defaultIndex).toBe(GAMEDATA.myInfo.sex);
   }, 20000);
+
+  it('the Modify button opens the picture dialog on a tap whose press and release come in one batch', async () => {
+    installNativeStandIn(new NativeStandIn());
+    const e = await openPopUp<PersonalEdit>(host, ResConst.PersonalEdit, {});
+    const dialog = vi.spyOn(NativeUtil, 'showAvatarDialog').mockImplementation(() => {});
+    host.advance(1);
+    const modify = e.modifyNode!.getChildByName('edit')!;
+    for (let i = 1; i <= 3; i++) {
+      // No frame between the press and the release, as a quick mouse click delivers them.
+      host.tap(modify);
+      expect(dialog).toHaveBeenCalledTimes(i);
+    }
+    dialog.mockRestore();
+  });
 
   it('after each upload every view of the picture asks for its new address, also after a Save that changes the sex', async () => {
     const phone = new NativeStandIn();
