@@ -52,6 +52,40 @@ export default tseslint.config(
     },
   },
   {
+    // What the game and the server share: no engine, no game code, no DOM, so both sides load it as it stands.
+    files: ['src/protocol/**/*.ts'],
+    languageOptions: { globals: { ...globals.es2022 } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/engine', '**/engine/**'], message: 'The protocol folder imports no engine.' },
+            { group: ['**/game', '**/game/**'], message: 'The protocol folder imports no game code.' },
+            { group: ['pixi.js', 'pixi.js/*'], message: 'The protocol folder never sees Pixi.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator'],
+    },
+  },
+  {
+    // The server shares the protocol folder with the game and nothing else of it; its tests may drive the game.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/game', '**/src/game/**'], message: 'The server imports src/protocol, never src/game.' },
+            { group: ['**/src/engine', '**/src/engine/**'], message: 'The server imports no engine.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Procedural art and sound draw into contexts handed in; the browser host makes the canvases. The browser entry
     // wires the host and the game and touches the DOM no more than they do.
     files: ['src/assets/**/*.ts', 'src/main.ts'],

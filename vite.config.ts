@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { readAppSettings } from './src/game/Data/AppSettings.js';
+import { readAppSettings } from './src/protocol/AppSettings.js';
 import { precompress } from './tools/precompress.mjs';
 import { preloadChunks } from './tools/preloadChunks.mjs';
 

@@ -7,9 +7,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 // The key as the client reads it; the server process inherits the same environment.
-import { APP_SETTINGS } from '../src/game/Data/AppSettings';
-import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
-import { RECORDS, type CommandName } from '../src/game/Net/Msg/Proto';
+import { APP_SETTINGS } from '../src/protocol/AppSettings';
+import { MsgUtils } from '../src/protocol/MsgUtils';
+import { RECORDS, type CommandName } from '../src/protocol/Proto';
 import { DB_FILE } from '../server/db';
 import { coinAllowance } from '../server/allowance';
 import { fastestLevelSeconds, levelCardCount, levelCount } from '../server/gameConf';

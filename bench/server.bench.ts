@@ -8,7 +8,7 @@
 // what the server accepted and granted (nothing lost, nothing doubled).
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
-import { RECORDS } from '../src/game/Net/Msg/Proto';
+import { RECORDS } from '../src/protocol/Proto';
 import { Code } from '../server/errors';
 import { startServerProcess, type ServerProcess } from '../server/testing';
 import { LoadClient, figures, ms, pick, processCpuSeconds, writeResult, type Player } from './players';

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { newRequestId } from '../src/game/Model/WalletRequest';
-import { RECORDS, type CommandName } from '../src/game/Net/Msg/Proto';
+import { RECORDS, type CommandName } from '../src/protocol/Proto';
 import { DB_FILE } from '../server/db';
 import { Code } from '../server/errors';
 import { GAME_CONF } from '../server/gameConf';

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { RECORDS } from '../src/game/Net/Msg/Proto';
+import { RECORDS } from '../src/protocol/Proto';
 import { DB_FILE } from '../server/db';
 import { Code } from '../server/errors';
 import { goodsRows } from '../server/goods';

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { RECORDS } from '../src/game/Net/Msg/Proto';
+import { RECORDS } from '../src/protocol/Proto';
 import { startServerProcess } from '../server/testing';
 import {
   LoadClient,

@@ -1,7 +1,7 @@
 // Accounts: guest pairs made by the server, passwords kept only as slow salted hashes, login keys (`skey`) kept
 // only as digests, and the player record (`userInfo`) in the shape the client copies.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import { OUserInfo, UserInfo } from '../src/game/Model/UserModel';
+import { OUserInfo, UserInfo } from '../src/protocol/records/UserModel';
 import type { Db } from './db';
 import { NEW_PLAYER, STAR_CHEST } from './gameConf';
 import { totals, type UserRow } from './wallet';

@@ -2,9 +2,9 @@
 // what a level can pay at most, the online, VIP, daily and star-chest rewards. The client copies these fields
 // as they stand. Its chance test treats a percent of 0 or 1 (or none) as "always", so every chance below is 2 or
 // more; something meant never to happen is switched off by its own flag instead.
-import { buildLevel, getPassRow } from '../src/game/Config/LevelReader';
-import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/BuiltinLevelTables';
-import type { TableKind } from '../src/game/Config/LevelTypes';
+import { buildLevel, getPassRow } from '../src/protocol/levels/LevelReader';
+import { BUILTIN_LEVEL_TABLES } from '../src/protocol/levels/BuiltinLevelTables';
+import type { TableKind } from '../src/protocol/levels/LevelTypes';
 
 /** A reward array: amounts in slot order Diamond, Coin, Key, Free, Add, Retract, Wild, Hint, Fire, Clean, Flip. */
 export type RewardArray = readonly number[];

@@ -1,6 +1,6 @@
 // The shop's goods. Prices are in US cents; `other` holds booster amounts from the Free slot on, joined by ",".
 // Exchange goods cost diamonds (`diamond`) and give keys (`coin`), and are not bought through the store.
-import { GoodsModel, GoodsType } from '../src/game/Model/GoodsModel';
+import { GoodsModel, GoodsType } from '../src/protocol/records/GoodsModel';
 import { shape } from './accounts';
 import { boosterDelta, mergeDelta, type Delta } from './wallet';
 

@@ -4,12 +4,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { COMMANDS, replyFields, type CommandName } from '../src/game/Net/Msg/Proto';
-import { FeedbackModel } from '../src/game/Model/FeedbackModel';
-import { OrderModel } from '../src/game/Model/OrderModel';
-import { RankModel } from '../src/game/Model/RankModel';
-import { InviteFriendInfo } from '../src/game/Model/UserModel';
-import type { TableKind } from '../src/game/Config/LevelTypes';
+import { COMMANDS, replyFields, type CommandName } from '../src/protocol/Proto';
+import { FeedbackModel } from '../src/protocol/records/FeedbackModel';
+import { OrderModel } from '../src/protocol/records/OrderModel';
+import { RankModel } from '../src/protocol/records/RankModel';
+import { InviteFriendInfo } from '../src/protocol/records/UserModel';
+import type { TableKind } from '../src/protocol/levels/LevelTypes';
 import {
   countLoginDay,
   dayOf,

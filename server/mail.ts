@@ -1,6 +1,6 @@
 // Mail: rows the client lists, some with a reward of coins and diamonds to collect. The titles "m2" to "m6" are the
 // templates the client fills with its own texts; any other title is shown as it stands.
-import { MessageModel } from '../src/game/Model/MessageModel';
+import { MessageModel } from '../src/protocol/records/MessageModel';
 import { shape } from './accounts';
 import type { Db } from './db';
 

@@ -1,7 +1,7 @@
 // The compete event: back-to-back events of a fixed length, each with an entry fee, a Match level, computer
 // players whose scores rise as the event runs, and prizes by rank sent by mail once it has ended.
 import { randomInt } from 'node:crypto';
-import { MatchRankModel } from '../src/game/Model/RankModel';
+import { MatchRankModel } from '../src/protocol/records/RankModel';
 import { shape } from './accounts';
 import type { Db } from './db';
 import { levelScoreCap, matchCardCount } from './gameConf';

@@ -2,8 +2,8 @@
 // carries the six level tables, built from the same tables the client has, so a server-side change of them can
 // be tried without a new client. The whole reply is LZW-compressed; every code stays below 0xD800, so the text
 // survives the UTF-8 body unchanged.
-import { MsgUtils } from '../src/game/Net/Msg/MsgUtils';
-import { BUILTIN_LEVEL_TABLES } from '../src/game/Config/BuiltinLevelTables';
+import { MsgUtils } from '../src/protocol/MsgUtils';
+import { BUILTIN_LEVEL_TABLES } from '../src/protocol/levels/BuiltinLevelTables';
 
 const cache = new Map<number, string>();
 

@@ -1,7 +1,7 @@
 // Settings of the local game server, read from the environment. The signing key and the port come through the
 // shared settings module, so the client and the server agree on their defaults.
 import path from 'node:path';
-import { readAppSettings } from '../src/game/Data/AppSettings';
+import { readAppSettings } from '../src/protocol/AppSettings';
 import { DEFAULT_DB_CACHE_MB } from './db';
 
 /** Faults a test can ask for. Each list names the actions it applies to; "*" means every action. */

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { freePort, spawnServer } from '../tools/serverProcess.mjs';
 import type { LogPort, TimerPort } from '../src/engine/index';
 import { NodeHttp } from '../src/engine/platform/node/index';
-import { computeSign, encodeQueryText } from '../src/game/Net/Msg/Sign';
+import { computeSign, encodeQueryText } from '../src/protocol/Sign';
 import { createGameServer, type GameServer } from './app';
 import { memoryLog } from './log';
 import { NO_FAULTS, readServerSettings, type ServerSettings } from './settings';

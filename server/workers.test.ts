@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_SETTINGS } from '../src/game/Data/AppSettings';
+import { APP_SETTINGS } from '../src/protocol/AppSettings';
 import { DB_FILE } from './db';
 import { Code } from './errors';
 import { MALLOC_TUNABLES } from './settings';

@@ -1,6 +1,6 @@
 // The browser's Facebook login and store purchase: asked of the local game server's development stand-ins.
 import { platform } from '../engine/index';
-import { APP_SETTINGS, type AppSettings } from '../game/Data/AppSettings';
+import { APP_SETTINGS, type AppSettings } from '../protocol/AppSettings';
 import type { FacebookAnswer, NativeServices, PurchaseReceipt, PurchaseRequest } from './NativeStandIn';
 
 /** Storage key of the identity generated for a browser without an `fbIdentity` launch parameter. */

@@ -91,8 +91,8 @@ async function main(run: AppRun): Promise<AppResult> {
   const { GAMEDATA, DEFINITIVE_WALLET_REFUSALS } = await import('../../src/game/Manager/GameDataManager');
   const { GLOBAL } = await import('../../src/game/Data/GlobalData');
   const { HTTP } = await import('../../src/game/Net/HttpRequest');
-  const { MsgUtils } = await import('../../src/game/Net/Msg/MsgUtils');
-  const { ReqLoginAPI, ReqRegisterAPI } = await import('../../src/game/Net/Msg/Proto');
+  const { MsgUtils } = await import('../../src/protocol/MsgUtils');
+  const { ReqLoginAPI, ReqRegisterAPI } = await import('../../src/protocol/Proto');
   const { readGuestAccount, keepGuestAccount } = await import('../../src/game/Scene/LoginAccount');
   const { LEVELTYPE } = await import('../../src/game/Data/CommonType');
   const { GameUtils } = await import('../../src/game/UI/Game/GameUtils');

@@ -1,4 +1,4 @@
-// Writes the level tables of src/game/Config from one seed: `npx tsx tools/levels/generate.ts`.
+// Writes the level tables of src/protocol/levels from one seed: `npx tsx tools/levels/generate.ts`.
 // The run is deterministic; it stops without writing anything when the tables break a stated rule.
 
 import fs from 'node:fs';
@@ -10,7 +10,7 @@ import { modules } from './emit';
 import { previewMarkdown } from './preview';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const configDir = path.join(root, 'src/game/Config');
+const configDir = path.join(root, 'src/protocol/levels');
 
 const tables = buildTables();
 const problems = auditTables(tables);
@@ -20,4 +20,4 @@ if (problems.length > 0) {
 }
 for (const [file, text] of Object.entries(modules(tables))) fs.writeFileSync(path.join(configDir, file), text);
 fs.writeFileSync(path.join(root, 'tools/levels/layouts-preview.md'), previewMarkdown(tables));
-console.log(`wrote ${Object.keys(modules(tables)).length} modules to src/game/Config`);
+console.log(`wrote ${Object.keys(modules(tables)).length} modules to src/protocol/levels`);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILTIN_LEVEL_TABLES as T } from '../../src/game/Config/BuiltinLevelTables';
+import { BUILTIN_LEVEL_TABLES as T } from '../../src/protocol/levels/BuiltinLevelTables';
 import { auditTables, type AuditTables } from './audit';
 import { buildTables } from './build';
 import { modules } from './emit';
@@ -16,7 +16,7 @@ describe('level generator', () => {
   it('writes exactly the committed modules', { timeout: 120_000 }, () => {
     const built = buildTables();
     for (const [file, text] of Object.entries(modules(built)))
-      expect(fs.readFileSync(path.join(here, '../../src/game/Config', file), 'utf8'), file).toBe(text);
+      expect(fs.readFileSync(path.join(here, '../../src/protocol/levels', file), 'utf8'), file).toBe(text);
   });
 
   it('draws the same stream from the same seed and independent streams per label', () => {

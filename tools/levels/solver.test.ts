@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { configPass1 } from '../../src/game/Config/ConfigPass1';
-import { configPass2 } from '../../src/game/Config/ConfigPass2';
+import { configPass1 } from '../../src/protocol/levels/ConfigPass1';
+import { configPass2 } from '../../src/protocol/levels/ConfigPass2';
 import { dealCards, fits, fixedDeal, headCardNum, randomDeal, solve, type Deal, type DealCard } from './solver';
 import { Rng } from './rng';
 

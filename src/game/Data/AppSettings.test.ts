@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConfigEnv, UserConfig } from 'vite';
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS, readAppSettings } from './AppSettings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS, readAppSettings } from '../../protocol/AppSettings';
 import viteConfig from '../../../vite.config';
 
 const hosts = (env: Record<string, string>) => {

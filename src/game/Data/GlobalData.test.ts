@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BUILTIN_LEVEL_TABLES } from '../Config/BuiltinLevelTables';
-import { DEFAULT_APP_SETTINGS, type AppSettings } from './AppSettings';
+import { BUILTIN_LEVEL_TABLES } from '../../protocol/levels/BuiltinLevelTables';
+import { DEFAULT_APP_SETTINGS, type AppSettings } from '../../protocol/AppSettings';
 import { TYPE_GAME } from './CommonType';
 import { ResConst } from './GameConfig';
 import { GameEvent } from './GameEvent';

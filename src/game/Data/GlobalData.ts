@@ -2,9 +2,9 @@
 // Hosts and keys come from the build settings; the level-data defaults are the built-in tables, shared, not copied
 // (they load with the screens that play levels: until then a table reads as empty).
 
-import { builtinLevelTables, whenBuiltinLevelTables } from '../Config/levelTableSource';
-import { LEVEL_TABLE_NAMES, type LevelTables, type PassRow, type PassTemplate } from '../Config/LevelTypes';
-import { APP_SETTINGS, type AppSettings } from './AppSettings';
+import { builtinLevelTables, whenBuiltinLevelTables } from '../../protocol/levels/levelTableSource';
+import { LEVEL_TABLE_NAMES, type LevelTables, type PassRow, type PassTemplate } from '../../protocol/levels/LevelTypes';
+import { APP_SETTINGS, type AppSettings } from '../../protocol/AppSettings';
 import { TYPE_LOGIN } from './CommonType';
 
 export const ServerType = { Release: 1, Debug: 2 } as const;

@@ -12,7 +12,7 @@ describe('level tables that load after the first screen', () => {
     expect(g.remotePassFlag).toBe(1);
     expect(g.configPass1).toEqual([]);
     expect(lines).toEqual([]);
-    const { BUILTIN_LEVEL_TABLES } = await import('../Config/BuiltinLevelTables');
+    const { BUILTIN_LEVEL_TABLES } = await import('../../protocol/levels/BuiltinLevelTables');
     // The broken table was refused against the built-in tables, which are in force.
     expect(lines.join('\n')).toContain('configPass1');
     expect(g.configPass1).toBe(BUILTIN_LEVEL_TABLES.configPass1);

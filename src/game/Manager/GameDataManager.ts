@@ -2,7 +2,7 @@
 // the one road by which wallet differences reach the server.
 import { platform } from '../../engine/index.js';
 import { failureDesc, replyRecord, TRANSPORT_FAILURE, type Reply } from '../Net/replies';
-import { ReqBalanceAPI, ReqSyncDataAPI } from '../Net/Msg/Proto';
+import { ReqBalanceAPI, ReqSyncDataAPI } from '../../protocol/Proto';
 import { HTTP } from '../Net/HttpRequest';
 import Utils from '../Utils/Utils';
 import { PlayerRecords } from './LocalDataManager';

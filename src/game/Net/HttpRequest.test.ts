@@ -9,8 +9,8 @@ import {
   type MemoryPlatform,
   type ManualTimers,
 } from '../../engine/index';
-import { BUILTIN_LEVEL_TABLES } from '../Config/BuiltinLevelTables';
-import { APP_SETTINGS } from '../Data/AppSettings';
+import { BUILTIN_LEVEL_TABLES } from '../../protocol/levels/BuiltinLevelTables';
+import { APP_SETTINGS } from '../../protocol/AppSettings';
 import { GLOBAL } from '../Data/GlobalData';
 import {
   ACCESS_ERROR_TEXT,
@@ -20,8 +20,8 @@ import {
   NET_TIMEOUT_TEXT,
   type ReplyCallback,
 } from './HttpRequest';
-import { MsgUtils } from './Msg/MsgUtils';
-import { COMMAND_NAMES, COMMANDS, RECORDS, type CommandName } from './Msg/Proto';
+import { MsgUtils } from '../../protocol/MsgUtils';
+import { COMMAND_NAMES, COMMANDS, RECORDS, type CommandName } from '../../protocol/Proto';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const OK = '{"status":0,"code":0,"desc":""}';

@@ -3,10 +3,10 @@
 // so every callback runs on the engine's timer thread, once, and never inside the call that sent the request.
 import { isSuccessStatus, platform, runGuarded, type HttpMethod, type HttpResponse } from '../../engine/index';
 import { GLOBAL } from '../Data/GlobalData';
-import type { GooglePay } from '../Model/OrderModel';
+import type { GooglePay } from '../../protocol/records/OrderModel';
 import NativeUtil from '../Utils/NativeUtil';
-import { setMsgLog } from './Msg/MsgLog';
-import { MsgUtils } from './Msg/MsgUtils';
+import { setMsgLog } from '../../protocol/MsgLog';
+import { MsgUtils } from '../../protocol/MsgUtils';
 import {
   COMMANDS,
   PayType,
@@ -19,8 +19,8 @@ import {
   type ReqBalanceAPI,
   type ReqRegisterAPI,
   type ReqSyncDataAPI,
-} from './Msg/Proto';
-import { legacySignedQuery, unsignedQuery } from './Msg/Sign';
+} from '../../protocol/Proto';
+import { legacySignedQuery, unsignedQuery } from '../../protocol/Sign';
 
 /** What every failed GET delivers; `desc` is a text key the failure handlers translate. */
 export const NET_TIMEOUT_TEXT = '{"ret":-1,"desc":"NetTimeOut"}';

@@ -1,6 +1,6 @@
 // Reading a server reply text the same way on every screen: a body that is not a JSON record counts as a transport
 // failure, a refusal is shown as "[code][desc]", and a transport failure names a text key in its `desc`.
-import { MsgUtils } from './Msg/MsgUtils';
+import { MsgUtils } from '../../protocol/MsgUtils';
 
 export type Reply = Record<string, unknown>;
 

@@ -2,7 +2,7 @@
 // wild, fire, clean and flip then do to the board, with their timed steps. Undo is the rules' own move. Each
 // effect holds the input lock ('booster') from the payment until it is over, and only its own token gives it back,
 // so a card landing meanwhile cannot open it.
-import { WILD_CARD } from '../Config/LevelReader';
+import { WILD_CARD } from '../../protocol/levels/LevelReader';
 import type { GameRules } from './GameRules';
 import type { StepHandler, StepTable } from './steps';
 import { entryAtMost } from './levelRules';

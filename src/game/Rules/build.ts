@@ -2,10 +2,10 @@
 // in deal order, the character offsets of a spelled level, the tutorial type, fixed or random values, and the
 // stock size.
 import type { GlobalData } from '../Data/GlobalData';
-import { isWholeBoardKind } from '../Config/LevelReader';
-import { BUILTIN_LEVEL_TABLES } from '../Config/BuiltinLevelTables';
-import type { LevelTables, PassRow, PassTemplate, TemplateCard } from '../Config/LevelTypes';
-import { CARD } from '../Config/LevelTypes';
+import { isWholeBoardKind } from '../../protocol/levels/LevelReader';
+import { BUILTIN_LEVEL_TABLES } from '../../protocol/levels/BuiltinLevelTables';
+import type { LevelTables, PassRow, PassTemplate, TemplateCard } from '../../protocol/levels/LevelTypes';
+import { CARD } from '../../protocol/levels/LevelTypes';
 import { KIND } from './levelRules';
 
 /** Where rows and layouts come from: the settings record with the server's copies and their counts. */

@@ -1,5 +1,5 @@
 // Card codes and new cards: what fits what, the draw pile of random codes and a card's blank undo record.
-import { WILD_CARD } from '../Config/LevelReader';
+import { WILD_CARD } from '../../protocol/levels/LevelReader';
 import type { GameRules } from './GameRules';
 import type { CardState } from './types';
 

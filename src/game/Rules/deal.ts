@@ -1,6 +1,6 @@
 // Building a level (tutorial type, mercy rule, card ratios, its row and layouts) and dealing it: the tableau, the
 // stock, the first waste card, the turn of the face-up cards and the ice spell.
-import { readCardCode } from '../Config/LevelReader';
+import { readCardCode } from '../../protocol/levels/LevelReader';
 import {
   cardModel,
   countIdx,

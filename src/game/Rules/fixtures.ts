@@ -1,6 +1,6 @@
 // Hand-made levels for the rules' tests: a whole-board layout and a row given through the server-copy tables, so a
 // test chooses every card value, cover and stock card.
-import type { PassRow } from '../Config/LevelTypes';
+import type { PassRow } from '../../protocol/levels/LevelTypes';
 import type { GlobalData } from '../Data/GlobalData';
 import { KIND } from './levelRules';
 import { testConfig, testLevel, type TestLevel } from './testKit';

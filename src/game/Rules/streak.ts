@@ -1,7 +1,7 @@
 // Streaks and the reward marker: the streak meter and its prize (coins, a card or a wild card flown into the stock),
 // where a play's record takes the prize for undo, and the marker that hops between open cards, is caught for a
 // bonus or escapes near the end.
-import { WILD_CARD } from '../Config/LevelReader';
+import { WILD_CARD } from '../../protocol/levels/LevelReader';
 import { checkCardCount, isRoundHit, openInWindow, showButtons } from './board';
 import { newCard } from './cards';
 import { getStreakType } from './build';

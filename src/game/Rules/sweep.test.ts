@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { configPass1 } from '../Config/ConfigPass1';
-import { configPass2 } from '../Config/ConfigPass2';
-import { configPass3 } from '../Config/ConfigPass3';
+import { configPass1 } from '../../protocol/levels/ConfigPass1';
+import { configPass2 } from '../../protocol/levels/ConfigPass2';
+import { configPass3 } from '../../protocol/levels/ConfigPass3';
 import { GAME_CONF } from '../../../server/gameConf';
 import { playBot } from './bot';
 import { brokenInvariants } from './invariants';

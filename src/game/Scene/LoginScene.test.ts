@@ -2,7 +2,7 @@
 // the fake game server on the HTTP port answering the commands before login as well.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHttpHandler, FakeHttpReply, FakeHttpRequest, MemoryHttp } from '../../engine/index.js';
-import { MsgUtils } from '../Net/Msg/MsgUtils.js';
+import { MsgUtils } from '../../protocol/MsgUtils.js';
 import { FakeGameServer } from '../testing/FakeGameServer.js';
 import type { FacebookAnswer, NativeServices, NativeStandIn } from '../../native/index.js';
 

@@ -5,8 +5,8 @@ import { SceneConst } from '../Data/GameConfig.js';
 import { GAMEDATA } from '../Manager/GameDataManager.js';
 import { SCENE } from '../Manager/SceneManager.js';
 import { HTTP } from '../Net/HttpRequest.js';
-import { MsgUtils } from '../Net/Msg/MsgUtils.js';
-import { ReqRegisterAPI } from '../Net/Msg/Proto.js';
+import { MsgUtils } from '../../protocol/MsgUtils.js';
+import { ReqRegisterAPI } from '../../protocol/Proto.js';
 import { FakeGameServer } from '../testing/FakeGameServer.js';
 import { uiStage } from '../UI/UITestStage.js';
 

@@ -30,7 +30,7 @@ import { inviteLink } from './Friend/Invite.js';
 import type { PlayerListPopUp } from './socialKit.js';
 import { HTTP } from '../Net/HttpRequest.js';
 import { idle, openPopUp, settle, socialStage } from './socialTesting.js';
-import { MessageModel } from '../Model/MessageModel.js';
+import { MessageModel } from '../../protocol/records/MessageModel.js';
 import PathUtil from '../Utils/PathUtil.js';
 import StringUtil from '../Utils/StringUtil.js';
 import NativeUtil from '../Utils/NativeUtil.js';

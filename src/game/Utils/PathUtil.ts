@@ -2,7 +2,7 @@ import { PROP_ICON_NAMES } from '../../assets/art/catalogue.js';
 import { GLOBAL } from '../Data/GlobalData';
 import { GAMEDATA } from '../Manager/GameDataManager';
 import { LOCALDATA } from '../Manager/LocalDataManager';
-import { md5Hex } from '../Net/Msg/Sign';
+import { md5Hex } from '../../protocol/Sign';
 import Utils from './Utils';
 
 /** A player id as the server gives it: a safe whole number above 0 (never a text). */

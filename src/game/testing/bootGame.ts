@@ -17,8 +17,8 @@ export async function bootGame(server: FakeGameServer, backing: Map<string, stri
   const { EVENT } = await import('../Manager/EventManager');
   const { GLOBAL } = await import('../Data/GlobalData');
   const { HTTP } = await import('../Net/HttpRequest');
-  const { MsgUtils } = await import('../Net/Msg/MsgUtils');
-  const { ReqLoginAPI, ReqRegisterAPI } = await import('../Net/Msg/Proto');
+  const { MsgUtils } = await import('../../protocol/MsgUtils');
+  const { ReqLoginAPI, ReqRegisterAPI } = await import('../../protocol/Proto');
   const NativeUtil = (await import('../Utils/NativeUtil')).default;
   await import('../languages/en');
   engine.setLanguage('en');

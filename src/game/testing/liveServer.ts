@@ -17,8 +17,8 @@ import type { ServerSettings } from '../../../server/settings.js';
 import { GLOBAL } from '../Data/GlobalData.js';
 import { GAMEDATA } from '../Manager/GameDataManager.js';
 import { HTTP } from '../Net/HttpRequest.js';
-import { MsgUtils } from '../Net/Msg/MsgUtils.js';
-import { ReqLoginAPI, ReqRegisterAPI } from '../Net/Msg/Proto.js';
+import { MsgUtils } from '../../protocol/MsgUtils.js';
+import { ReqLoginAPI, ReqRegisterAPI } from '../../protocol/Proto.js';
 import { uiStage } from '../UI/UITestStage.js';
 
 /**

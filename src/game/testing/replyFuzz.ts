@@ -5,15 +5,15 @@
 // below zero. The engine's headless host must be installed (the wallet stores its marks).
 import { GLOBAL } from '../Data/GlobalData';
 import { GAMEDATA } from '../Manager/GameDataManager';
-import { FeedbackModel } from '../Model/FeedbackModel';
-import { GoodsModel } from '../Model/GoodsModel';
-import { MessageModel } from '../Model/MessageModel';
-import { OrderModel } from '../Model/OrderModel';
+import { FeedbackModel } from '../../protocol/records/FeedbackModel';
+import { GoodsModel } from '../../protocol/records/GoodsModel';
+import { MessageModel } from '../../protocol/records/MessageModel';
+import { OrderModel } from '../../protocol/records/OrderModel';
 import { PlayerInfo, WALLET_COUNTS } from '../Model/PlayerInfo';
-import { MatchRankModel, RankModel } from '../Model/RankModel';
-import { InviteFriendInfo, OUserInfo } from '../Model/UserModel';
-import { MsgUtils } from '../Net/Msg/MsgUtils';
-import { COMMAND_NAMES, replyFields, type CommandName } from '../Net/Msg/Proto';
+import { MatchRankModel, RankModel } from '../../protocol/records/RankModel';
+import { InviteFriendInfo, OUserInfo } from '../../protocol/records/UserModel';
+import { MsgUtils } from '../../protocol/MsgUtils';
+import { COMMAND_NAMES, replyFields, type CommandName } from '../../protocol/Proto';
 import { replyRecord } from '../Net/replies';
 import { readGrants } from '../UI/Lobby/PropInfo';
 import { seededDraws } from '../Rules/rng';

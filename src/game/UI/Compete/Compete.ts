@@ -11,7 +11,7 @@ import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SCENE } from '../../Manager/SceneManager.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import { MatchRankModel } from '../../Model/RankModel.js';
+import { MatchRankModel } from '../../../protocol/records/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import { refusalText, type Reply } from '../../Net/replies.js';
 import StringUtil from '../../Utils/StringUtil.js';

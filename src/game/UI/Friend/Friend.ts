@@ -7,7 +7,7 @@ import { uiSprite } from '../../Component/UIBase.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import { InviteFriendInfo } from '../../Model/UserModel.js';
+import { InviteFriendInfo } from '../../../protocol/records/UserModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import type { Reply } from '../../Net/replies.js';
 import { screenButton, textRow } from '../screenKit.js';

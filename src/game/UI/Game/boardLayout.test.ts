@@ -2,8 +2,8 @@
 // buttons, the header and the stock row, so each one can be seen and tapped.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Label, Node, Rect, setLanguage, t, v2, type HeadlessHost } from '../../../engine/index.js';
-import { BUILTIN_LEVEL_TABLES } from '../../Config/BuiltinLevelTables.js';
-import { CARD, type PassTemplate } from '../../Config/LevelTypes.js';
+import { BUILTIN_LEVEL_TABLES } from '../../../protocol/levels/BuiltinLevelTables.js';
+import { CARD, type PassTemplate } from '../../../protocol/levels/LevelTypes.js';
 import { LEVELTYPE } from '../../Data/CommonType.js';
 import { SceneConst } from '../../Data/GameConfig.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';

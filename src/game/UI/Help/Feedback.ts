@@ -5,7 +5,7 @@ import { uiSprite } from '../../Component/UIBase.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import { FeedbackModel } from '../../Model/FeedbackModel.js';
+import { FeedbackModel } from '../../../protocol/records/FeedbackModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import Utils from '../../Utils/Utils.js';
 import { bindClick, popupFrame, screenButton, textRow, listView } from '../screenKit.js';

@@ -14,7 +14,7 @@ import {
 } from '../../../engine/index.js';
 import { MAP_PAGE_HEIGHT } from '../../../assets/art/catalogue.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
-import type { PageSlot } from '../../Config/LevelTypes.js';
+import type { PageSlot } from '../../../protocol/levels/LevelTypes.js';
 import { LevelItem } from './LevelItem.js';
 import {
   AVATAR_RISE,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configLevelData1 } from '../../Config/ConfigLevelData1.js';
+import { configLevelData1 } from '../../../protocol/levels/ConfigLevelData1.js';
 import {
   levelPosition,
   levelState,

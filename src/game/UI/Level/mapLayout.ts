@@ -1,11 +1,11 @@
 // The level map's geometry and level states, as plain functions: where each level sits on the strip of pages, what
 // it shows, and which pages and level nodes a scroll position needs. The map component only makes nodes from them.
 import { LEVELTYPE } from '../../Data/CommonType.js';
-import { BUILTIN_LEVEL_TABLES } from '../../Config/BuiltinLevelTables.js';
-import { configLevelData1 } from '../../Config/ConfigLevelData1.js';
-import { configLevelData2 } from '../../Config/ConfigLevelData2.js';
-import { configLevelData3 } from '../../Config/ConfigLevelData3.js';
-import type { PageSlot, PassRow } from '../../Config/LevelTypes.js';
+import { BUILTIN_LEVEL_TABLES } from '../../../protocol/levels/BuiltinLevelTables.js';
+import { configLevelData1 } from '../../../protocol/levels/ConfigLevelData1.js';
+import { configLevelData2 } from '../../../protocol/levels/ConfigLevelData2.js';
+import { configLevelData3 } from '../../../protocol/levels/ConfigLevelData3.js';
+import type { PageSlot, PassRow } from '../../../protocol/levels/LevelTypes.js';
 import { readWhole } from '../../Model/PlayerInfo.js';
 
 /** Width of one map page; every page shows the same picture. */

@@ -9,7 +9,7 @@ import { ResConst } from '../../Data/GameConfig.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import { MessageModel } from '../../Model/MessageModel.js';
+import { MessageModel } from '../../../protocol/records/MessageModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import { refusalText, type Reply } from '../../Net/replies.js';
 import StringUtil from '../../Utils/StringUtil.js';

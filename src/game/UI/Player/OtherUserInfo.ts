@@ -2,7 +2,7 @@
 import { Node, type Label } from '../../../engine/index.js';
 import type { LoadSprite } from '../../Component/LoadSprite.js';
 import { PopUpBase } from '../../Component/PopUpBase.js';
-import { OUserInfo } from '../../Model/UserModel.js';
+import { OUserInfo } from '../../../protocol/records/UserModel.js';
 import { popupFrame } from '../screenKit.js';
 import { copyRow } from '../socialKit.js';
 import { buildProfileCard, fillProfile, type ProfileCard } from './profileCard.js';

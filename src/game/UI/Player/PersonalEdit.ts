@@ -11,7 +11,7 @@ import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { HTTP, HttpPacketStatus } from '../../Net/HttpRequest.js';
-import { ReqModifyUserInfoAPI } from '../../Net/Msg/Proto.js';
+import { ReqModifyUserInfoAPI } from '../../../protocol/Proto.js';
 import { isReply, refusalText, replyRecord } from '../../Net/replies.js';
 import NativeUtil from '../../Utils/NativeUtil.js';
 import PathUtil from '../../Utils/PathUtil.js';

@@ -2,7 +2,7 @@
 // place and brings it back when closed. A tap on a row opens that player's profile.
 import { Node } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
-import { MatchRankModel } from '../../Model/RankModel.js';
+import { MatchRankModel } from '../../../protocol/records/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import type { Reply } from '../../Net/replies.js';
 import { bindClick, textRow } from '../screenKit.js';

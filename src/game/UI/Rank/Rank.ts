@@ -1,7 +1,7 @@
 // The global rank list of the game server. A tap on a row opens that player's profile above the list.
 import { Node } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
-import { RankModel } from '../../Model/RankModel.js';
+import { RankModel } from '../../../protocol/records/RankModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import { PlayerListPopUp, playerListFrame, type PlayerList } from '../socialKit.js';
 import { buildRankRow, RankItem } from './RankItems.js';

@@ -5,7 +5,7 @@ import { ButtonSafe } from '../../Component/ButtonSafe.js';
 import type { LoadSprite } from '../../Component/LoadSprite.js';
 import { uiSprite } from '../../Component/UIBase.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
-import { MatchRankModel, RankModel } from '../../Model/RankModel.js';
+import { MatchRankModel, RankModel } from '../../../protocol/records/RankModel.js';
 import PathUtil from '../../Utils/PathUtil.js';
 import { NumberEffect } from '../Common/NumberEffect.js';
 import { textRow } from '../screenKit.js';

@@ -8,7 +8,7 @@ import { GLOBAL } from '../../Data/GlobalData.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import type { GoodsModel } from '../../Model/GoodsModel.js';
+import type { GoodsModel } from '../../../protocol/records/GoodsModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import PathUtil from '../../Utils/PathUtil.js';
 import { AlertBtnType } from '../Common/AlertPanel.js';

@@ -12,7 +12,7 @@ import {
 import { uiLabel, uiSprite } from '../../Component/UIBase.js';
 import { PropType } from '../../Data/CommonType.js';
 import { SOUND } from '../../Manager/SoundManager.js';
-import { GoodsModel, GoodsType } from '../../Model/GoodsModel.js';
+import { GoodsModel, GoodsType } from '../../../protocol/records/GoodsModel.js';
 import PathUtil from '../../Utils/PathUtil.js';
 import { addBonusCell, bonusItemNode } from '../Bonus/BonusItem.js';
 import { clearChildren } from '../Lobby/PropInfo.js';

@@ -9,7 +9,7 @@ import { GLOBAL } from '../../Data/GlobalData.js';
 import { EVENT } from '../../Manager/EventManager.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import { GoodsModel } from '../../Model/GoodsModel.js';
+import { GoodsModel } from '../../../protocol/records/GoodsModel.js';
 import { HTTP } from '../../Net/HttpRequest.js';
 import { failureDesc, refusalText, replyRecord } from '../../Net/replies.js';
 import NativeUtil from '../../Utils/NativeUtil.js';

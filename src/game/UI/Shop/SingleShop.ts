@@ -4,7 +4,7 @@ import { Label, Node, t } from '../../../engine/index.js';
 import { ResConst } from '../../Data/GameConfig.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import { GoodsModel, GoodsType } from '../../Model/GoodsModel.js';
+import { GoodsModel, GoodsType } from '../../../protocol/records/GoodsModel.js';
 import { framedPopUp, screenButton } from '../screenKit.js';
 import { BoosterItem, boosterRow, GOODS_KEYS, goodsKind } from './Shop.js';
 import { GOODS_KINDS, cachedGoods, ShopBase } from './ShopBase.js';

@@ -9,7 +9,7 @@ import { EVENT } from '../../Manager/EventManager.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { SOUND } from '../../Manager/SoundManager.js';
 import { UI } from '../../Manager/UIManager.js';
-import { GoodsType } from '../../Model/GoodsModel.js';
+import { GoodsType } from '../../../protocol/records/GoodsModel.js';
 import {
   BILLING_OUTCOME_KEY,
   installNativeStandIn,

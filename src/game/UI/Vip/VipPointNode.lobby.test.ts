@@ -9,7 +9,7 @@ import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { WIRE_DIFF_FIELD } from '../../Model/PlayerInfo.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import { ReqRegisterAPI } from '../../Net/Msg/Proto.js';
+import { ReqRegisterAPI } from '../../../protocol/Proto.js';
 import { replyRecord } from '../../Net/replies.js';
 import { enterScene, sceneStage } from '../../Scene/sceneTesting.js';
 import '../../Scene/LobbyScene.js';

@@ -17,7 +17,7 @@ import { ResConst } from '../../Data/GameConfig.js';
 import { GAMEDATA } from '../../Manager/GameDataManager.js';
 import { UI } from '../../Manager/UIManager.js';
 import { HTTP } from '../../Net/HttpRequest.js';
-import { ReqRegisterAPI } from '../../Net/Msg/Proto.js';
+import { ReqRegisterAPI } from '../../../protocol/Proto.js';
 import { replyRecord } from '../../Net/replies.js';
 import { FakeGameServer } from '../../testing/FakeGameServer.js';
 import { uiStage } from '../UITestStage.js';

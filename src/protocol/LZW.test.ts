@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BUILTIN_LEVEL_TABLES } from '../Config/BuiltinLevelTables';
+import { BUILTIN_LEVEL_TABLES } from './levels/BuiltinLevelTables';
 import { LZW } from './LZW';
-import { setMsgLog } from './Msg/MsgLog';
-import { MsgUtils } from './Msg/MsgUtils';
+import { setMsgLog } from './MsgLog';
+import { MsgUtils } from './MsgUtils';
 
 const units = (text: string) => Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
 const fromUnits = (codes: number[]) => String.fromCharCode(...codes);

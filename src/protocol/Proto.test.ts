@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { APP_SETTINGS } from '../../Data/AppSettings';
+import { APP_SETTINGS } from './AppSettings';
 import {
   COMMAND_NAMES,
   COMMANDS,

@@ -1,4 +1,4 @@
-// Where the message code reports faults. Net/Msg stays engine-free (the server shares it), so the sink is handed
+// Where the message code reports faults. The protocol folder stays engine-free (the server shares it), so the sink is handed
 // in: the client points it at the engine's log, the server at its own; until then it writes to the console.
 
 export interface MsgLogSink {

@@ -1,6 +1,6 @@
 // Player records as the server sends them. Each is one field table (name and default, in the order sent), so the
 // columns the records share are written once.
-import { defineRecord, numbered, texts, zeros } from '../Net/Msg/Proto';
+import { defineRecord, numbered, texts, zeros } from '../Proto';
 
 /** Public profile columns; `avatar` is "really" when the player uploaded a picture. */
 const PROFILE = [...texts('ps', 'avatar', 'zone', 'country'), ['exp', 0]] as const;

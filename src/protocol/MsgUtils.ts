@@ -1,6 +1,6 @@
 // Message codec: request records to JSON text, reply texts back to values, reply rows into model records.
 // Engine-free: the local game server uses it too.
-import { LZW } from '../LZW';
+import { LZW } from './LZW';
 import { msgLog } from './MsgLog';
 
 export class MsgUtils {

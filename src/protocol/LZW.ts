@@ -1,7 +1,7 @@
 // LZW over 16-bit code units: the compressed form of the remote level tables. Codes below 256 are characters,
 // codes from 256 up are phrases in the order the dictionary creates them; no reset, clear or end code.
 // Engine-free: the local game server compresses with the same code.
-import { msgLog } from './Msg/MsgLog';
+import { msgLog } from './MsgLog';
 
 const FIRST_PHRASE = 256;
 // The encoder stops creating phrases below the surrogate range: every code it writes is then a whole UTF-16

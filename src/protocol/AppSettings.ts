@@ -97,7 +97,8 @@ export function readAppSettings(env: Readonly<Record<string, string | undefined>
 declare const __APP_SETTINGS__: AppSettings | undefined;
 
 function currentSettings(): AppSettings {
-  if (typeof __APP_SETTINGS__ !== 'undefined' && __APP_SETTINGS__) return { ...DEFAULT_APP_SETTINGS, ...__APP_SETTINGS__ };
+  if (typeof __APP_SETTINGS__ !== 'undefined' && __APP_SETTINGS__)
+    return { ...DEFAULT_APP_SETTINGS, ...__APP_SETTINGS__ };
   const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
   return readAppSettings(env ?? {});
 }

@@ -1,7 +1,7 @@
 // Server records. Every request and reply record is made from one table of fields (name and default, in the order
 // they are declared and serialised), so the client, the local game server and the tests read the same field lists.
 // Engine-free: the server imports this module.
-import { APP_SETTINGS } from '../../Data/AppSettings';
+import { APP_SETTINGS } from './AppSettings';
 import { computeSign, encodeQueryText, parseQueryText, QUERY_KEYS, type QueryValues } from './Sign';
 import { msgLog } from './MsgLog';
 
