@@ -5,7 +5,8 @@ import type { LockHolder } from './types';
 
 /** 1 when no one holds the lock, 0 while someone does. */
 export function lockStatus(holders: Partial<Record<LockHolder, number>>): number {
-  return Object.keys(holders).length === 0 ? 1 : 0;
+  for (const _ in holders) return 0;
+  return 1;
 }
 
 /** Takes the lock for a holder; the token lets only that hold be given back later. */

@@ -224,19 +224,26 @@ export function emptyState(kind: number, levelIndex: number, stars: number, setu
   });
 }
 
+/** The lock's `status`, read from the holders of the state it is looked up on. */
+const LOCK_STATUS: PropertyDescriptor = {
+  get(this: GameState) {
+    return lockStatus(this.holders);
+  },
+  enumerable: false,
+  configurable: true,
+};
+
 /**
  * Makes the lock's `status` a reading of the state's holders. A position text or an older stored one may carry a
  * `status` of its own: the holders decide. The reading is not enumerable, so a copy or a text of the state holds
  * the holders alone.
  */
 export function derivedLock(state: Omit<GameState, 'status'> & { status?: number }): GameState {
-  delete state.status;
-  Object.defineProperty(state, 'status', {
-    get(this: GameState) {
-      return lockStatus(this.holders);
-    },
-    enumerable: false,
-    configurable: true,
-  });
-  return state as GameState;
+  const own = Object.getOwnPropertyDescriptor(state, 'status');
+  if (own?.get === LOCK_STATUS.get) return state as GameState;
+  // A stored status is dropped without `delete`, which would slow every later read of the state.
+  const plain: Omit<GameState, 'status'> & { status?: number } = own
+    ? (({ status: _, ...rest }) => rest)(state)
+    : state;
+  return Object.defineProperty(plain, 'status', LOCK_STATUS) as GameState;
 }
