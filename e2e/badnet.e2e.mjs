@@ -3,7 +3,9 @@
 // requests at a time (500, notjson, refuse, drop); each time no page error is thrown, the player sees a message or
 // a retry, and the screen can still be closed. Then the fault is lifted and the action tried again: the server ran
 // the command exactly once and its totals moved by what that one run gave. A purchase whose "PayAPI" fails keeps
-// its receipt: after a reload each purchase has paid once. Screenshots: e2e/screenshots/badnet-*.png.
+// its receipt: after a reload each purchase has paid once. Each test takes a few screens, with a guest of its own.
+// Screenshots: e2e/screenshots/badnet-*.png.
+import { test } from './fixtures.mjs';
 import { assert } from './lib.mjs';
 import { frames, gameDb, guestLogin, hook, sceneReady, settled, shot, tap, until, withGame } from './page.mjs';
 
@@ -26,8 +28,9 @@ const WALLET = [
 async function inject(page, action, kind) {
   const handler = (route) => {
     const req = route.request();
-    if (new URL(req.url()).searchParams.get('action') !== action) return route.continue();
-    return route.continue({ headers: { ...req.headers(), 'x-game-fault': kind } });
+    // Falls back to the profile's own routing, which sends the request to the worker's server.
+    if (new URL(req.url()).searchParams.get('action') !== action) return route.fallback();
+    return route.fallback({ headers: { ...req.headers(), 'x-game-fault': kind } });
   };
   await page.route('**/api?**', handler);
   return () => page.unroute('**/api?**', handler);
@@ -84,10 +87,13 @@ async function toastsGone(page) {
   );
 }
 
-export default async function badnet(ctx) {
+/**
+ * A guest in the lobby (a passed level, 12 stars, 50 diamonds, the coin slot's step ready, the arrival's pop-ups
+ * closed) against the server with the fault header on; `body` gets the page and the helpers below.
+ */
+async function inLobby(ctx, body) {
   await withGame(
     ctx,
-    'badnet',
     async ({ page, game, api }) => {
       // The game logs failed requests as console errors on purpose; only what is thrown counts.
       const pageErrors = [];
@@ -189,175 +195,204 @@ export default async function badnet(ctx) {
         return settled(page, await first(page, prefab)).then(() => first(page, prefab));
       };
 
-      // The day's bonus.
-      await screen({
-        name: 'daily-bonus',
-        action: 'DailyBonusAPI',
-        open: openPopUp('DailyBonus'),
-        act: (ref) => tap(page, `${ref}/get`),
-        close: closePopUp('DailyBonus'),
-        grants: (b, a) => assert(a.coin > b.coin && a.daily_day !== b.daily_day, `daily bonus ${b.coin} -> ${a.coin}`),
-      });
-
-      // Lists that come with their screen.
-      for (const [name, prefab, action] of [
-        ['shop', 'Shop', 'GoodsListAPI'],
-        ['mail', 'Msg', 'MessageListAPI'],
-        ['rank', 'Rank', 'RankListAPI'],
-        ['compete', 'Compete', 'MatchInfoAPI'],
-        ['vip', 'VipPointNode', 'VIPInfoAPI'],
-      ]) {
-        await screen({ name, action, open: openPopUp(prefab), close: closePopUp(prefab), once: false });
-      }
-
-      // The VIP reward, made due in the server's data before each try.
-      const vipDue = () => poke('UPDATE users SET vip_at = 0 WHERE id = ?', uid);
-      vipDue();
-      await screen({
-        name: 'vip-claim',
-        action: 'VIPClaimAPI',
-        open: async () => {
-          const ref = await openPopUp('VipPointNode')();
-          await until(
-            page,
-            'the VIP info',
-            (r) => /\d/.test(window.__gameTest.labelText(`${r}/get_btn/vip`) ?? ''),
-            ref,
-          );
-          return ref;
-        },
-        // A claim the dropped reply made is not due again: the screen shows its countdown instead.
-        act: async (ref) => {
-          if ((await hook(page, 'labelText', `${ref}/get_btn/time`)) === '') await tap(page, `${ref}/get_btn`);
-          else await page.evaluate(() => (window.__told = true));
-        },
-        close: async (ref) => {
-          await until(page, 'the cut-scene over', (r) => window.__gameTest.active(`${r}/get_btn`), ref, 30_000);
-          await closePopUp('VipPointNode')();
-        },
-        grants: (b, a) => assert(a.coin > b.coin && a.vip_at > 0, `VIP claim ${b.coin} -> ${a.coin}`),
-      });
-
-      // One mail with coins to collect.
-      poke('DELETE FROM mails WHERE uid = ?', uid);
-      poke(
-        "INSERT INTO mails (uid, title, content, coin, status, create_time, update_time) VALUES (?, 'm6', '', 300, 1, 0, 0)",
-        uid,
-      );
-      await screen({
-        name: 'mail-claim',
-        action: 'MessageClaimAPI',
-        open: async () => {
-          const ref = await openPopUp('Msg')();
-          await until(page, 'the mail row', () => window.__gameTest.active('getBtn', 'Msg'));
-          return ref;
-        },
-        act: () => tap(page, 'getBtn', 'Msg'),
-        close: closePopUp('Msg'),
-        grants: (b, a) => assert(a.coin === b.coin + 300, `mail claim ${b.coin} -> ${a.coin}`),
-      });
-
-      // The profile and the feedback: nothing in the wallet, the reply says it went through.
-      await screen({
-        name: 'profile-save',
-        action: 'ModifyUserInfoAPI',
-        open: openPopUp('PersonalEdit'),
-        act: (ref) => tap(page, `${ref}/save`),
-        close: closePopUp('PersonalEdit'),
-        once: false,
-      });
-      await screen({
-        name: 'feedback',
-        action: 'FeedbackAPI',
-        open: openPopUp('Feedback'),
-        act: async () => {
-          await tap(page, 'editBox', 'Feedback');
-          await page.locator('[data-engine="editbox"]').waitFor();
-          await page.keyboard.type('The last level is slow');
-          await page.mouse.click(5, 5);
-          await until(page, 'typing ended', () => !document.querySelector('[data-engine="editbox"]'));
-          await tap(page, 'submit', 'Feedback');
-        },
-        close: closePopUp('Feedback'),
-        once: false,
-      });
-
-      // The coin slot of the lobby, due in the server's data before each try.
-      poke('UPDATE users SET online_at = 0 WHERE id = ?', uid);
-      if ((await hook(page, 'find', 'Lottery')).length === 0) await hook(page, 'loadPanel', 'prefab/Lottery', 0, -280);
-      await screen({
-        name: 'coin-slot',
-        action: 'OnlineRewardAPI',
-        open: async () => {
-          const ref = await first(page, 'Lottery');
-          await settled(page, `${ref}/get`);
-          return ref;
-        },
-        act: (ref) => tap(page, `${ref}/get`),
-        close: async () => {},
-        grants: (b, a) => assert(a.coin > b.coin, `coin slot ${b.coin} -> ${a.coin}`),
-      });
-
-      // The star chest of the level map.
-      await tap(page, 'Canvas/chapterNode/chapter_1');
-      await sceneReady(page, 'LevelScene');
-      await watchMessages(page);
-      await screen({
-        name: 'star-chest',
-        action: 'StarBonusAPI',
-        open: async () => {
-          const ref = await first(page, 'LevelBox');
-          await settled(page, `${ref}/getBtn`);
-          return ref;
-        },
-        act: (ref) => tap(page, `${ref}/getBtn`),
-        close: async () => {
-          if ((await hook(page, 'find', 'PropInfo')).some(Boolean)) {
-            await page.mouse.click(20, 20);
-            await frames(page, 20);
-          }
-        },
-        grants: (b, a) => assert(a.coin > b.coin && a.star_bonus === 25, `star chest ${b.coin} -> ${a.coin}`),
-      });
-
-      // A pack through the billing stand-in whose "PayAPI" fails each way: the paid receipt is kept and sent again
-      // at the next start, so after a reload every purchase pays once, the one whose reply was dropped included.
-      const paidFrom = game.requests().length;
-      const beforePay = user(uid);
-      for (const kind of KINDS) {
-        const lift = await inject(page, 'PayAPI', kind);
-        await unTold(page);
-        try {
-          const shop = await openPopUp('Shop')();
-          await tap(page, `${await first(page, 'row0')}/buy`);
-          await told(page, `purchase ${kind}`);
-          await shot(page, dir, `badnet-purchase-${kind}`);
-          assert(thrown().length === 0, `purchase ${kind}: ${thrown().join(' | ')}`);
-          await dismissAlert(page);
-          await closePopUp('Shop')(shop);
-        } finally {
-          await lift();
-        }
-        await toastsGone(page);
-      }
-      await page.reload();
-      await sceneReady(page, 'LoginScene', 30_000);
-      await guestLogin(page);
-      await until(page, 'a scene after login', () => ['GameScene', 'LobbyScene'].includes(window.__gameTest.scene()));
-      // A receipt sent again after a dropped reply is answered with the totals and pays nothing.
-      for (let i = 0; i < 100 && user(uid).pay_count - beforePay.pay_count < KINDS.length; i++)
-        await page.waitForTimeout(100);
-      await page.waitForTimeout(1500);
-      const paid = user(uid);
-      assert(runs('PayAPI', paidFrom) >= KINDS.length, `the server took ${runs('PayAPI', paidFrom)} receipts`);
-      // The shop opens on its diamond packs: each purchase paid the same, once.
-      const gained = paid.diamond - beforePay.diamond;
-      const packs = paid.pay_count - beforePay.pay_count;
-      assert(packs === KINDS.length, `${KINDS.length} purchases counted ${packs} times`);
-      assert(gained > 0 && gained % KINDS.length === 0, `${KINDS.length} packs paid ${gained} diamonds`);
-      assert(paid.coin === beforePay.coin, `the diamond packs moved the coins ${beforePay.coin} -> ${paid.coin}`);
-      assert(thrown().length === 0, `purchase: ${thrown().join(' | ')}`);
+      await body({ page, game, api, dir, uid, user, poke, runs, thrown, screen, openPopUp, closePopUp });
     },
     { env: { GAME_FAULT_HEADER: '1' }, allowed: () => true },
   );
 }
+
+async function dailyBonus({ page, screen, openPopUp, closePopUp }) {
+  // The day's bonus.
+  await screen({
+    name: 'daily-bonus',
+    action: 'DailyBonusAPI',
+    open: openPopUp('DailyBonus'),
+    act: (ref) => tap(page, `${ref}/get`),
+    close: closePopUp('DailyBonus'),
+    grants: (b, a) => assert(a.coin > b.coin && a.daily_day !== b.daily_day, `daily bonus ${b.coin} -> ${a.coin}`),
+  });
+}
+
+const LISTS = [
+  ['shop', 'Shop', 'GoodsListAPI'],
+  ['mail', 'Msg', 'MessageListAPI'],
+  ['rank', 'Rank', 'RankListAPI'],
+  ['compete', 'Compete', 'MatchInfoAPI'],
+  ['vip', 'VipPointNode', 'VIPInfoAPI'],
+];
+
+/** Lists that come with their screen. */
+const lists = (names) =>
+  async function theseLists({ screen, openPopUp, closePopUp }) {
+    for (const [name, prefab, action] of LISTS.filter(([n]) => names.includes(n))) {
+      await screen({ name, action, open: openPopUp(prefab), close: closePopUp(prefab), once: false });
+    }
+  };
+
+async function claims({ page, uid, poke, screen, openPopUp, closePopUp }) {
+  // The VIP reward, made due in the server's data before each try.
+  const vipDue = () => poke('UPDATE users SET vip_at = 0 WHERE id = ?', uid);
+  vipDue();
+  await screen({
+    name: 'vip-claim',
+    action: 'VIPClaimAPI',
+    open: async () => {
+      const ref = await openPopUp('VipPointNode')();
+      await until(page, 'the VIP info', (r) => /\d/.test(window.__gameTest.labelText(`${r}/get_btn/vip`) ?? ''), ref);
+      return ref;
+    },
+    // A claim the dropped reply made is not due again: the screen shows its countdown instead.
+    act: async (ref) => {
+      if ((await hook(page, 'labelText', `${ref}/get_btn/time`)) === '') await tap(page, `${ref}/get_btn`);
+      else await page.evaluate(() => (window.__told = true));
+    },
+    close: async (ref) => {
+      await until(page, 'the cut-scene over', (r) => window.__gameTest.active(`${r}/get_btn`), ref, 30_000);
+      await closePopUp('VipPointNode')();
+    },
+    grants: (b, a) => assert(a.coin > b.coin && a.vip_at > 0, `VIP claim ${b.coin} -> ${a.coin}`),
+  });
+
+  // One mail with coins to collect.
+  poke('DELETE FROM mails WHERE uid = ?', uid);
+  poke(
+    "INSERT INTO mails (uid, title, content, coin, status, create_time, update_time) VALUES (?, 'm6', '', 300, 1, 0, 0)",
+    uid,
+  );
+  await screen({
+    name: 'mail-claim',
+    action: 'MessageClaimAPI',
+    open: async () => {
+      const ref = await openPopUp('Msg')();
+      await until(page, 'the mail row', () => window.__gameTest.active('getBtn', 'Msg'));
+      return ref;
+    },
+    act: () => tap(page, 'getBtn', 'Msg'),
+    close: closePopUp('Msg'),
+    grants: (b, a) => assert(a.coin === b.coin + 300, `mail claim ${b.coin} -> ${a.coin}`),
+  });
+}
+
+async function profileAndFeedback({ page, screen, openPopUp, closePopUp }) {
+  // The profile and the feedback: nothing in the wallet, the reply says it went through.
+  await screen({
+    name: 'profile-save',
+    action: 'ModifyUserInfoAPI',
+    open: openPopUp('PersonalEdit'),
+    act: (ref) => tap(page, `${ref}/save`),
+    close: closePopUp('PersonalEdit'),
+    once: false,
+  });
+  await screen({
+    name: 'feedback',
+    action: 'FeedbackAPI',
+    open: openPopUp('Feedback'),
+    act: async () => {
+      await tap(page, 'editBox', 'Feedback');
+      await page.locator('[data-engine="editbox"]').waitFor();
+      await page.keyboard.type('The last level is slow');
+      await page.mouse.click(5, 5);
+      await until(page, 'typing ended', () => !document.querySelector('[data-engine="editbox"]'));
+      await tap(page, 'submit', 'Feedback');
+    },
+    close: closePopUp('Feedback'),
+    once: false,
+  });
+}
+
+async function coinSlot({ page, poke, uid, screen }) {
+  // The coin slot of the lobby, due in the server's data before each try.
+  poke('UPDATE users SET online_at = 0 WHERE id = ?', uid);
+  if ((await hook(page, 'find', 'Lottery')).length === 0) await hook(page, 'loadPanel', 'prefab/Lottery', 0, -280);
+  await screen({
+    name: 'coin-slot',
+    action: 'OnlineRewardAPI',
+    open: async () => {
+      const ref = await first(page, 'Lottery');
+      await settled(page, `${ref}/get`);
+      return ref;
+    },
+    act: (ref) => tap(page, `${ref}/get`),
+    close: async () => {},
+    grants: (b, a) => assert(a.coin > b.coin, `coin slot ${b.coin} -> ${a.coin}`),
+  });
+}
+
+async function starChest({ page, screen }) {
+  // The star chest of the level map.
+  await tap(page, 'Canvas/chapterNode/chapter_1');
+  await sceneReady(page, 'LevelScene');
+  await watchMessages(page);
+  await screen({
+    name: 'star-chest',
+    action: 'StarBonusAPI',
+    open: async () => {
+      const ref = await first(page, 'LevelBox');
+      await settled(page, `${ref}/getBtn`);
+      return ref;
+    },
+    act: (ref) => tap(page, `${ref}/getBtn`),
+    close: async () => {
+      if ((await hook(page, 'find', 'PropInfo')).some(Boolean)) {
+        await page.mouse.click(20, 20);
+        await frames(page, 20);
+      }
+    },
+    grants: (b, a) => assert(a.coin > b.coin && a.star_bonus === 25, `star chest ${b.coin} -> ${a.coin}`),
+  });
+}
+
+async function purchases({ page, game, dir, uid, user, runs, thrown, openPopUp, closePopUp }) {
+  // A pack through the billing stand-in whose "PayAPI" fails each way: the paid receipt is kept and sent again
+  // at the next start, so after a reload every purchase pays once, the one whose reply was dropped included.
+  const paidFrom = game.requests().length;
+  const beforePay = user(uid);
+  for (const kind of KINDS) {
+    const lift = await inject(page, 'PayAPI', kind);
+    await unTold(page);
+    try {
+      const shop = await openPopUp('Shop')();
+      await tap(page, `${await first(page, 'row0')}/buy`);
+      await told(page, `purchase ${kind}`);
+      await shot(page, dir, `badnet-purchase-${kind}`);
+      assert(thrown().length === 0, `purchase ${kind}: ${thrown().join(' | ')}`);
+      await dismissAlert(page);
+      await closePopUp('Shop')(shop);
+    } finally {
+      await lift();
+    }
+    await toastsGone(page);
+  }
+  await page.reload();
+  await sceneReady(page, 'LoginScene', 30_000);
+  await guestLogin(page);
+  await until(page, 'a scene after login', () => ['GameScene', 'LobbyScene'].includes(window.__gameTest.scene()));
+  // A receipt sent again after a dropped reply is answered with the totals and pays nothing.
+  for (let i = 0; i < 100 && user(uid).pay_count - beforePay.pay_count < KINDS.length; i++)
+    await page.waitForTimeout(100);
+  await page.waitForTimeout(1500);
+  const paid = user(uid);
+  assert(runs('PayAPI', paidFrom) >= KINDS.length, `the server took ${runs('PayAPI', paidFrom)} receipts`);
+  // The shop opens on its diamond packs: each purchase paid the same, once.
+  const gained = paid.diamond - beforePay.diamond;
+  const packs = paid.pay_count - beforePay.pay_count;
+  assert(packs === KINDS.length, `${KINDS.length} purchases counted ${packs} times`);
+  assert(gained > 0 && gained % KINDS.length === 0, `${KINDS.length} packs paid ${gained} diamonds`);
+  assert(paid.coin === beforePay.coin, `the diamond packs moved the coins ${beforePay.coin} -> ${paid.coin}`);
+  assert(thrown().length === 0, `purchase: ${thrown().join(' | ')}`);
+}
+
+test.describe('bad network', () => {
+  for (const [title, fn] of [
+    ['the daily bonus', dailyBonus],
+    ['the shop, mail and rank lists', lists(['shop', 'mail', 'rank'])],
+    ['the compete and VIP lists', lists(['compete', 'vip'])],
+    ['the VIP and mail claims', claims],
+    ['the profile save and the feedback', profileAndFeedback],
+    ['the coin slot', coinSlot],
+    ['the star chest', starChest],
+    ['purchases whose PayAPI fails', purchases],
+  ]) {
+    test(title, ({ ctx }) => inLobby(ctx, fn));
+  }
+});

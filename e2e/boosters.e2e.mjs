@@ -5,6 +5,7 @@
 // and leaves the level by the menu: the exit sync carries the price. A third uses the stored clean and flip on the
 // eighth level, acted out by the swordsman and the cat. Each time the server's totals move by exactly what the
 // wallet sent. Screenshots go to e2e/screenshots/boosters-*.png.
+import { test } from './fixtures.mjs';
 import { assert } from './lib.mjs';
 import {
   assertMoved,
@@ -129,7 +130,7 @@ async function tapHintStep(page, dir, name) {
 }
 
 async function storedHint(ctx) {
-  await withGame(ctx, 'boosters-stored', async ({ page, api, game }) => {
+  await withGame(ctx, async ({ page, api, game }) => {
     const { start, from } = await toLevel(page, api, game, 3, 2);
     await tapHintStep(page, ctx.screenshotDir, 'stored');
     // The stored hint went out at once, alone with what the level had changed so far.
@@ -144,7 +145,7 @@ async function storedHint(ctx) {
 }
 
 async function boughtHint(ctx) {
-  await withGame(ctx, 'boosters-bought', async ({ page, api, game }) => {
+  await withGame(ctx, async ({ page, api, game }) => {
     const conf = await api.reply('GameConfAPI');
     const price = Number(conf.hint?.[0]);
     assert(price > 0, `hint price ${JSON.stringify(conf.hint)}`);
@@ -172,7 +173,7 @@ async function boughtHint(ctx) {
 
 /** On the eighth level (no tutorial): the stored clean and flip, acted out by their characters. */
 async function effects(ctx) {
-  await withGame(ctx, 'boosters-effects', async ({ page, api, game }) => {
+  await withGame(ctx, async ({ page, api, game }) => {
     const { start, from } = await toLevel(page, api, game, 7, 3);
     await boardReady(page);
     const before = await board(page);
@@ -199,10 +200,8 @@ async function effects(ctx) {
   });
 }
 
-export default async function boosterTests(ctx) {
-  for (const c of [storedHint, boughtHint, effects]) {
-    const started = Date.now();
-    await c(ctx);
-    console.log(`  boosters: ${c.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-  }
-}
+test.describe('boosters', () => {
+  test('a stored hint through the tutorial step', ({ ctx }) => storedHint(ctx));
+  test('a hint bought with coins, paid by the exit sync', ({ ctx }) => boughtHint(ctx));
+  test('the stored clean and flip', ({ ctx }) => effects(ctx));
+});

@@ -3,6 +3,7 @@
 // browser's back arrive as the back key. Screenshots go to e2e/screenshots/.
 import fs from 'node:fs';
 import path from 'node:path';
+import { test } from './fixtures.mjs';
 import { assert, openPage } from './lib.mjs';
 import { decodePng, edgeStrength, fraction, pixel, regionHash } from './png.mjs';
 
@@ -40,7 +41,7 @@ async function drag(page, from, to, steps = 12) {
   await page.mouse.up();
 }
 
-export default async function run({ browser, url, screenshotDir }) {
+async function engine({ browser, url, screenshotDir }) {
   const dpr = 2;
   // A window of another shape than the design, so the design area is letterboxed.
   const win = { width: 900, height: 660 };
@@ -247,3 +248,7 @@ export default async function run({ browser, url, screenshotDir }) {
     await context.close();
   }
 }
+
+test.describe('engine', () => {
+  test('the engine test scene draws and takes input', ({ ctx }) => engine(ctx));
+});

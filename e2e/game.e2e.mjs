@@ -3,6 +3,7 @@
 // panel shows the stars and the coins, and the server's totals ("HeartbeatAPI") have moved by exactly what the
 // settlement sent. A second case leaves a level through the in-level menu and checks the exit sync the same way.
 // Screenshots of the deal, mid-level and the result panel go to e2e/screenshots/game-*.png.
+import { test } from './fixtures.mjs';
 import { assert, languageTable } from './lib.mjs';
 import {
   assertMoved,
@@ -34,7 +35,7 @@ async function newGuest(page, api) {
 }
 
 async function playToTheEnd(ctx) {
-  await withGame(ctx, 'game-play', async ({ page, api }) => {
+  await withGame(ctx, async ({ page, api }) => {
     const start = await newGuest(page, api);
     await page.waitForTimeout(1500);
     await shot(page, ctx.screenshotDir, 'game-deal');
@@ -78,7 +79,7 @@ async function playToTheEnd(ctx) {
 }
 
 async function leaveByMenu(ctx) {
-  await withGame(ctx, 'game-leave', async ({ page, api }) => {
+  await withGame(ctx, async ({ page, api }) => {
     const start = await newGuest(page, api);
     await boardReady(page);
     for (let i = 0; i < 4; i++) await move(page);
@@ -97,10 +98,7 @@ async function leaveByMenu(ctx) {
   });
 }
 
-export default async function gameTests(ctx) {
-  for (const c of [playToTheEnd, leaveByMenu]) {
-    const started = Date.now();
-    await c(ctx);
-    console.log(`  game: ${c.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-  }
-}
+test.describe('game', () => {
+  test('a level played to the end', ({ ctx }) => playToTheEnd(ctx));
+  test('a level left by the menu', ({ ctx }) => leaveByMenu(ctx));
+});

@@ -1,12 +1,12 @@
-// Shared set-up of the browser tests and the drawing benchmark: build the page, serve it on a free loopback port,
-// start the game server of `npm start` for the tests that need it, and launch Debian's chromium through
-// playwright-core (never a downloaded browser).
+// Shared set-up of the browser tests, the screen tour and the drawing benchmark: build the page, serve it on a free
+// loopback port, start the game server of `npm start` for the tests that need it, and launch Debian's chromium
+// through Playwright (never a downloaded browser).
 import fs from 'node:fs';
 import path from 'node:path';
 import os from 'node:os';
 import { execFileSync, execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { serveStatic } from '../tools/serve.mjs';
 import { freePort, spawnServer } from '../tools/serverProcess.mjs';
@@ -50,12 +50,13 @@ export function gameServerBuildEnv(port) {
 
 /**
  * Starts the game server of `npm start` (server/main.ts serving dist/, the API and the stand-ins) on the port the
- * page was built for, over `dataDir` (a fresh temporary folder by default). Resolves once it listens, to
+ * page was built for, over `dataDir` (by default a fresh folder under `dataRoot`, the system's temporary folder
+ * unless given). Resolves once it listens, to
  * { url, dataDir, output(), stop() }; stop() keeps the data folder so a restart can go on with the same players,
  * remove() stops and deletes it.
  */
-export async function startGameServer({ port, dataDir, env = {} } = {}) {
-  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-game-'));
+export async function startGameServer({ port, dataDir, dataRoot = os.tmpdir(), env = {} } = {}) {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(dataRoot, 'e2e-game-'));
   const proc = await spawnServer({
     port,
     dataDir: dir,
@@ -114,12 +115,19 @@ export const CHROMIUM_ARGS = [
 ];
 
 /**
- * Headless chromium on the software rasteriser. `gpuCompositing` keeps the compositor on Chrome's GPU path
- * (still SwiftShader) instead of software compositing, which reads every WebGL frame back on the page's main thread.
+ * The switches of headless chromium on the software rasteriser. `gpuCompositing` keeps the compositor on Chrome's
+ * GPU path (still SwiftShader) instead of software compositing, which reads every WebGL frame back on the page's
+ * main thread (and makes a trace's film of the screen costly).
  */
-export async function launchBrowser(extraArgs = [], { gpuCompositing = false } = {}) {
-  const base = gpuCompositing ? CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu') : CHROMIUM_ARGS;
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...base, ...extraArgs] });
+export const chromiumArgs = ({ gpuCompositing = false } = {}) =>
+  gpuCompositing ? CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu') : CHROMIUM_ARGS;
+
+export async function launchBrowser(extraArgs = [], options = {}) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs(options), ...extraArgs],
+  });
 }
 
 /** Opens a page that fails the test on any uncaught page error or console error. */

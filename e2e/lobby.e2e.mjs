@@ -1,9 +1,11 @@
 // The road through the lobby in a real browser against the game server of `npm start`: a new guest lands in the
 // first level and plays it, then goes lobby -> Shapes map -> pre-level panel -> Start (the free ticket first) ->
 // plays -> result -> back on the map, where the avatar moves on to the next level and its panel opens; the next
-// Start takes the fee. The server's totals are what the rules say. A second start with enough stars set in the
-// server's data opens the Words chapter with its unlock animation. Screenshots go to e2e/screenshots/lobby-*.png.
+// Start takes the fee. The server's totals are what the rules say. Another guest's next start with enough stars
+// set in the server's data opens the Words chapter with its unlock animation. Screenshots go to
+// e2e/screenshots/lobby-*.png.
 import path from 'node:path';
+import { test } from './fixtures.mjs';
 import { assert, root } from './lib.mjs';
 import { tsImport } from 'tsx/esm/api';
 import {
@@ -98,7 +100,7 @@ async function startFromMap(page, api, dir, level, name) {
   return charges[0];
 }
 
-export default async function lobby(ctx) {
+async function road(ctx) {
   const dir = ctx.screenshotDir;
   const { GAME_CONF } = await tsImport(path.join(root, 'server/gameConf.ts'), import.meta.url);
   // The entry fee of the player's bracket: the first `baseLevel` at or above the progress, else the last.
@@ -106,7 +108,7 @@ export default async function lobby(ctx) {
     const i = GAME_CONF.baseLevel.findIndex((b) => b >= progress);
     return GAME_CONF.enter[i < 0 ? GAME_CONF.enter.length - 1 : i];
   };
-  await withGame(ctx, 'lobby', async ({ page, api, game }) => {
+  await withGame(ctx, async ({ page, api, game }) => {
     // A new guest lands in the first level and plays it.
     await sceneReady(page, 'LoginScene', 30_000);
     await guestLogin(page);
@@ -165,9 +167,19 @@ export default async function lobby(ctx) {
     assert(u.free === 1 + tickets && u.free === 0, `server tickets ${u.free}`);
     assert(u.coin === START_GRANT + paid, `server coins ${u.coin}, expected ${START_GRANT + paid}`);
     assert(u.level1 === progress, `server progress ${u.level1}`);
+  });
+}
 
-    // Second run: enough stars for Words (set on the server); the lobby readies its lock and the first tap plays the
-    // unlock animation, the second opens the Words map.
+/** A new guest's next start with the stars for Words: the lobby readies the Words lock and unlocks it. */
+async function wordsUnlock(ctx) {
+  const dir = ctx.screenshotDir;
+  await withGame(ctx, async ({ page, api, game }) => {
+    await sceneReady(page, 'LoginScene', 30_000);
+    await guestLogin(page);
+    await sceneReady(page, 'GameScene', 30_000);
+    const uid = (await api.reply('RegisterAPI')).userInfo.id;
+    // The next start with enough stars for Words (set on the server); the lobby readies its lock and the first tap
+    // plays the unlock animation, the second opens the Words map.
     gameDb(game.dataDir).poke('UPDATE users SET star = ? WHERE id = ?', 95, uid);
     await page.reload();
     await sceneReady(page, 'LoginScene', 30_000);
@@ -206,3 +218,8 @@ export default async function lobby(ctx) {
     await shot(page, dir, 'words-map');
   });
 }
+
+test.describe('lobby', () => {
+  test('levels from the map with the ticket, then the entry fee', ({ ctx }) => road(ctx));
+  test('the Words unlock at the next start', ({ ctx }) => wordsUnlock(ctx));
+});

@@ -1,9 +1,10 @@
-// The login road in a real browser against the game server of `npm start`, restarted for each case on the port the
-// page was built for: a new player gets in as a guest and the next start logs in with the kept account; the
+// The login road in a real browser against the game server of `npm start`, a fresh one for each case on its
+// worker's port: a new player gets in as a guest and the next start logs in with the kept account; the
 // unticked agreement stops both logins; a newer forced version shows the store alert and goes no further; with the
 // server down the screen asks to reconnect and gets in once the server is back; the language pop-up switches the
 // screen to simplified and traditional Chinese; the back key asks before leaving. A screenshot of every screen goes
 // to e2e/screenshots/login-*.png. Taps go through the mouse at the node's place on the page.
+import { test } from './fixtures.mjs';
 import { assert, languageTable, startGameServer } from './lib.mjs';
 import {
   frames,
@@ -63,7 +64,7 @@ async function guestToNext(page) {
 
 async function guestThenStoredAccount(ctx) {
   const { zh } = ctx.texts;
-  await withGame(ctx, `login-${ctx.current}`, async ({ page, api, game }) => {
+  await withGame(ctx, async ({ page, api, game }) => {
     await toLoginButtons(page);
     await textShown(page, zh.GuestLogin, BUTTONS);
     await shot(page, ctx.screenshotDir, 'buttons');
@@ -101,7 +102,7 @@ async function guestThenStoredAccount(ctx) {
 
 async function agreementGate(ctx) {
   const { zh } = ctx.texts;
-  await withGame(ctx, `login-${ctx.current}`, async ({ page, api, game }) => {
+  await withGame(ctx, async ({ page, api, game }) => {
     await toLoginButtons(page);
     assert((await hook(page, 'checked', TOGGLE)) === true, 'the agreement box starts unticked');
     await tap(page, TOGGLE);
@@ -154,7 +155,6 @@ async function forcedUpdate(ctx) {
   const { zh } = ctx.texts;
   await withGame(
     ctx,
-    `login-${ctx.current}`,
     async ({ page, api }) => {
       await sceneReady(page, 'LoginScene', 30_000);
       await alertSays(page, zh.ForceUpdateTip);
@@ -178,7 +178,6 @@ async function serverDown(ctx) {
   // The page comes from the static server; the API's port has no server yet.
   await withGame(
     ctx,
-    `login-${ctx.current}`,
     async ({ page, api }) => {
       await sceneReady(page, 'LoginScene', 30_000);
       await textShown(page, zh.NetTimeOut, 'UICanvas');
@@ -192,7 +191,7 @@ async function serverDown(ctx) {
       assert(!(await hook(page, 'active', BUTTONS)), 'login buttons without a server');
       await shot(page, ctx.screenshotDir, 'server-down');
 
-      const game = await startGameServer({ port: ctx.gamePort });
+      const game = await startGameServer({ port: ctx.gamePort, dataRoot: ctx.dataRoot });
       try {
         await tap(page, RECONNECT);
         await shown(page, BUTTONS);
@@ -252,7 +251,7 @@ async function loginScreenIn(page, table) {
 
 async function languages(ctx) {
   const { texts } = ctx;
-  await withGame(ctx, `login-${ctx.current}`, async ({ page }) => {
+  await withGame(ctx, async ({ page }) => {
     await toLoginButtons(page);
     await loginScreenIn(page, texts.zh);
     await tap(page, GUEST_GO);
@@ -292,7 +291,7 @@ async function languages(ctx) {
 
 async function backKey(ctx) {
   const { zh } = ctx.texts;
-  await withGame(ctx, `login-${ctx.current}`, async ({ page }) => {
+  await withGame(ctx, async ({ page }) => {
     await toLoginButtons(page);
     await page.keyboard.press('Escape');
     await alertSays(page, zh.ExitGame);
@@ -315,17 +314,17 @@ async function backKey(ctx) {
   });
 }
 
-export default async function run({ browser, url, screenshotDir, gamePort }) {
-  const texts = { zh: await languageTable('zh'), zht: await languageTable('zht') };
-  const ctx = { browser, url, screenshotDir, gamePort, texts, current: '' };
-  const cases = { guestThenStoredAccount, agreementGate, forcedUpdate, serverDown, languages, backKey };
-  // E2E_CASES=name,name runs only those (while working on one).
-  const only = (process.env.E2E_CASES ?? '').split(',').filter(Boolean);
-  for (const [name, fn] of Object.entries(cases)) {
-    if (only.length > 0 && !only.includes(name)) continue;
-    ctx.current = name;
-    const started = Date.now();
-    await fn(ctx);
-    console.log(`  login: ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+const texts = { zh: await languageTable('zh'), zht: await languageTable('zht') };
+
+test.describe('login', () => {
+  for (const [title, fn] of [
+    ['a guest, then the stored account', guestThenStoredAccount],
+    ['the agreement gate', agreementGate],
+    ['a forced update', forcedUpdate],
+    ['the server down, then back', serverDown],
+    ['languages', languages],
+    ['the back key', backKey],
+  ]) {
+    test(title, ({ ctx }) => fn({ ...ctx, texts }));
   }
-}
+});

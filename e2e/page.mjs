@@ -44,9 +44,14 @@ export async function first(page, name) {
   return (await hook(page, 'find', name))[0];
 }
 
+/**
+ * Lets `n` frames pass. The time-out only guards against a frame loop that stopped: on a busy machine a full
+ * screen drawn in software can take half a second a frame, so it allows that much for each.
+ */
 export async function frames(page, n) {
   const start = await hook(page, 'frames');
-  await until(page, `${n} frames`, ([s, k]) => window.__gameTest.frames() >= s + k, [start, n]);
+  const guard = Math.max(TIMEOUT, n * 500);
+  await until(page, `${n} frames`, ([s, k]) => window.__gameTest.frames() >= s + k, [start, n], guard);
 }
 
 /** Waits until a shown node's box stops moving (pop-ups scale in) and gives that box. */
@@ -148,19 +153,18 @@ export function watchApi(page) {
 }
 
 /**
- * Runs one case in a fresh browser profile against a game server of its own (started on the port the page was built
- * for, removed after; none with `server: false`, the page alone), at `query` after the page's address. `body` gets
- * { page, context, api, game, errors }. The case fails on a page error that `allowed` does not let through; a
- * failure leaves `<name>-failed.png`.
+ * Runs one case in a fresh browser profile against a game server of its own (on the worker's port, over a fresh data
+ * folder, removed after; none with `server: false`, the page alone from the worker's static server), at `query`
+ * after the page's address. `body` gets { page, context, api, game, errors }. The case fails on a page error that
+ * `allowed` does not let through; Playwright keeps a failed case's trace and screenshot in test-results/.
  */
 export async function withGame(
   ctx,
-  name,
   body,
   { env = {}, server = true, allowed = () => false, view = {}, query = '' } = {},
 ) {
-  const game = server ? await startGameServer({ port: ctx.gamePort, env }) : null;
-  const { page, context, errors } = await openPage(ctx.browser, (game ? game.url : ctx.url) + query, {
+  const game = server ? await startGameServer({ port: ctx.gamePort, dataRoot: ctx.dataRoot, env }) : null;
+  const { page, context, errors } = await openPage(ctx.browser, (game ? ctx.gameUrl : ctx.url) + query, {
     width: 1280,
     height: 720,
     deviceScaleFactor: 1,
@@ -171,9 +175,6 @@ export async function withGame(
     await body({ page, context, api, game, errors });
     const left = errors.filter((e) => !allowed(e));
     assert(left.length === 0, `page errors: ${left.join(' | ')}`);
-  } catch (e) {
-    await page.screenshot({ path: path.join(ctx.screenshotDir, `${name}-failed.png`) }).catch(() => {});
-    throw e;
   } finally {
     await context.close();
     await game?.remove();

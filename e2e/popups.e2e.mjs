@@ -3,6 +3,7 @@
 // and signature boxes, whose input keeps the shown text's inner margin), the compete event and the mail pop-up
 // with the network down, then again with it back. Screenshots go to e2e/screenshots/popups-*.png.
 import path from 'node:path';
+import { test } from './fixtures.mjs';
 import { assert } from './lib.mjs';
 import { first, frames, guestLogin, hook, sceneReady, shown, tap, until, withGame } from './page.mjs';
 
@@ -44,10 +45,9 @@ async function typedLinesUp(page, dir, box, text, shotName) {
     assert(Math.abs(typed.top - shown.y) < 1.5, `${box}: typed text starts at y ${typed.top}, shown at ${shown.y}`);
 }
 
-export default async function popupsTest(ctx) {
+async function popupsTest(ctx) {
   await withGame(
     ctx,
-    'popups',
     async ({ page, context }) => {
       const dir = ctx.screenshotDir;
       await page.evaluate(() => {
@@ -95,3 +95,7 @@ export default async function popupsTest(ctx) {
     { allowed: (e) => /ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e) },
   );
 }
+
+test.describe('pop-ups', () => {
+  test('pop-ups from their prefabs, the edit boxes and the mail list offline', ({ ctx }) => popupsTest(ctx));
+});

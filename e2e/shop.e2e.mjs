@@ -5,6 +5,7 @@
 // through the billing stand-in, diamonds exchanged for a key, the single-booster shop (opened by its path, as the
 // game's booster buttons do) and a roll of the coin slot; last the star chest on the level map. After each, the
 // server's totals show the grant exactly once. Screenshots go to e2e/screenshots/shop-*.png.
+import { test } from './fixtures.mjs';
 import { assert } from './lib.mjs';
 import {
   first,
@@ -42,10 +43,9 @@ async function collectRewards(page, dir, name) {
   return texts;
 }
 
-export default async function shopTest(ctx) {
+async function shopTest(ctx) {
   await withGame(
     ctx,
-    'shop',
     async ({ page, game }) => {
       const { user, newestUser, poke } = gameDb(game.dataDir);
       const dir = ctx.screenshotDir;
@@ -163,3 +163,7 @@ export default async function shopTest(ctx) {
     { env: { GAME_REWARD_SECONDS: '2' }, allowed: (e) => /favicon/.test(e) },
   );
 }
+
+test.describe('shop', () => {
+  test('daily bonus, a pack, an exchange, the coin slot and the star chest', ({ ctx }) => shopTest(ctx));
+});

@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
+import { test } from './fixtures.mjs';
 import { assert, root } from './lib.mjs';
 import { until, withGame } from './page.mjs';
 
@@ -49,10 +50,9 @@ const loginButtons = (page) =>
     TIMEOUT,
   );
 
-export default async function run(ctx) {
+async function storage(ctx) {
   await withGame(
     ctx,
-    'storage',
     async ({ page, errors }) => {
       // A first run writes the keys a player's phone holds.
       await loginButtons(page);
@@ -112,3 +112,7 @@ export default async function run(ctx) {
     { view: { deviceScaleFactor: 2 } },
   );
 }
+
+test.describe('storage', () => {
+  test('garbage in every stored key still reaches the login buttons', ({ ctx }) => storage(ctx));
+});

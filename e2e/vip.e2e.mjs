@@ -5,6 +5,7 @@
 // rests again with the next countdown. The building-placement scene opens through its development address
 // (?scene=ManorScene), places the test building and drags it across the pond to a free place.
 import path from 'node:path';
+import { test } from './fixtures.mjs';
 import { assert } from './lib.mjs';
 import { frames, guestLogin, hook, sceneReady, settled, shown, tap, TIMEOUT, until, withGame } from './page.mjs';
 
@@ -16,7 +17,6 @@ async function claimWithCutScene(ctx) {
   // One device pixel per px keeps the software-drawn frames quick enough for the cut-scene.
   await withGame(
     ctx,
-    'vip',
     async ({ page, api }) => {
       const shot = async (name) => {
         await frames(page, 2);
@@ -112,7 +112,6 @@ const FIRST_CELL = `${CONTROL}/base/grid/grid_base`;
 async function dragBuilding(ctx) {
   await withGame(
     ctx,
-    'manor',
     async ({ page }) => {
       const tint = () => hook(page, 'tint', FIRST_CELL);
       await sceneReady(page, 'ManorScene', 30_000);
@@ -150,7 +149,7 @@ async function dragBuilding(ctx) {
   );
 }
 
-export default async function run(ctx) {
-  await dragBuilding(ctx);
-  await claimWithCutScene(ctx);
-}
+test.describe('vip', () => {
+  test('a building dragged across the pond', ({ ctx }) => dragBuilding(ctx));
+  test('the VIP reward claimed with its cut-scene', ({ ctx }) => claimWithCutScene(ctx));
+});
