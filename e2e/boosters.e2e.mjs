@@ -12,98 +12,17 @@ import {
   board,
   boardReady,
   frames,
-  gameDb,
-  guestLogin,
   hook,
   sceneReady,
   sentDiffs,
   serverTotalsAfter,
   settled,
   shot,
-  shown,
   tap,
+  toLevel,
   until,
-  walletTotals,
   withGame,
 } from './page.mjs';
-
-/**
- * A new guest with the Shapes levels before `index` won (and the stored hints asked for) opens that level from the
- * level map; `chapter` opens that chapter's level `index` instead, `set` writes more of the player's row.
- * Resolves to the totals the login after the change confirmed and the index of that login in the API log.
- */
-export async function toLevel(page, api, game, index, hints, { chapter = 1, set = {} } = {}) {
-  await sceneReady(page, 'LoginScene', 30_000);
-  await guestLogin(page);
-  await sceneReady(page, 'GameScene', 30_000);
-  const reg = await api.reply('RegisterAPI');
-  assert(reg.status === 0, `registration ${JSON.stringify(reg)}`);
-  const scores = Array.from({ length: index }, () => '3').join(',');
-  const row = { level1: index, level1_score: scores, star: 3 * index, hint: hints, ...set };
-  gameDb(game.dataDir).poke(
-    `UPDATE users SET ${Object.keys(row)
-      .map((k) => `${k} = ?`)
-      .join(', ')} WHERE id = ?`,
-    ...Object.values(row),
-    Number(reg.userInfo.id),
-  );
-  const logins = api.of('LoginAPI').length;
-  await page.reload();
-  // The kept guest account logs in again (through the guest panel when the screen asks).
-  await until(
-    page,
-    'the lobby or the login buttons',
-    () =>
-      window.__gameTest?.scene() === 'LobbyScene' ||
-      (window.__gameTest?.scene() === 'LoginScene' && window.__gameTest.active('Canvas/buttonNode/guestTip')),
-    null,
-    30_000,
-  );
-  if ((await hook(page, 'scene')) === 'LoginScene') {
-    await guestLogin(page);
-  }
-  await sceneReady(page, 'LobbyScene', 30_000);
-  for (let i = 0; i < 100 && !api.of('LoginAPI')[logins]?.reply; i++) await page.waitForTimeout(50);
-  const login = api.of('LoginAPI')[logins];
-  assert(login?.reply?.status === 0, `login ${JSON.stringify(login?.reply)}`);
-  const start = walletTotals(login.reply.userInfo);
-  assert(start.hint === row.hint, `the login confirmed ${start.hint} hints`);
-  const from = api.sent.indexOf(login);
-
-  await closePopUps(page);
-  // A chapter opened by the stars plays its unlock at the first tap and opens at the second.
-  const lock = `Canvas/chapterNode/chapter_${chapter}/lockNode`;
-  if (chapter > 1) {
-    await shown(page, `${lock}/unlock`);
-    await tap(page, `chapter_${chapter}`);
-    await until(page, 'the chapter lock gone', (l) => !window.__gameTest.active(l), lock);
-  }
-  await tap(page, `chapter_${chapter}`);
-  await sceneReady(page, 'LevelScene');
-  // The map's level nodes are named by index ("i3" is the fourth level).
-  await tap(page, `i${index}`);
-  await tap(page, 'start', 'LevelPregoto');
-  await sceneReady(page, 'GameScene', 30_000);
-  return { start, from };
-}
-
-/** Closes the pop-ups the lobby opens on entry (the Facebook offer, then the daily bonus) by their close buttons. */
-export async function closePopUps(page) {
-  let quiet = 0;
-  for (let i = 0; i < 80 && quiet < 20; i++) {
-    const open = (await hook(page, 'find', 'closeBtn', 'PopupLayer')).filter(Boolean);
-    const shownBtn = [];
-    for (const p of open) if (await hook(page, 'active', p)) shownBtn.push(p);
-    if (shownBtn.length === 0) {
-      quiet++;
-      await frames(page, 3);
-      continue;
-    }
-    quiet = 0;
-    await tap(page, shownBtn[shownBtn.length - 1]);
-    await frames(page, 20);
-  }
-}
 
 /** The tutorial's hint step on show: the pointer over the hint button; a tap inside it. */
 async function tapHintStep(page, dir, name) {

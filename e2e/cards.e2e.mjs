@@ -4,6 +4,7 @@
 // while the server refuses the exit sync ("X-Game-Fault: refuse"): the player stays, plays the level to its result
 // panel and settlement, and the server's totals move by exactly what was applied. Screenshots go to
 // e2e/screenshots/cards-*.png.
+import { test } from './fixtures.mjs';
 import { assert } from './lib.mjs';
 import {
   assertMoved,
@@ -19,11 +20,11 @@ import {
   shot,
   tap,
   textShown,
+  toLevel,
   until,
   walletTotals,
   withGame,
 } from './page.mjs';
-import { toLevel } from './boosters.e2e.mjs';
 
 const RETRACT = 'Canvas/game/prop/retractBtn';
 const CLEAN = 'Canvas/game/specialProp/cleanBtn';
@@ -87,7 +88,7 @@ async function leaveAndCheck(page, api, start, from, what) {
 }
 
 async function undoneCardsPlayAgain(ctx) {
-  await withGame(ctx, 'cards-undo-whole', async ({ page, api, game }) => {
+  await withGame(ctx, async ({ page, api, game }) => {
     const { start, from } = await toLevel(page, api, game, 7, 0, { set: { retract: 6, booster2: 1 } });
     await undoAndReplay(page, await playFit(page), 'after a play');
     const beforeClean = await playFit(page);
@@ -99,7 +100,7 @@ async function undoneCardsPlayAgain(ctx) {
     await shot(page, ctx.screenshotDir, 'cards-undo-whole');
     await leaveAndCheck(page, api, start, from, 'after the undos of a whole board');
   });
-  await withGame(ctx, 'cards-undo-spelled', async ({ page, api, game }) => {
+  await withGame(ctx, async ({ page, api, game }) => {
     const { start, from } = await toLevel(page, api, game, 0, 0, {
       chapter: 2,
       // Shapes played far enough to land in the lobby; stars enough for Words.
@@ -130,7 +131,6 @@ async function refuseNextSync(page) {
 async function refusedExitThenPlayOn(ctx) {
   await withGame(
     ctx,
-    'cards-refused-exit',
     async ({ page, api }) => {
       await sceneReady(page, 'LoginScene', 30_000);
       await guestLogin(page);
@@ -163,10 +163,7 @@ async function refusedExitThenPlayOn(ctx) {
   );
 }
 
-export default async function cardTests(ctx) {
-  for (const c of [undoneCardsPlayAgain, refusedExitThenPlayOn]) {
-    const started = Date.now();
-    await c(ctx);
-    console.log(`  cards: ${c.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-  }
-}
+test.describe('cards', () => {
+  test('cards taken back by undo are played again', ({ ctx }) => undoneCardsPlayAgain(ctx));
+  test('a refused exit sync, then the level played on', ({ ctx }) => refusedExitThenPlayOn(ctx));
+});
