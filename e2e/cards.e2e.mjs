@@ -121,9 +121,9 @@ async function refuseNextSync(page) {
   let left = 1;
   const handler = (route) => {
     const req = route.request();
-    if (left === 0 || new URL(req.url()).searchParams.get('action') !== 'SyncDataAPI') return route.continue();
+    if (left === 0 || new URL(req.url()).searchParams.get('action') !== 'SyncDataAPI') return route.fallback();
     left--;
-    return route.continue({ headers: { ...req.headers(), 'x-game-fault': 'refuse' } });
+    return route.fallback({ headers: { ...req.headers(), 'x-game-fault': 'refuse' } });
   };
   await page.route('**/api?**', handler);
 }

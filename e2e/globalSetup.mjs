@@ -4,20 +4,33 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildPage, freePort, gameServerBuildEnv, root } from './lib.mjs';
 
-/** A test file still in the old form (a default export run by a runner of our own) would silently run nothing. */
-function oldFormFiles() {
-  const dir = path.join(root, 'e2e');
-  return fs
+const dir = path.join(root, 'e2e');
+const filesWith = (pattern, ending) =>
+  fs
     .readdirSync(dir)
-    .filter((f) => f.endsWith('.e2e.mjs'))
-    .filter((f) => /^export default /m.test(fs.readFileSync(path.join(dir, f), 'utf8')));
+    .filter((f) => f.endsWith(ending) && !['fixtures.mjs', 'globalSetup.mjs'].includes(f))
+    .filter((f) => pattern.test(fs.readFileSync(path.join(dir, f), 'utf8')));
+
+/**
+ * Two mistakes that would pass unseen: a test file in the old form (a default export run by a runner of our own)
+ * runs nothing, and a page's route handler that ends with `route.continue()` sends the request to the built
+ * address, past the profile's routing to the worker's server (`route.fallback()` passes it on).
+ */
+function checkTestFiles() {
+  const old = filesWith(/^export default /m, '.e2e.mjs');
+  if (old.length > 0) {
+    throw new Error(
+      `${old.join(', ')}: a default export is not run; write its cases as test() (README, Browser tests)`,
+    );
+  }
+  const continued = filesWith(/\broute\.continue\(/, '.mjs');
+  if (continued.length > 0) {
+    throw new Error(`${continued.join(', ')}: route.continue() skips the worker's routing; use route.fallback()`);
+  }
 }
 
 export default async function globalSetup() {
-  const old = oldFormFiles();
-  if (old.length > 0) {
-    throw new Error(`${old.join(', ')}: a default export is not run; write its cases as test() (see e2e/README.md)`);
-  }
+  checkTestFiles();
   const port = await freePort();
   buildPage(gameServerBuildEnv(port));
   process.env.E2E_PAGE_PORT = String(port);
