@@ -6,6 +6,7 @@
 // e2e/screenshots/social-*.png. The languages, the screens from mail to the rules, and the compete event are tests
 // of their own, each with its own guest.
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { test } from './fixtures.mjs';
@@ -282,13 +283,17 @@ async function mailProfileFriendsFeedback(ctx) {
   );
 }
 
-/** The compete event for a player whose name was saved (set in the server's data). */
+/** The compete event for a player whose name and picture were saved (set in the server's data). */
 async function compete(ctx) {
   const dir = ctx.screenshotDir;
   await inLobby(
     ctx,
     async ({ page, api, game, uid }) => {
-      poke(game.dataDir, 'UPDATE users SET name = ? WHERE id = ?', NAME, uid);
+      const { avatarFile } = await tsImport(path.join(root, 'server/avatar.ts'), import.meta.url);
+      const picture = avatarFile(game.dataDir, uid);
+      fs.mkdirSync(path.dirname(picture), { recursive: true });
+      fs.writeFileSync(picture, await tinyPng());
+      poke(game.dataDir, "UPDATE users SET name = ?, avatar = 'really' WHERE id = ?", NAME, uid);
       // ---- the compete event: rules, rank list, and the start with its fee ----
       await tap(page, 'chapter_4', 'Canvas');
       await shown(page, 'Compete', 'UICanvas');
