@@ -1,5 +1,5 @@
 // The browser tests' fixtures. Each worker has its own game-server port, data folder and static page server; each
-// test gets `ctx`: { browser, url, gameUrl, gamePort, dataRoot, screenshotDir }. The page is built (once, in the
+// test gets `ctx`: { browser, url, gameUrl, gamePort, toServer, dataRoot, screenshotDir }. The page is built (once, in the
 // global set-up) for a game server at `gameUrl`, where nothing listens: every profile opened through `ctx.browser`
 // sends that address's requests to the worker's port, where a test's own server (started by `withGame`) answers.
 import fs from 'node:fs';
@@ -53,6 +53,12 @@ export const test = base.extend({
       url,
       gameUrl: `http://127.0.0.1:${pagePort}/`,
       gamePort: port,
+      /** A request's address as the worker's server takes it (for `route.fetch`, which goes past the routing). */
+      toServer: (address) => {
+        const u = new URL(address);
+        if (u.host === `127.0.0.1:${pagePort}`) u.port = String(port);
+        return u.href;
+      },
       dataRoot,
       screenshotDir: ensureScreenshotDir(),
     });

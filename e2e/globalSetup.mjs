@@ -12,9 +12,9 @@ const filesWith = (pattern, ending) =>
     .filter((f) => pattern.test(fs.readFileSync(path.join(dir, f), 'utf8')));
 
 /**
- * Two mistakes that would pass unseen: a test file in the old form (a default export run by a runner of our own)
- * runs nothing, and a page's route handler that ends with `route.continue()` sends the request to the built
- * address, past the profile's routing to the worker's server (`route.fallback()` passes it on).
+ * Mistakes that would pass unseen: a test file in the old form (a default export run by a runner of our own) runs
+ * nothing, and a page's route handler that ends with `route.continue()` or asks `route.fetch()` sends the request
+ * to the built address, past the profile's routing to the worker's server (`route.fallback()` passes it on).
  */
 function checkTestFiles() {
   const old = filesWith(/^export default /m, '.e2e.mjs');
@@ -26,6 +26,10 @@ function checkTestFiles() {
   const continued = filesWith(/\broute\.continue\(/, '.mjs');
   if (continued.length > 0) {
     throw new Error(`${continued.join(', ')}: route.continue() skips the worker's routing; use route.fallback()`);
+  }
+  const fetched = filesWith(/\broute\.fetch\(\)/, '.mjs');
+  if (fetched.length > 0) {
+    throw new Error(`${fetched.join(', ')}: route.fetch() goes past the worker's routing; give it ctx.toServer(url)`);
   }
 }
 

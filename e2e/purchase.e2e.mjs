@@ -3,6 +3,7 @@
 // signed receipt came back, and after "PayAPI" went out. After each the player logs in again: a paid purchase is
 // granted exactly once, the store holds nothing more and no receipt waits; an order that was never paid grants
 // nothing, and the next purchase is granted once.
+import { test } from './fixtures.mjs';
 import { assert } from './lib.mjs';
 import { first, gameDb, guestLogin, hook, sceneReady, settled, shown, tap, until, withGame } from './page.mjs';
 
@@ -49,52 +50,60 @@ async function settledPurchases(page) {
   await page.waitForTimeout(1500);
 }
 
-export default async function purchaseReloadTest(ctx) {
-  for (const point of POINTS) {
-    await withGame(
-      ctx,
-      `purchase-${point.name}`,
-      async ({ page, game }) => {
-        const { user, newestUser } = gameDb(game.dataDir);
-        await enter(page);
-        const id = newestUser();
-        const before = user(id);
+async function reloadAt(ctx, point) {
+  await withGame(
+    ctx,
+    async ({ page, game }) => {
+      const { user, newestUser } = gameDb(game.dataDir);
+      await enter(page);
+      const id = newestUser();
+      const before = user(id);
 
-        let reached;
-        const held = new Promise((resolve) => (reached = resolve));
-        await page.route(point.match, async (route) => {
-          const answer = await route.fetch();
-          if (point.answered) await route.fulfill({ response: answer });
-          reached();
-        });
-        await buyFirstPack(page);
-        await held;
-        await page.unrouteAll({ behavior: 'ignoreErrors' });
-        await page.reload();
+      // The first request of the point reaches the server; its answer reaches the page or, unanswered, is dropped
+      // by the reload, as when the app stops. Later requests pass on (through the worker's routing).
+      let reached;
+      let past = false;
+      const held = new Promise((resolve) => (reached = resolve));
+      await page.route(point.match, async (route) => {
+        if (past) return route.fallback();
+        past = true;
+        const answer = await route.fetch({ url: ctx.toServer(route.request().url()) });
+        if (point.answered) await route.fulfill({ response: answer });
+        reached();
+      });
+      await buyFirstPack(page);
+      await held;
+      await page.reload();
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
 
-        await enter(page);
-        if (point.paid) for (let i = 0; i < 200 && user(id).pay_count < 1; i++) await page.waitForTimeout(100);
-        await settledPurchases(page);
-        let after = user(id);
-        const grants = point.paid ? 1 : 0;
-        assert(after.pay_count === grants, `${point.name}: ${after.pay_count} grants, want ${grants}`);
-        assert(
-          after.diamond - before.diamond === grants * PACK_DIAMONDS,
-          `${point.name}: the diamonds moved by ${after.diamond - before.diamond}`,
-        );
+      await enter(page);
+      if (point.paid) for (let i = 0; i < 200 && user(id).pay_count < 1; i++) await page.waitForTimeout(100);
+      await settledPurchases(page);
+      let after = user(id);
+      const grants = point.paid ? 1 : 0;
+      assert(after.pay_count === grants, `${point.name}: ${after.pay_count} grants, want ${grants}`);
+      assert(
+        after.diamond - before.diamond === grants * PACK_DIAMONDS,
+        `${point.name}: the diamonds moved by ${after.diamond - before.diamond}`,
+      );
 
-        // The next purchase goes through as ever, granted once.
-        await buyFirstPack(page);
-        for (let i = 0; i < 200 && user(id).pay_count < grants + 1; i++) await page.waitForTimeout(100);
-        await settledPurchases(page);
-        after = user(id);
-        assert(after.pay_count === grants + 1, `${point.name}: ${after.pay_count} grants after the next purchase`);
-        assert(
-          after.diamond - before.diamond === (grants + 1) * PACK_DIAMONDS,
-          `${point.name}: the diamonds moved by ${after.diamond - before.diamond} after the next purchase`,
-        );
-      },
-      { allowed: (e) => /favicon|ERR_FAILED|net::/.test(e) },
-    );
-  }
+      // The next purchase goes through as ever, granted once.
+      await buyFirstPack(page);
+      for (let i = 0; i < 200 && user(id).pay_count < grants + 1; i++) await page.waitForTimeout(100);
+      await settledPurchases(page);
+      after = user(id);
+      assert(after.pay_count === grants + 1, `${point.name}: ${after.pay_count} grants after the next purchase`);
+      assert(
+        after.diamond - before.diamond === (grants + 1) * PACK_DIAMONDS,
+        `${point.name}: the diamonds moved by ${after.diamond - before.diamond} after the next purchase`,
+      );
+    },
+    { allowed: (e) => /favicon|ERR_FAILED|net::/.test(e) },
+  );
 }
+
+test.describe('purchase', () => {
+  for (const point of POINTS) {
+    test(`a reload after the ${point.name}`, ({ ctx }) => reloadAt(ctx, point));
+  }
+});
