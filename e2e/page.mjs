@@ -6,7 +6,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { assert, openPage, startGameServer } from './lib.mjs';
 
-export const TIMEOUT = 20_000;
+// How long a condition may take to come about: generous, since a machine that runs other tests at the same time
+// can draw a full screen in software at a frame or two a second.
+export const TIMEOUT = 30_000;
 
 export const hook = (page, fn, ...args) => page.evaluate(([f, a]) => window.__gameTest[f](...a), [fn, args]);
 
@@ -46,11 +48,11 @@ export async function first(page, name) {
 
 /**
  * Lets `n` frames pass. The time-out only guards against a frame loop that stopped: on a busy machine a full
- * screen drawn in software can take half a second a frame, so it allows that much for each.
+ * screen drawn in software can take a second a frame, so it allows that much for each.
  */
 export async function frames(page, n) {
   const start = await hook(page, 'frames');
-  const guard = Math.max(TIMEOUT, n * 500);
+  const guard = Math.max(TIMEOUT, n * 1000);
   await until(page, `${n} frames`, ([s, k]) => window.__gameTest.frames() >= s + k, [start, n], guard);
 }
 
