@@ -261,7 +261,7 @@ async function walk(browser, gamePort, lang, size, dir) {
       await tap(page, 'setting', 'Canvas');
       await tap(page, 'privacy', 'Setting');
       await settled(page, 'Agreement', 'UICanvas');
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(3000);
       await snap('privacy');
       await tap(page, 'sure', 'Agreement');
       await calm(page, 20);

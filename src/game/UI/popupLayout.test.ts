@@ -224,6 +224,20 @@ describe('invitations', () => {
   });
 });
 
+describe('legal pages', () => {
+  it.each([AgreeementType.Privacy, AgreeementType.Server, AgreeementType.User])(
+    'kind %i: the web page stands inside the inner frame, clear of its rounded border, above the button',
+    (type) => {
+      const a = open<{ node: Node }>(ResConst.Agreement, { type });
+      const page = a.node.getChildByName('page')!;
+      const web = shownBox(page.getChildByName('webView')!)!;
+      expect(outside([{ name: 'webView', box: web }], shownBox(page)!, 16)).toEqual([]);
+      const button = ['agree', 'sure'].map((n) => a.node.getChildByName(n)!).find((n) => n.active)!;
+      expect(web.y - shownBox(button)!.yMax).toBeGreaterThanOrEqual(16);
+    },
+  );
+});
+
 describe("another player's profile", () => {
   it('ends a margin below its counts, with every part inside the panel and clear of the ribbon', () => {
     const p = open<{ node: Node }>(ResConst.OtherUserInfo, { id: 10002, name: 'Marguerite Okonkwo', ps: 'Hi' });

@@ -72,14 +72,16 @@ export class Agreement extends UIBase {
 
 const PANEL_W = 1040;
 const PANEL_H = 640;
-const PAGE_W = 960;
-const PAGE_H = 420;
+const PAGE_W = 944;
+const PAGE_H = 404;
+const PAGE_INSET = 16;
 
 export function buildAgreement(): Node {
   const { root, title, closeBtn } = popupFrame('Agreement', PANEL_W, PANEL_H);
   bindClick(closeBtn.node, root, 'Agreement', 'close');
 
-  const page = uiSprite('page', 'image/ui/panel/inner', PAGE_W + 16, PAGE_H + 16, true);
+  // The page stands well inside the frame's rounded border, its square corners included.
+  const page = uiSprite('page', 'image/ui/panel/inner', PAGE_W + 2 * PAGE_INSET, PAGE_H + 2 * PAGE_INSET, true);
   page.setPosition(0, 24);
   root.addChild(page);
   const web = new Node('webView');
