@@ -29,6 +29,22 @@ import {
 const RETRACT = 'Canvas/game/prop/retractBtn';
 const CLEAN = 'Canvas/game/specialProp/cleanBtn';
 
+/**
+ * Taps a card until `fn` holds: a tap that lands while another card is still flying over it to the waste is taken
+ * by that one, so a player taps again (three taps at most).
+ */
+async function tapTaken(page, ref, what, fn, arg) {
+  for (let tries = 1; ; tries++) {
+    await tap(page, ref);
+    try {
+      await until(page, what, fn, arg, 8_000);
+      return;
+    } catch (e) {
+      if (tries === 3) throw e;
+    }
+  }
+}
+
 /** Plays a fitting open card, drawing until one fits; resolves to that card ({ path, value }). */
 async function playFit(page) {
   for (let i = 0; i < 60; i++) {
@@ -36,8 +52,13 @@ async function playFit(page) {
     const b = await board(page);
     const card = b.open.find((c) => fits(c.value, b.waste));
     if (card) {
-      await tap(page, card.path);
-      await until(page, 'the play', (p) => !window.__gameTest.board().open.some((c) => c.path === p), card.path);
+      await tapTaken(
+        page,
+        card.path,
+        'the play',
+        (p) => !window.__gameTest.board().open.some((c) => c.path === p),
+        card.path,
+      );
       return card;
     }
     assert(b.stockTop, 'no card fits and the stock is empty');
