@@ -4,23 +4,18 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { timingSafeEqual } from 'node:crypto';
-import { computeSign, parseQueryText, QUERY_KEYS, type QueryValues } from '../src/protocol/Sign';
-import { isCommandName, type CommandName } from '../src/protocol/Proto';
 import { setMsgLog } from '../src/protocol/MsgLog';
 import { staticFiles } from '../tools/serve.mjs';
-import { getUser, sameDigest, sha256 } from './accounts';
 import { avatarFile, avatarUidOf } from './avatar';
-import { checkpoint, openDatabase, writeCount, type Db } from './db';
+import { checkpoint, openDatabase, type Db } from './db';
 import { Code, Refusal, refusalReply } from './errors';
-import { HANDLERS, needsLogin, RawReply, type Ctx, type Reply } from './handlers';
+import type { Reply } from './handlers';
 import { createLog, type ServerLog } from './log';
 import { PRIVACY_POLICY, sharePage, TERMS_OF_SERVICE } from './pages';
-import { parseParam } from './params';
+import { api, json, refused, type Answer, type ApiEnv } from './pipeline';
 import { pictureKind } from './picture';
-import { faultApplies, type FaultSettings, type ServerSettings } from './settings';
+import type { FaultSettings, ServerSettings } from './settings';
 import { billingPurchase, identityLogin, type StandinReply } from './standins';
-import { totals, type UserRow } from './wallet';
 
 /** Largest POST body taken (an avatar picture). */
 export const MAX_BODY = 1024 * 1024;
@@ -34,9 +29,6 @@ const CORS = {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Commands whose refusal carries the player's totals. */
-const WALLET_ACTIONS: ReadonlySet<string> = new Set(['SyncDataAPI', 'BalanceAPI']);
-
 export interface GameServer {
   readonly http: http.Server;
   readonly db: Db;
@@ -46,29 +38,6 @@ export interface GameServer {
   listen(): Promise<string>;
   close(): Promise<void>;
 }
-
-interface Answer {
-  http: number;
-  /** The command ran; its reply is dropped (a fault for tests). */
-  drop?: boolean;
-  body: string;
-  type?: string;
-  action?: string;
-  uid?: number;
-  status?: number;
-  code?: number;
-}
-
-const json = (httpStatus: number, value: Record<string, unknown>, meta: Partial<Answer> = {}): Answer => ({
-  http: httpStatus,
-  body: JSON.stringify(value),
-  status: typeof value.status === 'number' ? value.status : undefined,
-  code: typeof value.code === 'number' ? value.code : undefined,
-  ...meta,
-});
-
-const refused = (code: number, desc: string, meta: Partial<Answer> = {}): Answer =>
-  json(200, refusalReply(code, desc), meta);
 
 export function createGameServer(
   settings: ServerSettings,
@@ -83,112 +52,11 @@ export function createGameServer(
   // One transaction per command, made once. IMMEDIATE takes the write lock at its start, so two server processes
   // on the one database never both read a total and then both write it.
   const inTransaction = db.transaction((fn: (pre: unknown) => Reply | null, pre: unknown) => fn(pre)).immediate;
+  const env: ApiEnv = { db, settings, faults: () => faults, inTransaction };
   // Checkpoints run on a timer between requests (or in another process: checkpointMs 0) instead of inside the
   // commit that fills the log.
   db.pragma('wal_autocheckpoint = 0');
-  const checkpoints =
-    settings.checkpointMs > 0
-      ? setInterval(() => {
-          try {
-            checkpoint(db);
-          } catch (err) {
-            log.warn('checkpoint failed', { error: err instanceof Error ? err.message : String(err) });
-          }
-        }, settings.checkpointMs)
-      : undefined;
-  checkpoints?.unref();
-
-  async function api(rawQuery: string, body: Buffer, headerFault = ''): Promise<Answer> {
-    const values = parseQueryText(rawQuery);
-    if (!QUERY_KEYS.every((k) => values[k] !== undefined)) return refused(Code.badQuery, 'query is incomplete');
-    const q = values as QueryValues;
-    const action = q.action;
-    const uid = q.uid;
-    if (!Number.isSafeInteger(uid) || uid < 0) return refused(Code.badQuery, 'uid is not a player id', { action });
-    const want = Buffer.from(computeSign(q, settings.apiSignKey), 'utf8');
-    const got = Buffer.from(q.sign.toLowerCase(), 'utf8');
-    if (want.length !== got.length || !timingSafeEqual(want, got)) {
-      return refused(Code.badSign, 'signature does not match', { action });
-    }
-    if (!isCommandName(action)) return refused(Code.unknownAction, 'unknown action', { action });
-
-    const fault = await applyFaults(action, faults.byHeader ? headerFault : '');
-    if (fault) return fault;
-    const drop = faultApplies(faults.dropReply, action) || (faults.byHeader && headerFault === 'drop');
-
-    const h = HANDLERS[action];
-    const login = needsLogin(action);
-    const keyFits = (user: UserRow | undefined): user is UserRow =>
-      !!user && typeof user.skey_hash === 'string' && sameDigest(sha256(q.skey), user.skey_hash);
-    const notLoggedIn = () => refused(Code.notLoggedIn, 'login key does not belong to this player', { action, uid });
-    // A command with slow work before its transaction checks the key first, so a stranger costs no hashing.
-    if (login && h.pre && !keyFits(uid > 0 ? getUser(db, uid) : undefined)) return notLoggedIn();
-    const now = Date.now();
-    const ctx: Ctx = {
-      db,
-      settings,
-      action,
-      param: {},
-      uid: 0,
-      body,
-      now: Math.floor(now / 1000),
-      nowMs: now,
-    };
-    let verifiedUid = 0;
-    let keyRefused = false;
-    // The key check reads the player's row inside the command's own transaction, and the handler goes on with it.
-    const command = (pre: unknown): Reply | null => {
-      if (login) {
-        const user = uid > 0 ? getUser(db, uid) : undefined;
-        if (!keyFits(user)) {
-          keyRefused = true;
-          return null;
-        }
-        verifiedUid = ctx.uid = uid;
-        ctx.user = user;
-        ctx.userAt = writeCount(db);
-      }
-      if (!h.pre) ctx.param = parseParam(q.param);
-      return h.run(ctx, pre);
-    };
-    try {
-      let pre: unknown;
-      if (h.pre) {
-        ctx.param = parseParam(q.param);
-        pre = await h.pre(ctx);
-      }
-      const result = h.readOnly ? command(pre) : inTransaction(command, pre);
-      if (keyRefused || result === null) return notLoggedIn();
-      const meta = { action, uid: verifiedUid || undefined };
-      if (result instanceof RawReply) {
-        return { http: 200, body: result.body, type: 'text/plain; charset=utf-8', ...meta, status: 0, code: 0, drop };
-      }
-      return { ...json(200, result, meta), drop };
-    } catch (err) {
-      if (!(err instanceof Refusal)) throw err;
-      const meta = { action, uid: verifiedUid || undefined };
-      // A refused wallet request tells the phone the totals it is measured against, so it can settle what was
-      // refused instead of sending it again for ever.
-      const user = WALLET_ACTIONS.has(action) && verifiedUid ? getUser(db, verifiedUid) : undefined;
-      if (!user) return refused(err.code, err.desc, meta);
-      return json(200, { ...refusalReply(err.code, err.desc), ...totals(user) }, meta);
-    }
-  }
-
-  async function applyFaults(action: CommandName, asked: string): Promise<Answer | null> {
-    const f = faults;
-    const delay = /^delay:(\d{1,6})$/.exec(asked);
-    const delayMs = delay ? Math.min(120000, Number(delay[1])) : faultApplies(f.delayActions, action) ? f.delayMs : 0;
-    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
-    if (asked === '500' || faultApplies(f.http500, action))
-      return json(500, refusalReply(Code.serverError, 'injected server error'), { action });
-    if (asked === 'empty' || faultApplies(f.emptyBody, action)) return { http: 200, body: '', action };
-    if (asked === 'notjson' || faultApplies(f.notJson, action))
-      return { http: 200, body: '<html>not json</html>', type: 'text/html', action };
-    if (asked === 'refuse' || faultApplies(f.refuse, action))
-      return refused(Code.refusedByFault, 'refused by a test setting', { action });
-    return null;
-  }
+  const checkpoints = startCheckpoints(db, settings.checkpointMs, log);
 
   function standin(r: StandinReply): Answer {
     return json(r.http, r.body);
@@ -200,7 +68,7 @@ export function createGameServer(
       const raw = (req.url ?? '').split('?')[1] ?? '';
       try {
         const asked = req.headers['x-game-fault'];
-        return await api(raw, body, typeof asked === 'string' ? asked.trim().toLowerCase() : '');
+        return await api(env, raw, body, typeof asked === 'string' ? asked.trim().toLowerCase() : '');
       } catch (err) {
         if (err instanceof Refusal) return refused(err.code, err.desc);
         throw err;
@@ -269,21 +137,7 @@ export function createGameServer(
           files(req, res);
           return;
         }
-        if (a.type?.startsWith('file:')) {
-          const picture = fs.readFileSync(a.type.slice(5));
-          const kind = pictureKind(picture);
-          res.writeHead(kind ? 200 : 404, {
-            'Content-Type': kind === 'jpeg' ? 'image/jpeg' : kind === 'png' ? 'image/png' : 'text/plain',
-            'Cache-Control': 'no-cache',
-            'X-Content-Type-Options': 'nosniff',
-          });
-          res.end(req.method === 'HEAD' || !kind ? undefined : picture);
-        } else if (a.drop) {
-          res.destroy();
-        } else {
-          res.writeHead(a.http, { 'Content-Type': a.type ?? JSON_TYPE, 'Cache-Control': 'no-store' });
-          res.end(req.method === 'HEAD' ? undefined : a.body);
-        }
+        send(req, res, a);
         finish(a, url.pathname);
       })
       .catch(() => res.destroy());
@@ -337,4 +191,37 @@ function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
     req.on('end', () => resolve(over ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** Checkpoints every `ms` (none at 0: another process runs them), never keeping the process alive. */
+function startCheckpoints(db: Db, ms: number, log: ServerLog): NodeJS.Timeout | undefined {
+  if (ms <= 0) return undefined;
+  const timer = setInterval(() => {
+    try {
+      checkpoint(db);
+    } catch (err) {
+      log.warn('checkpoint failed', { error: err instanceof Error ? err.message : String(err) });
+    }
+  }, ms);
+  timer.unref();
+  return timer;
+}
+
+/** Writes an answer: a player's picture from its file, a dropped reply as a cut connection, else the body. */
+function send(req: http.IncomingMessage, res: http.ServerResponse, a: Answer): void {
+  if (a.type?.startsWith('file:')) {
+    const picture = fs.readFileSync(a.type.slice(5));
+    const kind = pictureKind(picture);
+    res.writeHead(kind ? 200 : 404, {
+      'Content-Type': kind === 'jpeg' ? 'image/jpeg' : kind === 'png' ? 'image/png' : 'text/plain',
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(req.method === 'HEAD' || !kind ? undefined : picture);
+  } else if (a.drop) {
+    res.destroy();
+  } else {
+    res.writeHead(a.http, { 'Content-Type': a.type ?? JSON_TYPE, 'Cache-Control': 'no-store' });
+    res.end(req.method === 'HEAD' ? undefined : a.body);
+  }
 }
