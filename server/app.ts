@@ -58,90 +58,7 @@ export function createGameServer(
   db.pragma('wal_autocheckpoint = 0');
   const checkpoints = startCheckpoints(db, settings.checkpointMs, log);
 
-  function standin(r: StandinReply): Answer {
-    return json(r.http, r.body);
-  }
-
-  async function route(req: http.IncomingMessage, url: URL, body: Buffer): Promise<Answer | null> {
-    const p = url.pathname;
-    if (p === '/api') {
-      const raw = (req.url ?? '').split('?')[1] ?? '';
-      try {
-        const asked = req.headers['x-game-fault'];
-        return await api(env, raw, body, typeof asked === 'string' ? asked.trim().toLowerCase() : '');
-      } catch (err) {
-        if (err instanceof Refusal) return refused(err.code, err.desc);
-        throw err;
-      }
-    }
-    const now = Math.floor(Date.now() / 1000);
-    if (p === '/dev/identity/login') return standin(db.transaction(() => identityLogin(db, url.searchParams, now))());
-    if (p === '/dev/billing/purchase')
-      return standin(billingPurchase(url.searchParams, settings.billingSignKey, Date.now()));
-    if (p === '/laws/PrivacePolicy.html') return { http: 200, body: PRIVACY_POLICY, type: 'text/html; charset=utf-8' };
-    if (p === '/laws/TermsOfService.html')
-      return { http: 200, body: TERMS_OF_SERVICE, type: 'text/html; charset=utf-8' };
-    if (p === '/share.php')
-      return { http: 200, body: sharePage(url.searchParams.get('code')), type: 'text/html; charset=utf-8' };
-    const avatarUid = avatarUidOf(p);
-    if (avatarUid !== null) {
-      const file = avatarFile(settings.dataDir, avatarUid);
-      // Only the picture its player uploaded: a file left by a player a restored backup lost is no one's.
-      const uploaded = db.prepare("SELECT 1 FROM users WHERE id = ? AND avatar = 'really'").get(avatarUid);
-      if (!uploaded || !fs.existsSync(file)) return { http: 404, body: 'not found', type: 'text/plain' };
-      return { http: 200, body: '', type: 'file:' + file };
-    }
-    return null;
-  }
-
-  const server = http.createServer((req, res) => {
-    const started = performance.now();
-    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
-    const finish = (a: Answer, path: string) => {
-      log.request({
-        method: req.method ?? '',
-        path,
-        action: a.action,
-        uid: a.uid,
-        http: a.http,
-        status: a.status,
-        code: a.code,
-        ms: performance.now() - started,
-      });
-    };
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://local');
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'POST' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, POST, OPTIONS' }).end();
-      return;
-    }
-    readBody(req)
-      .then(async (body) => {
-        let a: Answer | null;
-        try {
-          a = body === null ? json(413, refusalReply(Code.badBody, 'body is too large')) : await route(req, url, body);
-        } catch (err) {
-          log.error('request failed', { path: url.pathname, error: err instanceof Error ? err.message : String(err) });
-          a = json(500, refusalReply(Code.serverError, 'server error'));
-        }
-        if (a === null) {
-          files(req, res);
-          return;
-        }
-        send(req, res, a);
-        finish(a, url.pathname);
-      })
-      .catch(() => res.destroy());
-  });
+  const server = http.createServer((req, res) => serveRequest(env, log, files, req, res));
 
   // Kept-alive connections stay open longer than a phone's pause between commands, so a phone (or the load test)
   // rarely sends on a connection the server is just closing.
@@ -224,4 +141,117 @@ function send(req: http.IncomingMessage, res: http.ServerResponse, a: Answer): v
     res.writeHead(a.http, { 'Content-Type': a.type ?? JSON_TYPE, 'Cache-Control': 'no-store' });
     res.end(req.method === 'HEAD' ? undefined : a.body);
   }
+}
+
+type StaticFiles = ReturnType<typeof staticFiles>;
+
+/** One HTTP request: the CORS headers, the method check, the body, the answer (or a static file) and its log line. */
+function serveRequest(
+  env: ApiEnv,
+  log: ServerLog,
+  files: StaticFiles,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): void {
+  const started = performance.now();
+  for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+  const url = acceptRequest(req, res);
+  if (!url) return;
+  readBody(req)
+    .then(async (body) => {
+      const a = await answerRequest(env, log, req, url, body);
+      if (a === null) {
+        files(req, res);
+        return;
+      }
+      send(req, res, a);
+      logRequest(log, req, url.pathname, a, started);
+    })
+    .catch(() => res.destroy());
+}
+
+/** The request's address, or null when it was answered already (a bad address, a preflight, another method). */
+function acceptRequest(req: http.IncomingMessage, res: http.ServerResponse): URL | null {
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://local');
+  } catch {
+    res.writeHead(400).end();
+    return null;
+  }
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204).end();
+    return null;
+  }
+  if (req.method !== 'GET' && req.method !== 'POST' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, POST, OPTIONS' }).end();
+    return null;
+  }
+  return url;
+}
+
+/** The answer to a request whose body was read (null: a static file); a fault of ours is logged and answered 500. */
+async function answerRequest(
+  env: ApiEnv,
+  log: ServerLog,
+  req: http.IncomingMessage,
+  url: URL,
+  body: Buffer | null,
+): Promise<Answer | null> {
+  try {
+    return body === null
+      ? json(413, refusalReply(Code.badBody, 'body is too large'))
+      : await route(env, req, url, body);
+  } catch (err) {
+    log.error('request failed', { path: url.pathname, error: err instanceof Error ? err.message : String(err) });
+    return json(500, refusalReply(Code.serverError, 'server error'));
+  }
+}
+
+function logRequest(log: ServerLog, req: http.IncomingMessage, path: string, a: Answer, started: number): void {
+  log.request({
+    method: req.method ?? '',
+    path,
+    action: a.action,
+    uid: a.uid,
+    http: a.http,
+    status: a.status,
+    code: a.code,
+    ms: performance.now() - started,
+  });
+}
+
+const standin = (r: StandinReply): Answer => json(r.http, r.body);
+
+/** What a path names: the API, a stand-in, a legal or invitation page, a player's picture; null for the rest. */
+async function route(env: ApiEnv, req: http.IncomingMessage, url: URL, body: Buffer): Promise<Answer | null> {
+  const { db, settings } = env;
+  const p = url.pathname;
+  if (p === '/api') {
+    const raw = (req.url ?? '').split('?')[1] ?? '';
+    try {
+      const asked = req.headers['x-game-fault'];
+      return await api(env, raw, body, typeof asked === 'string' ? asked.trim().toLowerCase() : '');
+    } catch (err) {
+      if (err instanceof Refusal) return refused(err.code, err.desc);
+      throw err;
+    }
+  }
+  const now = Math.floor(Date.now() / 1000);
+  if (p === '/dev/identity/login') return standin(db.transaction(() => identityLogin(db, url.searchParams, now))());
+  if (p === '/dev/billing/purchase')
+    return standin(billingPurchase(url.searchParams, settings.billingSignKey, Date.now()));
+  if (p === '/laws/PrivacePolicy.html') return { http: 200, body: PRIVACY_POLICY, type: 'text/html; charset=utf-8' };
+  if (p === '/laws/TermsOfService.html') return { http: 200, body: TERMS_OF_SERVICE, type: 'text/html; charset=utf-8' };
+  if (p === '/share.php')
+    return { http: 200, body: sharePage(url.searchParams.get('code')), type: 'text/html; charset=utf-8' };
+  const avatarUid = avatarUidOf(p);
+  if (avatarUid !== null) {
+    const file = avatarFile(settings.dataDir, avatarUid);
+    // Only the picture its player uploaded: a file left by a player a restored backup lost is no one's.
+    const uploaded = db.prepare("SELECT 1 FROM users WHERE id = ? AND avatar = 'really'").get(avatarUid);
+    if (!uploaded || !fs.existsSync(file)) return { http: 404, body: 'not found', type: 'text/plain' };
+    return { http: 200, body: '', type: 'file:' + file };
+  }
+  return null;
 }
