@@ -79,6 +79,19 @@ function sexOf(p: Param): number {
   refuse(Code.badParam, 'sex is not 0, 1 or 2');
 }
 
+/** The reward of a player's first social login, mailed once. */
+function mailSocialReward(ctx: Ctx, target: UserRow): void {
+  if (Number(target.fb_rewarded) !== 0) return;
+  const c = GAME_CONF;
+  sendMail(
+    ctx.db,
+    Number(target.id),
+    { title: MailTitle.facebook, coin: c.facebookCoin, diamond: c.facebookDiamond },
+    ctx.now,
+  );
+  ctx.db.prepare('UPDATE users SET fb_rewarded = 1 WHERE id = ?').run(target.id);
+}
+
 export const ACCOUNT_COMMANDS: CommandTable = {
   UpdateAPI: handler({
     readOnly: true,
@@ -144,16 +157,7 @@ export const ACCOUNT_COMMANDS: CommandTable = {
             device,
           });
       }
-      if (Number(target.fb_rewarded) === 0) {
-        const c = GAME_CONF;
-        sendMail(
-          ctx.db,
-          Number(target.id),
-          { title: MailTitle.facebook, coin: c.facebookCoin, diamond: c.facebookDiamond },
-          ctx.now,
-        );
-        ctx.db.prepare('UPDATE users SET fb_rewarded = 1 WHERE id = ?').run(target.id);
-      }
+      mailSocialReward(ctx, target);
       // The social pair is kept by the phone but never read back; no password goes out with it.
       return login(ctx, getUser(ctx.db, Number(target.id))!, '');
     },

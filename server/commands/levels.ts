@@ -110,6 +110,40 @@ function starsList(s: string): number[] {
   return s === '' ? [] : s.split(',').map((x) => Number(x) || 0);
 }
 
+/** A compete round's score: no more than its level allows, kept on the round's list when it scores at all. */
+function settleMatch(ctx: Ctx, star: number): void {
+  const m = currentMatch(ctx.db, ctx.now, ctx.settings.matchSeconds);
+  const n = matchCardCount(m.pass);
+  if (star > levelScoreCap(n)) refuse(Code.gainTooLarge, 'score is larger than the level allows');
+  if (star > 0) recordMatchScore(ctx.db, m, ctx.uid, star, ctx.now);
+}
+
+/** A level of a map's table: its stars, the progress on past it, the presenter's reward and the player's star
+ *  total. Returns the boss bonus of a first win of the frontier level. */
+function settleLevel(ctx: Ctx, user: UserRow, kind: TableKind, pos: number, flag: number, star: number): Delta {
+  let u = user;
+  let bonus: Delta = {};
+  if (star > 3) refuse(Code.badParam, 'a level has at most 3 stars');
+  const n = levelCardCount(kind, pos);
+  const progress = Number(u[`level${kind}`]);
+  if (n === null || pos > progress) refuse(Code.levelLocked, 'that level is not open');
+  const stars = starsList(String(u[`level${kind}_score`]));
+  while (stars.length <= pos) stars.push(0);
+  // Only the frontier level moves the progress on, and only once it has earned a star. A settlement sooner
+  // after the previous one than anyone can play the level moves nothing (its differences still go through).
+  const inTime = levelPlayedInTime(u, n, ctx.nowMs);
+  const first = inTime && flag === 1 && pos === progress && star >= 1;
+  if (inTime) stars[pos] = Math.max(stars[pos], star);
+  if (inTime && star >= 1 && Number(u.invite_due) === 1) mailPresenter(ctx, Number(u.presenter));
+  const next = first ? Math.min(progress + 1, levelCount(kind)) : progress;
+  if (first) bonus = boosterDelta(bossBonus(pos));
+  set(ctx, `level${kind} = ?, level${kind}_score = ?`, next, stars.join(','));
+  u = me(ctx);
+  const total = [1, 2, 3].reduce((s, k) => s + starsList(String(u[`level${k}_score`])).reduce((a, b) => a + b, 0), 0);
+  set(ctx, 'star = ?', total);
+  return bonus;
+}
+
 export const LEVEL_COMMANDS: CommandTable = {
   GameConfAPI: handler({
     readOnly: true,
@@ -142,37 +176,10 @@ export const LEVEL_COMMANDS: CommandTable = {
       if (seenWalletRequest(ctx))
         return reply(ctx.action, { ...totals(u), ...gains({}), ...levelsOf(u), star: Number(u.star) });
       let bonus: Delta = {};
-      if (which === 100) {
-        const m = currentMatch(ctx.db, ctx.now, ctx.settings.matchSeconds);
-        const n = matchCardCount(m.pass);
-        if (star > levelScoreCap(n)) refuse(Code.gainTooLarge, 'score is larger than the level allows');
-        if (star > 0) recordMatchScore(ctx.db, m, ctx.uid, star, ctx.now);
-      } else if (which === 1 || which === 2 || which === 3) {
-        const kind = which as TableKind;
-        if (star > 3) refuse(Code.badParam, 'a level has at most 3 stars');
-        const n = levelCardCount(kind, pos);
-        const progress = Number(u[`level${kind}`]);
-        if (n === null || pos > progress) refuse(Code.levelLocked, 'that level is not open');
-        const stars = starsList(String(u[`level${kind}_score`]));
-        while (stars.length <= pos) stars.push(0);
-        // Only the frontier level moves the progress on, and only once it has earned a star. A settlement sooner
-        // after the previous one than anyone can play the level moves nothing (its differences still go through).
-        const inTime = levelPlayedInTime(u, n, ctx.nowMs);
-        const first = inTime && flag === 1 && pos === progress && star >= 1;
-        if (inTime) stars[pos] = Math.max(stars[pos], star);
-        if (inTime && star >= 1 && Number(u.invite_due) === 1) mailPresenter(ctx, Number(u.presenter));
-        const next = first ? Math.min(progress + 1, levelCount(kind)) : progress;
-        if (first) bonus = boosterDelta(bossBonus(pos));
-        set(ctx, `level${kind} = ?, level${kind}_score = ?`, next, stars.join(','));
-        u = me(ctx);
-        const total = [1, 2, 3].reduce(
-          (s, k) => s + starsList(String(u[`level${k}_score`])).reduce((a, b) => a + b, 0),
-          0,
-        );
-        set(ctx, 'star = ?', total);
-      } else {
-        refuse(Code.badParam, 'which is not a level kind');
-      }
+      if (which === 100) settleMatch(ctx, star);
+      else if (which === 1 || which === 2 || which === 3)
+        bonus = settleLevel(ctx, u, which as TableKind, pos, flag, star);
+      else refuse(Code.badParam, 'which is not a level kind');
       set(
         ctx,
         'play_count = play_count + 1, play_win_count = play_win_count + ?, balance_at = ?',
