@@ -6,6 +6,7 @@
 // to e2e/screenshots/login-*.png. Taps go through the mouse at the node's place on the page.
 import { test } from './fixtures.mjs';
 import { assert, languageTable, startGameServer } from './lib.mjs';
+import { decodePng, fraction } from './png.mjs';
 import {
   frames,
   GUEST_GO,
@@ -143,6 +144,11 @@ async function agreementGate(ctx) {
       return [r.x - want.x, r.y - want.y, r.width - want.width, r.height - want.height].every((d) => Math.abs(d) < 1);
     });
     await shot(page, ctx.screenshotDir, 'agreement-popup');
+    // The canvas around the page is drawn: the strip under it, above the button, shows the frame (no blank band).
+    const under = await hook(page, 'screenRect', 'webView', 'Agreement');
+    const strip = { x: under.x, y: under.y + under.height + 2, width: under.width, height: 12 };
+    const drawn = fraction(decodePng(await page.screenshot()), strip, (r, g, b) => r + g + b > 90);
+    assert(drawn > 0.99, `the strip under the legal page is ${Math.round((1 - drawn) * 100)} % blank`);
     await tap(page, 'agree', 'Agreement');
     await until(page, 'the box ticked', (t) => window.__gameTest.checked(t) === true, TOGGLE);
     assert((await hook(page, 'storageItem', 'USERAGREEMENT')) === '1', 'the acceptance is not stored');

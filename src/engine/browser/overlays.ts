@@ -118,7 +118,9 @@ export function createWebViewOverlay(env: DrawEnv): WebViewImpl {
     if (existing) return existing;
     const el = document.createElement('iframe');
     el.dataset.engine = 'webview';
-    Object.assign(el.style, { position: 'absolute', border: 'none', background: '#ffffff', pointerEvents: 'auto' });
+    // Not opaque: the browser drops the canvas's pixels it takes an opaque frame to cover, over a box taller than
+    // the frame (a band under it, over the panel's button); the page draws its own background, if any.
+    Object.assign(el.style, { position: 'absolute', border: 'none', background: 'transparent', pointerEvents: 'auto' });
     el.addEventListener('load', () => {
       if (frames.get(view) === el && el.src) view.reportEvent(WebViewEventType.LOADED);
     });
